@@ -1,0 +1,7 @@
+export type { AppInfo } from './app_info'
+export type { FileHandle, Files, OpenOptions } from './files/files'
+export { FilesError } from './files/files'
+export type { Platform } from './platform'
+export { installPlatform, platform } from './platform'
+export type { Preferences, PreferenceValue } from './preferences'
+export type { SecureStorage } from './secure_storage'

@@ -1,0 +1,29 @@
+import type { AppInfo } from './app_info'
+import type { Files } from './files/files'
+import type { Preferences } from './preferences'
+import type { SecureStorage } from './secure_storage'
+
+/**
+ * Every platform service the application uses, installed once at start-up.
+ * Shared instances read their ports from here, so a test installs a memory platform
+ * and resets the instances it touches.
+ */
+export interface Platform {
+  files: Files
+  preferences: Preferences
+  secureStorage: SecureStorage
+  appInfo: AppInfo
+}
+
+let installed: Platform | undefined
+
+/** Installs the platform; a later call replaces it (tests install a fresh one per case). */
+export function installPlatform(platform: Platform): void {
+  installed = platform
+}
+
+/** The installed platform; throws when start-up has not installed one, which is a bug. */
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed: call installPlatform at start-up')
+  return installed
+}
