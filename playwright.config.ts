@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test'
 
+// PELMORA_DIST and PELMORA_PORT let several builds be tested side by side; the defaults are the sim build.
+const dist = process.env.PELMORA_DIST ?? 'dist-sim'
+const port = Number(process.env.PELMORA_PORT ?? 4174)
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -9,10 +13,10 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   webServer: {
-    command: 'npx vite preview app --mode sim',
-    url: 'http://127.0.0.1:4174',
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite preview app --mode sim --outDir ${dist} --port ${port}`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
-  use: { baseURL: 'http://127.0.0.1:4174' },
+  use: { baseURL: `http://127.0.0.1:${port}` },
 })

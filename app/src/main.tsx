@@ -5,11 +5,16 @@ function RootView() {
   return <main data-testid="root-view">Pelmora</main>
 }
 
-const container = document.getElementById('root')
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <RootView />
-    </StrictMode>,
-  )
+async function start() {
+  if (import.meta.env.MODE === 'sim') await import('./dev/index')
+  const container = document.getElementById('root')
+  if (container) {
+    createRoot(container).render(
+      <StrictMode>
+        <RootView />
+      </StrictMode>,
+    )
+  }
 }
+
+start()
