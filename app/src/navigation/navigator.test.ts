@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { MemoryNavigationHistory } from './navigation_history'
+import { Navigator } from './navigator'
+
+describe('Navigator', () => {
+  let history: MemoryNavigationHistory
+  let navigator: Navigator
+  const names = () => navigator.getStack().map((e) => e.name)
+
+  beforeEach(() => {
+    history = new MemoryNavigationHistory()
+    navigator = new Navigator(history)
+  })
+
+  it('pushes with an argument and resolves with the result it is popped with', async () => {
+    const item = { kind: 'speed' }
+    const result = navigator.push('/dashboard/graph', item)
+    expect(navigator.top).toMatchObject({ name: '/dashboard/graph', argument: item })
+    expect(history.depth).toBe(1)
+    navigator.pop({ chosen: 3 })
+    await expect(result).resolves.toEqual({ chosen: 3 })
+    expect(names()).toEqual(['/'])
+    expect(history.depth).toBe(0)
+  })
+
+  it('never pops the root screen', () => {
+    navigator.pop()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('pops on the back gesture, and a guard that refuses keeps the screen and its history entry', async () => {
+    navigator.push('/dashboard')
+    let allow = false
+    navigator.setWillPop(navigator.top.key, () => allow)
+    history.pressBack()
+    await Promise.resolve()
+    expect(names()).toEqual(['/', '/dashboard'])
+    expect(history.depth).toBe(1)
+    allow = true
+    history.pressBack()
+    await Promise.resolve()
+    expect(names()).toEqual(['/'])
+  })
+
+  it('maybePop asks the guard as a back press would', async () => {
+    navigator.push('/settings')
+    navigator.setWillPop(navigator.top.key, async () => false)
+    await expect(navigator.maybePop()).resolves.toBe(false)
+    await expect(new Navigator(new MemoryNavigationHistory()).maybePop()).resolves.toBe(false)
+  })
+
+  it('popUntil leaves the named screen on top and resolves the others with nothing', async () => {
+    navigator.push('/dashboard')
+    const settings = navigator.push('/settings')
+    navigator.push('/settings/device')
+    navigator.popUntil('/dashboard')
+    expect(names()).toEqual(['/', '/dashboard'])
+    await expect(settings).resolves.toBeUndefined()
+    expect(history.depth).toBe(1)
+  })
+
+  it('keeps the stack snapshot stable between changes', () => {
+    const before = navigator.getStack()
+    expect(navigator.getStack()).toBe(before)
+    navigator.push('/trips')
+    expect(navigator.getStack()).not.toBe(before)
+  })
+})

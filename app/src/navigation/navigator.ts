@@ -1,0 +1,121 @@
+import type { NavigationHistory } from './navigation_history'
+
+/** One screen on the stack: its route name and the argument it was pushed with. */
+export interface RouteEntry {
+  readonly key: number
+  readonly name: string
+  readonly argument: unknown
+}
+
+/** Asked before a back press pops the screen; resolves false to keep it (for example after a question). */
+export type WillPopGuard = () => boolean | Promise<boolean>
+
+interface StackEntry extends RouteEntry {
+  resolve: (result: unknown) => void
+  guard?: WillPopGuard
+}
+
+/**
+ * The stack of screens over the named route table. Push and pop carry object arguments and
+ * results; every pushed screen has a browser history entry, so the back gesture pops it.
+ * Screens below the top stay mounted (the dashboard keeps its loop running under the settings).
+ */
+export class Navigator {
+  private entries: StackEntry[]
+  private nextKey = 1
+  private listeners = new Set<() => void>()
+  private snapshot: readonly RouteEntry[]
+
+  constructor(
+    private readonly history: NavigationHistory,
+    initialRoute = '/',
+  ) {
+    this.entries = [{ key: 0, name: initialRoute, argument: undefined, resolve: () => {} }]
+    this.snapshot = [...this.entries]
+    history.listen((depth) => {
+      void this.onHistoryMove(depth)
+    })
+  }
+
+  /** The screens from the root to the top. Stable between changes, for `useSyncExternalStore`. */
+  readonly getStack = (): readonly RouteEntry[] => this.snapshot
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  get top(): RouteEntry {
+    return this.entries[this.entries.length - 1]
+  }
+
+  /** Pushes a screen; resolves with the result it is popped with (undefined for a plain back). */
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries.push({ key: this.nextKey++, name, argument, resolve: resolve as (r: unknown) => void })
+      this.history.push(this.entries.length - 1)
+      this.changed()
+    })
+  }
+
+  /** Pops the top screen with an optional result; the root screen is never popped. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return
+    this.removeTop(1, result)
+    this.history.back(1)
+  }
+
+  /** Pops screens until the one named `name` is on top (or only the root is left). */
+  popUntil(name: string): void {
+    let count = 0
+    for (let i = this.entries.length - 1; i > 0 && this.entries[i].name !== name; i--) count++
+    if (count === 0) return
+    this.removeTop(count, undefined)
+    this.history.back(count)
+  }
+
+  /** A back press: asks the top screen's guard, then pops. Resolves whether the screen was popped. */
+  async maybePop(): Promise<boolean> {
+    if (this.entries.length <= 1) return false
+    const top = this.entries[this.entries.length - 1]
+    if (top.guard && !(await top.guard())) return false
+    if (this.top !== top) return false
+    this.pop()
+    return true
+  }
+
+  /** Lets the screen of `key` decide on back presses; returns the function that removes the guard. */
+  setWillPop(key: number, guard: WillPopGuard): () => void {
+    const entry = this.entries.find((e) => e.key === key)
+    if (entry) entry.guard = guard
+    return () => {
+      if (entry?.guard === guard) entry.guard = undefined
+    }
+  }
+
+  private async onHistoryMove(depth: number): Promise<void> {
+    const current = this.entries.length - 1
+    if (depth >= current) return
+    if (depth === current - 1) {
+      const top = this.entries[current]
+      const mayPop = !top.guard || (await top.guard())
+      if (mayPop && this.top === top) this.removeTop(1, undefined)
+      // The browser already went back; a kept screen needs its history entry again.
+      else if (this.top === top) this.history.push(current)
+      return
+    }
+    this.removeTop(current - depth, undefined)
+  }
+
+  private removeTop(count: number, result: unknown): void {
+    const removed = this.entries.splice(this.entries.length - count, count)
+    removed.reverse()
+    for (const [i, entry] of removed.entries()) entry.resolve(i === 0 ? result : undefined)
+    this.changed()
+  }
+
+  private changed(): void {
+    this.snapshot = [...this.entries]
+    for (const listener of this.listeners) listener()
+  }
+}

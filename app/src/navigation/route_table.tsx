@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react'
+import { PlaceholderScreen } from './placeholder_screen'
+
+/** Makes a route's screen from the argument it was pushed with. */
+export type RouteBuilder = (argument: unknown) => ReactNode
+
+/** Shown when a route that needs an argument gets none or one of another kind: an empty area of zero size. */
+export function EmptyBox() {
+  return <div data-testid="empty-route" style={{ width: 0, height: 0 }} />
+}
+
+/** A route whose screen takes one argument of a checked kind. */
+export function withArgument<T>(isKind: (argument: unknown) => argument is T, build: (argument: T) => ReactNode) {
+  return (argument: unknown): ReactNode => (isKind(argument) ? build(argument) : <EmptyBox />)
+}
+
+const isList = (argument: unknown): argument is unknown[] => Array.isArray(argument)
+const isObject = (argument: unknown): argument is object => typeof argument === 'object' && argument !== null
+
+/** Screens that are not built yet show their route name. */
+const placeholder = (name: string): RouteBuilder => {
+  return () => <PlaceholderScreen name={name} />
+}
+
+const NO_ARGUMENT_ROUTES = [
+  '/',
+  '/dashboard',
+  '/dashboard/recorder',
+  '/trips',
+  '/settings',
+  '/settings/app',
+  '/settings/app/data',
+  '/settings/app/recorder',
+  '/settings/app/volume',
+  '/settings/app/dashboard',
+  '/settings/app/appearance',
+  '/settings/device',
+  '/settings/device/alarms',
+  '/settings/device/battery',
+  '/settings/device/bms',
+  '/settings/device/balance',
+  '/settings/device/voltage',
+  '/settings/device/amperage',
+  '/settings/device/temperature',
+  '/settings/device/diagnostic',
+  '/settings/device/voice',
+  '/settings/device/lights',
+  '/settings/device/lights/colors',
+  '/settings/device/autotorch',
+  '/settings/device/batteryCorrection',
+  '/settings/about',
+  '/settings/support',
+  '/settings/donate',
+  '/settings/integration',
+  '/settings/integration/volumebuttons',
+  '/settings/integration/flic',
+  '/settings/integration/electroclub',
+  '/settings/integration/electroclub/tracks',
+  '/settings/integration/electroclub/garage',
+  '/settings/integration/eye',
+  '/settings/integration/activelook',
+] as const
+
+/** Every named route of the application and the builder of its screen. */
+export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
+  ...Object.fromEntries(NO_ARGUMENT_ROUTES.map((name) => [name, placeholder(name)])),
+  '/dashboard/graph': withArgument(isObject, () => <PlaceholderScreen name="/dashboard/graph" />),
+  '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
+  '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
+  '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),
+  // The left overlay column unless the argument says false.
+  '/settings/app/recorder/items': (argument) => (
+    <PlaceholderScreen name={`/settings/app/recorder/items ${argument === false ? 'right' : 'left'}`} />
+  ),
+}
+
+export type RouteName = keyof typeof ROUTE_TABLE
+
+export const ROUTE_NAMES: readonly string[] = Object.keys(ROUTE_TABLE)
