@@ -1,8 +1,15 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { appNavigator } from './navigation/app_navigator'
+import { NavigatorView } from './navigation/navigator_view'
+import { ROUTE_TABLE } from './navigation/route_table'
 
-function RootView() {
-  return <main data-testid="root-view">Pelmora</main>
+function MyApp() {
+  return (
+    <main data-testid="root-view">
+      <NavigatorView navigator={appNavigator()} routes={ROUTE_TABLE} onScreenError={(e) => console.error(e)} />
+    </main>
+  )
 }
 
 async function start() {
@@ -11,7 +18,7 @@ async function start() {
   if (container) {
     createRoot(container).render(
       <StrictMode>
-        <RootView />
+        <MyApp />
       </StrictMode>,
     )
   }
