@@ -1,0 +1,122 @@
+import { csvNumber, parseCsvNumber } from './csv_number'
+import { formatLocalDateTime, parseLocalDateTime } from './local_date_time'
+
+/** The readings a sample is taken from: the current adapter's corrected telemetry. */
+export interface SampleSource {
+  readonly correctedSpeed: number | undefined
+  readonly voltage: number | undefined
+  readonly correctedPWM: number | undefined
+  readonly amperage: number | undefined
+  readonly batteryLevel: number | undefined
+  readonly correctedTotalMileage: number | undefined
+  readonly temperature: number | undefined
+  readonly pitchAngle: number | undefined
+  readonly rollAngle: number | undefined
+  power(): number | undefined
+}
+
+/** The GPS side of a sample: the fix taken while tracking, and the speed of the last accepted fix. */
+export interface SampleLocation {
+  readonly isTracking: boolean
+  /** Hands out the tracking fix once, so it lands in one row only. */
+  getTrackingLocation(): { latitude: number; longitude: number; altitude: number } | undefined
+  readonly location: { speed?: number } | undefined
+}
+
+type Values = Omit<Characteristic, 'date' | 'toCSVString'>
+
+/** Value fields in trip-file column order, after the date in column 0. */
+const COLUMNS = [
+  'speed',
+  'voltage',
+  'pwm',
+  'amperage',
+  'power',
+  'batteryLevel',
+  'totalMileage',
+  'temperature',
+  'pitch',
+  'roll',
+  'latitude',
+  'longitude',
+  'altitude',
+  'gpsSpeed',
+] as const satisfies readonly (keyof Values)[]
+
+const ROW_FIELDS = 11
+const FIELDS_WITH_POSITION = 14
+const FIELDS_WITH_GPS_SPEED = 15
+
+/** One telemetry sample, which is also one row of a trip file. Absent values are unknown. */
+export class Characteristic {
+  speed?: number
+  batteryLevel?: number
+  totalMileage?: number
+  temperature?: number
+  power?: number
+  amperage?: number
+  voltage?: number
+  pwm?: number
+  pitch?: number
+  roll?: number
+  latitude?: number
+  longitude?: number
+  altitude?: number
+  gpsSpeed?: number
+
+  constructor(
+    readonly date: Date,
+    values: Partial<Values> = {},
+  ) {
+    Object.assign(this, values)
+  }
+
+  /** A sample of the adapter now, with the tracking fix (taken, so it is written once) and the GPS speed. */
+  static fromAdapter(adapter: SampleSource, location: SampleLocation, now = new Date()): Characteristic {
+    const fix = location.isTracking ? location.getTrackingLocation() : undefined
+    const fixSpeed = location.location?.speed
+    return new Characteristic(now, {
+      speed: adapter.correctedSpeed,
+      voltage: adapter.voltage,
+      pwm: adapter.correctedPWM,
+      amperage: adapter.amperage,
+      power: adapter.power(),
+      batteryLevel: adapter.batteryLevel,
+      totalMileage: adapter.correctedTotalMileage,
+      temperature: adapter.temperature,
+      pitch: adapter.pitchAngle,
+      roll: adapter.rollAngle,
+      latitude: fix?.latitude,
+      longitude: fix?.longitude,
+      altitude: fix?.altitude,
+      gpsSpeed: fixSpeed === undefined ? undefined : fixSpeed * 3.6,
+    })
+  }
+
+  /** The trip-file row without a line feed: the date and 14 values, 15 fields. */
+  toCSVString(): string {
+    return [formatLocalDateTime(this.date), ...COLUMNS.map((column) => csvNumber(this[column]))].join(',')
+  }
+
+  /** A row back from its line, or undefined for the header and for lines that are no rows. */
+  static fromCSVString(line: string): Characteristic | undefined {
+    const fields = line.split(',')
+    if (fields.length < ROW_FIELDS) return undefined
+    const date = parseLocalDateTime(fields[0])
+    if (!date) return undefined
+    const count =
+      fields.length >= FIELDS_WITH_GPS_SPEED
+        ? COLUMNS.length
+        : fields.length >= FIELDS_WITH_POSITION
+          ? FIELDS_WITH_POSITION - 1
+          : ROW_FIELDS - 1
+    const values: Partial<Values> = {}
+    for (let i = 0; i < count; i++) values[COLUMNS[i]] = parseCsvNumber(fields[i + 1])
+    return new Characteristic(date, values)
+  }
+
+  /** The same parse as a task of its own, so a long run of lines lets the screen redraw between them. */
+  static fromCSVStringAsync(line: string): Promise<Characteristic | undefined> {
+    return new Promise((resolve) => setTimeout(() => resolve(Characteristic.fromCSVString(line)), 0))
+  }
+}

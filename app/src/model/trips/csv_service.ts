@@ -1,0 +1,124 @@
+import { platform } from '@pelmora/platform'
+import { addDays, format, startOfDay } from 'date-fns'
+import { Characteristic } from './characteristic'
+
+/** The first line of every trip file; written once, when the file is created. */
+export const TRIP_FILE_HEADER =
+  'Date,Speed,Voltage,PWM,Current,Power,Battery level,Total mileage,Temperature,Pitch,Roll,Latitude,Longitude,Altitude'
+
+/** Vehicle keys become file names, and the trips list splits names at "_": letters and digits only. */
+const VEHICLE_KEY = /^[A-Za-z0-9]+$/
+
+const encoder = new TextEncoder()
+
+/**
+ * The trip files: one CSV file per vehicle and local day, "<key>_dd.MM.yyyy.csv", directly in the
+ * documents directory. File errors reach the caller.
+ */
+export class CSVService {
+  private static instance: CSVService | undefined
+
+  static get shared(): CSVService {
+    CSVService.instance ??= new CSVService()
+    return CSVService.instance
+  }
+
+  /** Forgets the shared instance, for tests that install a fresh platform. */
+  static reset(): void {
+    CSVService.instance = undefined
+  }
+
+  todayFilePath(key: string): string {
+    return this.filePath(key, new Date())
+  }
+
+  filePath(key: string, date: Date): string {
+    if (!VEHICLE_KEY.test(key)) throw new Error(`Not a vehicle key for a trip file name: "${key}"`)
+    return `${platform().files.documentsDirectory}/${key}_${format(date, 'dd.MM.yyyy')}.csv`
+  }
+
+  /** Appends the sample to today's file of the vehicle, creating the file with its header first. */
+  async addCharacteristic(key: string, sample: Characteristic): Promise<void> {
+    const files = platform().files
+    const path = this.todayFilePath(key)
+    if (!(await files.exists(path))) await files.writeFile(path, encoder.encode(TRIP_FILE_HEADER))
+    await files.appendFile(path, encoder.encode(`\n${sample.toCSVString()}`))
+  }
+
+  /**
+   * The lines of a trip file: all of them, header included, without `minDate`; with it, the rows
+   * from the first one at or after `minDate` to the end. A missing file gives no lines.
+   */
+  async lines(path: string, options: { minDate?: Date } = {}): Promise<string[]> {
+    const files = platform().files
+    if (!(await files.exists(path))) return []
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(await files.readFile(path))
+    const lines = text.split(/\r\n|\r|\n/)
+    if (!options.minDate) return lines
+    const first = firstRowAtOrAfter(lines, options.minDate)
+    return first === undefined ? [] : lines.slice(first)
+  }
+
+  /** Every row of the vehicle's files from `start` up to now, in time order, without header lines. */
+  async linesByID(key: string, start: Date, now = new Date()): Promise<string[]> {
+    const result: string[] = []
+    // Step by calendar day: a day is not always 86,400 s long.
+    for (let day = startOfDay(start); day <= now; day = addDays(day, 1)) {
+      const lines = await this.lines(this.filePath(key, day), { minDate: start })
+      console.debug(`Lines for ${format(day, 'dd.MM.yyyy')}: ${lines.length}`)
+      result.push(...lines)
+    }
+    return result
+  }
+
+  /** Full paths of the trip files (names ending ".csv", case-sensitive) in the documents directory. */
+  async csvPaths(): Promise<string[]> {
+    const files = platform().files
+    const names = await files.list(files.documentsDirectory)
+    return names.filter((name) => name.endsWith('.csv')).map((name) => `${files.documentsDirectory}/${name}`)
+  }
+
+  /** The paths of the list that hold the local day of `date` as "dd.MM.yyyy". */
+  filePaths(date: Date, paths: readonly string[]): string[] {
+    const day = format(date, 'dd.MM.yyyy')
+    return paths.filter((path) => path.includes(day))
+  }
+}
+
+/**
+ * Index of the first row at or after `minDate`, by a binary search over the data rows only (the
+ * header is never a candidate, so a file of a header and one row finds that row). A line that does
+ * not parse, such as a torn last line, is stepped over to the nearest row that does.
+ */
+export function firstRowAtOrAfter(lines: readonly string[], minDate: Date): number | undefined {
+  const limit = minDate.getTime()
+  let lower = lines.length > 0 && Characteristic.fromCSVString(lines[0]) === undefined ? 1 : 0
+  let upper = lines.length - 1
+  let found: number | undefined
+  while (lower <= upper) {
+    const middle = lower + Math.floor((upper - lower) / 2)
+    const row = nearestRow(lines, middle, lower, upper)
+    if (!row) break
+    const time = row.sample.date.getTime()
+    if (time < limit) {
+      lower = row.index + 1
+    } else {
+      found = row.index
+      if (time === limit) break
+      upper = Math.min(middle, row.index) - 1
+    }
+  }
+  return found
+}
+
+function nearestRow(lines: readonly string[], middle: number, lower: number, upper: number) {
+  for (let index = middle; index <= upper; index++) {
+    const sample = Characteristic.fromCSVString(lines[index])
+    if (sample) return { index, sample }
+  }
+  for (let index = middle - 1; index >= lower; index--) {
+    const sample = Characteristic.fromCSVString(lines[index])
+    if (sample) return { index, sample }
+  }
+  return undefined
+}

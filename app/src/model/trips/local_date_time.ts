@@ -1,0 +1,37 @@
+const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/
+
+const pad = (value: number, length = 2) => String(value).padStart(length, '0')
+
+/** Local time in ISO 8601 without a zone, milliseconds included: 2026-03-05T14:02:11.482. */
+export function formatLocalDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  )
+}
+
+/**
+ * Parses an ISO 8601 date-time; without a zone it is local time. Fractions finer than a
+ * millisecond are cut to milliseconds. Gives undefined for anything else.
+ */
+export function parseLocalDateTime(text: string): Date | undefined {
+  const match = ISO_LOCAL.exec(text.trim())
+  if (!match) return undefined
+  const [, year, month, day, hours, minutes, seconds = '0', fraction = '', zone] = match
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3))
+  const fields = [Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds), ms]
+  const [y, mo, d, h, mi, s] = fields
+  if (mo > 11 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined
+  if (zone === undefined) {
+    const date = new Date(y, mo, d, h, mi, s, ms)
+    return date.getDate() === d ? date : undefined
+  }
+  const offsetMinutes = zone === 'Z' ? 0 : zoneMinutes(zone)
+  return new Date(Date.UTC(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000)
+}
+
+function zoneMinutes(zone: string): number {
+  const digits = zone.replace(':', '')
+  const sign = digits.startsWith('-') ? -1 : 1
+  return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)))
+}
