@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { batteryPercent } from './battery_curve'
+import { batteryTrend, HISTORY_WINDOW_MS, pushSample, type Sample } from './battery_trend'
+import { packetHex } from './packet_hex'
+
+describe('batteryPercent', () => {
+  const cells = { cellVoltage100: 4.15, cellVoltage0: 3.3 }
+  const linear = { ...cells, useDischargeCurve: false }
+  const curve = { ...cells, useDischargeCurve: true }
+
+  // 84 V maximum is 20 cells: full = 83 V, empty = 66 V.
+  it.each([
+    { name: 'linear half way', model: linear, voltage: 74.5, expected: 50 },
+    { name: 'curve at the same voltage', model: curve, voltage: 74.5, expected: 42.7 },
+    { name: 'above full', model: curve, voltage: 83.1, expected: 100 },
+    { name: 'at full on the curve', model: curve, voltage: 83, expected: 99.996 },
+    { name: 'at empty', model: linear, voltage: 66, expected: 0 },
+    { name: 'below empty', model: curve, voltage: 60, expected: 0 },
+  ])('$name', ({ model, voltage, expected }) => {
+    expect(batteryPercent(model, 84, voltage)).toBeCloseTo(expected, 1)
+  })
+
+  it('the two curve pieces meet near 8.8 % at the knee', () => {
+    const knee = 66 + 0.205 * 17
+    expect(Math.abs(batteryPercent(curve, 84, knee) - 8.8)).toBeLessThan(0.1)
+    expect(Math.abs(batteryPercent(curve, 84, knee + 1e-9) - 8.8)).toBeLessThan(0.1)
+  })
+
+  it('gives 0 when full and empty coincide', () => {
+    expect(batteryPercent({ cellVoltage100: 4, cellVoltage0: 4, useDischargeCurve: true }, 84, 70)).toBe(0)
+  })
+})
+
+describe('battery history and trend', () => {
+  const history = (levels: number[], stepMs = 1000): Sample[] => levels.map((value, i) => ({ time: i * stepMs, value }))
+
+  it('keeps only the last 900 s', () => {
+    const samples: Sample[] = []
+    pushSample(samples, 0, 90)
+    pushSample(samples, 100_000, 89)
+    pushSample(samples, HISTORY_WINDOW_MS + 50_000, 80)
+    expect(samples.map((s) => s.value)).toEqual([89, 80])
+  })
+
+  it('needs two samples', () => {
+    expect(batteryTrend(history([80]), 0)).toBeUndefined()
+  })
+
+  it('a constant level gives no trend and no time to empty', () => {
+    const trend = batteryTrend(history([50, 50, 50, 50]), 3000)
+    expect(trend?.trend).toBeCloseTo(0, 9)
+    expect(trend?.dischargeTime).toBeUndefined()
+  })
+
+  it('discharging: time to empty from the fitted line', () => {
+    // 1 % in 3 samples over 300 s: 10 % left at the end, that is 10 windows of 300 s.
+    const trend = batteryTrend(history([11, 10.6667, 10.3333, 10], 100_000), 300_000)
+    expect(trend?.trend).toBeCloseTo(-1, 3)
+    expect(trend?.durationMs).toBe(300_000)
+    expect(trend?.dischargeTime).toBeCloseTo(3000, 0)
+  })
+
+  it('charging: negative time to full', () => {
+    const trend = batteryTrend(history([40, 50, 60], 1000), 2000)
+    expect(trend?.trend).toBeCloseTo(20)
+    // 40 points to go at 20 per 2 s window.
+    expect(trend?.dischargeTime).toBeCloseTo(-4)
+  })
+
+  it('a time beyond a day is absent', () => {
+    const trend = batteryTrend(history([90, 89.99], 600_000), 600_000)
+    expect(trend?.dischargeTime).toBeUndefined()
+  })
+})
+
+describe('packetHex', () => {
+  it('writes lower-case hex without separators', () => {
+    expect(packetHex(Uint8Array.of(0xaa, 0x55, 0x0f))).toBe('aa550f')
+  })
+
+  it('masks the secret bytes', () => {
+    expect(packetHex(Uint8Array.of(0xaa, 0x31, 0x32, 0x33, 0x55), [[1, 4]])).toBe('aa******55')
+  })
+})

@@ -1,0 +1,156 @@
+import type { Bytes } from './byte_readers'
+
+/**
+ * How a vehicle family cuts its stream of notifications into frames. A family declares it with
+ * `fixedLength` or `lengthPrefixed`, or implements this interface for a framing of its own
+ * (escaped bytes, a trailer); the base then reassembles the notifications with `cutFrames`.
+ */
+export interface Framing {
+  /** The bytes every frame starts with. */
+  readonly header: readonly number[]
+  /** The longest frame the family sends; a length above it means a corrupted length field. */
+  readonly maxFrameLength: number
+  /**
+   * Length of the frame whose header starts at `start`: undefined while too few bytes have
+   * arrived to tell, 0 when the bytes there cannot start a frame.
+   */
+  frameLength(bytes: Bytes, start: number): number | undefined
+  /** The frame's own check (checksum, CRC, footer); a frame that fails it is dropped. */
+  isValid(frame: Bytes): boolean
+}
+
+export interface FramingOptions {
+  header: readonly number[]
+  /** Bytes every frame ends with; checked before `check`. */
+  footer?: readonly number[]
+  check?: (frame: Bytes) => boolean
+}
+
+/** Frames of one length, e.g. 20 bytes starting AA 55. */
+export function fixedLength(options: FramingOptions & { length: number }): Framing {
+  return {
+    header: options.header,
+    maxFrameLength: options.length,
+    frameLength: () => options.length,
+    isValid: validity(options),
+  }
+}
+
+/**
+ * Frames whose length byte (or word) says how long they are: the frame is the length value
+ * plus `overhead` bytes (the header, the length field itself, a checksum).
+ */
+export function lengthPrefixed(
+  options: FramingOptions & {
+    lengthAt: number
+    overhead: number
+    maxLength: number
+    lengthSize?: 1 | 2
+    inversed?: boolean
+  },
+): Framing {
+  const size = options.lengthSize ?? 1
+  return {
+    header: options.header,
+    maxFrameLength: options.maxLength,
+    frameLength(bytes, start) {
+      const at = start + options.lengthAt
+      if (bytes.length < at + size) return undefined
+      const value =
+        size === 1
+          ? bytes[at]!
+          : options.inversed
+            ? bytes[at]! * 256 + bytes[at + 1]!
+            : bytes[at]! + bytes[at + 1]! * 256
+      const length = value + options.overhead
+      return length <= options.maxLength && length > options.lengthAt ? length : 0
+    },
+    isValid: validity(options),
+  }
+}
+
+function validity(options: FramingOptions): (frame: Bytes) => boolean {
+  const { footer, check } = options
+  return (frame) => {
+    if (footer) {
+      const from = frame.length - footer.length
+      for (let i = 0; i < footer.length; i++) if (frame[from + i] !== footer[i]) return false
+    }
+    return check ? check(frame) : true
+  }
+}
+
+/** What `cutFrames` found: the complete frames that passed their check, and the bytes kept. */
+export interface CutResult {
+  frames: Bytes[]
+  rest: Bytes
+  /** Frames that failed their check or had an impossible length. */
+  dropped: number
+}
+
+/** The receive buffer never holds more than this many of the family's longest frames. */
+const MAX_BUFFERED_FRAMES = 4
+
+/**
+ * Appends `chunk` to the pending bytes and cuts every complete frame out of them.
+ *
+ * Bytes before a header are noise and go. After a failed check the search goes on from the
+ * byte after that header, not after the whole frame: the length field may itself be the
+ * damaged byte, and the true next frame may start inside the bad one. The pending bytes are
+ * bounded, so a stream that never forms a frame cannot grow memory.
+ */
+export function cutFrames(framing: Framing, pending: Bytes, chunk: Bytes): CutResult {
+  const bytes = concat(pending, chunk)
+  const frames: Bytes[] = []
+  let dropped = 0
+  let position = 0
+  for (;;) {
+    const start = indexOfHeader(bytes, framing.header, position)
+    if (start < 0) {
+      // Keep a tail that may be the beginning of a header split across notifications.
+      position = Math.max(position, bytes.length - (framing.header.length - 1))
+      break
+    }
+    const length = framing.frameLength(bytes, start)
+    if (length === undefined || (length > 0 && start + length > bytes.length)) {
+      position = start
+      break
+    }
+    if (length === 0) {
+      dropped++
+      position = start + 1
+      continue
+    }
+    const frame = bytes.slice(start, start + length)
+    if (framing.isValid(frame)) {
+      frames.push(frame)
+      position = start + length
+    } else {
+      dropped++
+      position = start + 1
+    }
+  }
+  let rest = bytes.subarray(position)
+  const limit = framing.maxFrameLength * MAX_BUFFERED_FRAMES
+  if (rest.length > limit) rest = rest.subarray(rest.length - limit)
+  return { frames, rest: rest.slice(), dropped }
+}
+
+function concat(a: Bytes, b: Bytes): Bytes {
+  if (a.length === 0) return b
+  const joined = new Uint8Array(a.length + b.length)
+  joined.set(a)
+  joined.set(b, a.length)
+  return joined
+}
+
+function indexOfHeader(bytes: Bytes, header: readonly number[], from: number): number {
+  const first = header[0]
+  const last = bytes.length - header.length
+  outer: for (let i = from; i <= last; i++) {
+    if (bytes[i] !== first) continue
+    for (let j = 1; j < header.length; j++) if (bytes[i + j] !== header[j]) continue outer
+    return i
+  }
+  return -1
+}
