@@ -4,4 +4,6 @@ export interface AppInfo {
   application(): Promise<{ version: string; buildNumber: string }>
   /** A short description of the device and system, one "name: value" pair per entry. */
   device(): Promise<Record<string, string>>
+  /** The platform locale as a language tag, for example "de-AT"; the string table uses its language. */
+  locale(): string
 }

@@ -1,0 +1,35 @@
+import { FilesError } from './files'
+
+/**
+ * Checks that `path` is absolute and "/"-separated with no empty, "." or ".." segment, and returns its
+ * segments. Every file system here takes paths as they are, so a bad path is refused rather than
+ * silently resolved somewhere else.
+ */
+export function pathSegments(path: string): string[] {
+  if (path === '/') return []
+  if (!path.startsWith('/') || path.endsWith('/')) throw new FilesError('EINVAL', `Not an absolute file path: ${path}`)
+  const segments = path.slice(1).split('/')
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\0')) {
+      throw new FilesError('EINVAL', `Not an absolute file path: ${path}`)
+    }
+  }
+  return segments
+}
+
+/** The directory that holds `path` ("/" for a top-level entry). */
+export function parentPath(path: string): string {
+  const segments = pathSegments(path)
+  return segments.length <= 1 ? '/' : `/${segments.slice(0, -1).join('/')}`
+}
+
+/** The last segment of `path`. */
+export function baseName(path: string): string {
+  const segments = pathSegments(path)
+  return segments[segments.length - 1] ?? ''
+}
+
+/** Joins a directory and a name; the directory may be "/". */
+export function joinPath(directory: string, name: string): string {
+  return directory === '/' ? `/${name}` : `${directory}/${name}`
+}

@@ -1,0 +1,26 @@
+import { MemoryAppInfo } from './app_info/memory_app_info'
+import { MemoryAppearance } from './appearance'
+import { MemoryFiles } from './files/memory_files'
+import type { Platform } from './platform'
+import { MemoryPreferences } from './preferences/memory_preferences'
+import { MemorySecureStorage } from './secure_storage/memory_secure_storage'
+
+/**
+ * A platform made of fresh memory implementations, for tests; pass the parts a test wants to hold
+ * on to (a `MemoryFiles` with faults, seeded preferences) as overrides.
+ *
+ * ```ts
+ * const files = new MemoryFiles()
+ * installPlatform(createMemoryPlatform({ files }))
+ * ```
+ */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    files: new MemoryFiles(),
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    appInfo: new MemoryAppInfo(),
+    appearance: new MemoryAppearance(),
+    ...overrides,
+  }
+}
