@@ -1,3 +1,7 @@
+/** The analytics port: named events with parameters. */
+export type { Analytics, AnalyticsParameters } from './analytics'
+/** Analytics that write each event as a line of the application's log, and a recorder for tests. */
+export { LocalAnalytics, MemoryAnalytics } from './analytics'
 /** Application and device information (version, build number, device, locale). */
 export type { AppInfo } from './app_info'
 /** Options of `MemoryAppInfo`: the values it reports. */
@@ -20,6 +24,15 @@ export type {
 export { MemoryFiles } from './files/memory_files'
 /** A platform of fresh memory implementations for tests, any part replaceable. */
 export { createMemoryPlatform } from './memory_platform'
+/** The runtime permissions port: states without asking, and the microphone request. */
+export type { Permission, PermissionStatus, Permissions } from './permissions'
+/** The permissions the application logs, in the order it logs them. */
+export { PERMISSIONS } from './permissions'
+/** Permissions held in memory, for tests. */
+export { MemoryPermissions } from './permissions/memory_permissions'
+/** Permission states from the browser's Permissions API, the microphone asked for through getUserMedia. */
+export type { PermissionScope } from './permissions/web_permissions'
+export { WebPermissions } from './permissions/web_permissions'
 /** Every platform service the application uses. */
 export type { Platform } from './platform'
 /** Installs the platform at start-up and hands it out. */
@@ -28,6 +41,13 @@ export { installPlatform, platform } from './platform'
 export type { Preferences, PreferenceValue } from './preferences'
 /** Preferences held in memory, for tests. */
 export { MemoryPreferences } from './preferences/memory_preferences'
+/** The remote-configuration port: defaults, fetched values kept between runs. */
+export type { RemoteConfig, RemoteConfigSettings } from './remote_config'
+/** Remote configuration for tests: fetches deliver set values or fail. */
+export { MemoryRemoteConfig } from './remote_config/memory_remote_config'
+/** Remote configuration from built-in defaults and an optional JSON document at a URL. */
+export type { RemoteConfigStorage } from './remote_config/web_remote_config'
+export { WebRemoteConfig } from './remote_config/web_remote_config'
 /** The secure storage port: secrets, never plain text at rest. */
 export type { SecureStorage } from './secure_storage'
 /** Secure storage held in memory, for tests. */

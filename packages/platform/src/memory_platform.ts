@@ -1,8 +1,11 @@
+import { MemoryAnalytics } from './analytics'
 import { MemoryAppInfo } from './app_info/memory_app_info'
 import { MemoryAppearance } from './appearance'
 import { MemoryFiles } from './files/memory_files'
+import { MemoryPermissions } from './permissions/memory_permissions'
 import type { Platform } from './platform'
 import { MemoryPreferences } from './preferences/memory_preferences'
+import { MemoryRemoteConfig } from './remote_config/memory_remote_config'
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage'
 
 /**
@@ -20,6 +23,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     appInfo: new MemoryAppInfo(),
+    remoteConfig: new MemoryRemoteConfig(),
+    analytics: new MemoryAnalytics(),
+    permissions: new MemoryPermissions(),
     appearance: new MemoryAppearance(),
     ...overrides,
   }

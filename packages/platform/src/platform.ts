@@ -1,6 +1,9 @@
+import type { Analytics } from './analytics'
 import type { AppInfo } from './app_info'
 import type { Files } from './files/files'
+import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
+import type { RemoteConfig } from './remote_config'
 import type { SecureStorage } from './secure_storage'
 
 /**
@@ -13,6 +16,9 @@ export interface Platform {
   preferences: Preferences
   secureStorage: SecureStorage
   appInfo: AppInfo
+  remoteConfig: RemoteConfig
+  analytics: Analytics
+  permissions: Permissions
 }
 
 let installed: Platform | undefined
