@@ -1,5 +1,6 @@
 import type { Analytics } from './analytics'
 import type { AppInfo } from './app_info'
+import type { Appearance } from './appearance'
 import type { Files } from './files/files'
 import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
@@ -19,6 +20,7 @@ export interface Platform {
   remoteConfig: RemoteConfig
   analytics: Analytics
   permissions: Permissions
+  appearance: Appearance
 }
 
 let installed: Platform | undefined
