@@ -8,6 +8,9 @@ export type { AppInfo } from './app_info'
 export type { MemoryAppInfoOptions } from './app_info/memory_app_info'
 /** Fixed application information for tests. */
 export { MemoryAppInfo } from './app_info/memory_app_info'
+/** The platform's light or dark mode and its changes; memory for tests, the browser's colour-scheme preference. */
+export type { Appearance, Brightness } from './appearance'
+export { MemoryAppearance, WebAppearance } from './appearance'
 /** The file system port: random-access handles with an exclusive lock, directories, whole-file calls. */
 export type { FileHandle, Files, OpenOptions } from './files/files'
 /** Why a file operation failed, with a POSIX-like `code`. */
