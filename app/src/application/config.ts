@@ -1,0 +1,24 @@
+/**
+ * Built-in secrets and values the application leaves open, in one place.
+ *
+ * Each entry can be set at build time through a Vite env variable (for example
+ * `VITE_LOG_PASS_PHRASE=... npx vite build app`); an unset or empty variable keeps the default.
+ * Defaults of secrets are plainly fake so that a real value never lands in the sources.
+ */
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_LOG_PASS_PHRASE?: string
+  }
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value ? value : fallback
+}
+
+export const CONFIG = {
+  /**
+   * Pass phrase the log lines are enciphered with (9 ASCII letters). Support tools must use the
+   * same value to read a shared log (`npm run log:read` takes it from VITE_LOG_PASS_PHRASE).
+   */
+  logPassPhrase: setting(import.meta.env.VITE_LOG_PASS_PHRASE, 'FakePhras'),
+} as const
