@@ -33,3 +33,10 @@ export function baseName(path: string): string {
 export function joinPath(directory: string, name: string): string {
   return directory === '/' ? `/${name}` : `${directory}/${name}`
 }
+
+/** Checks a byte position and length given to a file handle. */
+export function checkRange(position: number, length: number): void {
+  if (!Number.isSafeInteger(position) || position < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new FilesError('EINVAL', `Bad file range: ${position}, ${length}`)
+  }
+}

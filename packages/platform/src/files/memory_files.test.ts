@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FilesError } from './files'
+import { describeFilesConformance } from './files_conformance'
 import { type FilesOperationEvent, MemoryFiles } from './memory_files'
 
 const bytes = (...values: number[]) => new Uint8Array(values)
@@ -144,3 +145,5 @@ describe('MemoryFiles locks', () => {
     expect(await second.tryLock()).toBe(true)
   })
 })
+
+describeFilesConformance('MemoryFiles', async () => ({ files: new MemoryFiles() }))

@@ -1,4 +1,4 @@
-import { baseName, joinPath, parentPath, pathSegments } from './file_path'
+import { baseName, checkRange, joinPath, parentPath, pathSegments } from './file_path'
 import { type FileHandle, type Files, FilesError, type OpenOptions } from './files'
 import { MemoryFile } from './memory_file'
 
@@ -376,11 +376,5 @@ class MemoryFileHandle implements FileHandle {
     if (this.closed) throw new FilesError('ECLOSED', `File handle is closed: ${this.path}`)
     await this.files.before({ operation, path: this.path })
     if (this.closed) throw new FilesError('ECLOSED', `File handle is closed: ${this.path}`)
-  }
-}
-
-function checkRange(position: number, length: number): void {
-  if (!Number.isSafeInteger(position) || position < 0 || !Number.isSafeInteger(length) || length < 0) {
-    throw new FilesError('EINVAL', `Bad file range: ${position}, ${length}`)
   }
 }
