@@ -1,0 +1,49 @@
+import type { Files } from '@pelmora/platform'
+import { VeskError } from '../util/vesk_error'
+import { type BoxFiles, boxFiles, StorageBackendVm } from './storage_backend_vm'
+
+/** Finds or creates the files of a box when it is opened, and repairs an interrupted compaction. */
+export class BackendManager {
+  static readonly separator = '/'
+
+  constructor(private readonly files: Files) {}
+
+  static select(files: Files): BackendManager {
+    return new BackendManager(files)
+  }
+
+  /**
+   * Opens the backend of box `name` in `path`. The lock is taken before any file of the box is
+   * touched, so that a second holder never deletes or renames the files of the one that has it.
+   */
+  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+    if (!path) throw new VeskError('You need to initialize Vesk or provide a path to store the box.')
+    const directory = path.endsWith(BackendManager.separator) ? path.slice(0, -1) : path
+    if (!(await this.files.directoryExists(directory))) await this.files.createDirectory(directory)
+    const paths = boxFiles(directory, name)
+    const lock = await this.files.open(paths.lock, { create: true, truncate: true })
+    if (!(await lock.tryLock())) {
+      await lock.close()
+      throw new VeskError(`The box "${name}" is already open elsewhere (another tab or process holds its lock).`)
+    }
+    try {
+      await this.findVeskFileAndCleanUp(paths)
+      const backend = new StorageBackendVm(this.files, paths, lock)
+      await backend.open()
+      return backend
+    } catch (error) {
+      await lock.close()
+      throw error
+    }
+  }
+
+  /** A leftover compaction file beside a data file is unfinished; alone, it is the finished one. */
+  private async findVeskFileAndCleanUp(paths: BoxFiles): Promise<void> {
+    if (await this.files.exists(paths.data)) {
+      if (await this.files.exists(paths.compaction)) await this.files.delete(paths.compaction)
+    } else if (await this.files.exists(paths.compaction)) {
+      console.log('Restoring compacted file.')
+      await this.files.rename(paths.compaction, paths.data)
+    }
+  }
+}

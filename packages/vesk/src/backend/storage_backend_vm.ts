@@ -1,0 +1,204 @@
+import type { FileHandle, Files } from '@pelmora/platform'
+import type { Frame } from '../binary/frame'
+import { FrameHelper } from '../binary/frame_helper'
+import type { Keystore } from '../box/keystore'
+import { BufferedFileReader } from '../io/buffered_file_reader'
+import { BufferedFileWriter } from '../io/buffered_file_writer'
+import type { TypeRegistry } from '../registry/type_registry'
+import { VeskError } from '../util/vesk_error'
+import { ReadWriteSync } from './read_write_sync'
+
+/** The files of one box: the data file, the compaction file and the lock file beside it. */
+export interface BoxFiles {
+  readonly data: string
+  readonly compaction: string
+  readonly lock: string
+  /** Where bytes cut off a damaged box are kept, for a person to look at. */
+  readonly cut: string
+  /** Where a box file that cannot be decoded at all is moved, before the box opens empty. */
+  undecodable(): string
+}
+
+export function boxFiles(directory: string, name: string): BoxFiles {
+  const base = `${directory}/${name}`
+  return {
+    data: `${base}.vesk`,
+    compaction: `${base}.veskc`,
+    lock: `${base}.lock`,
+    cut: `${base}.veskcut`,
+    undecodable: () => `${base}-${Date.now()}.veskbad`,
+  }
+}
+
+/**
+ * Owns the files of one open box: loads the data file into the key index, cuts off a damaged tail,
+ * appends write batches, compacts, and closes or deletes. All file work runs through one
+ * `ReadWriteSync`, so it reaches the files one operation at a time in call order.
+ */
+export class StorageBackendVm {
+  private dataRaf: FileHandle | undefined
+  /** End of the good data: where the next batch goes. */
+  private writeOffset = 0
+  /** A failed write may have left bytes past `writeOffset` that are not yet cut off. */
+  private needsCut = false
+  private registry: TypeRegistry | undefined
+  private readonly sync = new ReadWriteSync()
+  compactionInProgress = false
+
+  constructor(
+    private readonly files: Files,
+    readonly paths: BoxFiles,
+    private readonly lockRaf: FileHandle,
+  ) {}
+
+  get path(): string {
+    return this.paths.data
+  }
+
+  /** Opens the data file and takes its length as the end of the data. */
+  async open(): Promise<void> {
+    this.dataRaf = await this.files.open(this.paths.data, { create: true })
+    this.writeOffset = await this.dataRaf.length()
+  }
+
+  private get raf(): FileHandle {
+    if (!this.dataRaf) throw new VeskError('Box file is not open.')
+    return this.dataRaf
+  }
+
+  /** Loads the data file into the index and repairs what it can; the lock is already held. */
+  async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
+    if (this.registry) throw new VeskError('The box backend has already been initialized.')
+    this.registry = registry
+    const bytes = await this.raf.read(0, this.writeOffset)
+    let result: ReturnType<typeof FrameHelper.framesFromBytes>
+    try {
+      result = FrameHelper.framesFromBytes(bytes, keystore, registry)
+    } catch (error) {
+      keystore.clear()
+      await this.moveAsideUndecodable(error)
+      return
+    }
+    if (result.stoppedAt >= 0) await this.cutTail(bytes, result.stoppedAt)
+  }
+
+  /** Keeps the cut bytes beside the box before the data file loses them. */
+  private async cutTail(bytes: Uint8Array, offset: number): Promise<void> {
+    console.log('Recovering corrupted box.')
+    await this.files.appendFile(this.paths.cut, bytes.subarray(offset))
+    await this.raf.truncate(offset)
+    await this.raf.flush()
+    this.writeOffset = offset
+  }
+
+  private async moveAsideUndecodable(error: unknown): Promise<void> {
+    const aside = this.paths.undecodable()
+    console.error(
+      `vesk: box file ${this.paths.data} cannot be decoded (${describe(error)}); moved to ${aside}, opening it empty.`,
+    )
+    await this.raf.close()
+    this.dataRaf = undefined
+    await this.files.rename(this.paths.data, aside)
+    await this.open()
+  }
+
+  /** Appends one encoded batch; on success gives each frame its offset. */
+  writeFrames(frames: readonly Frame[], bytes: Uint8Array): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const raf = this.raf
+      if (this.needsCut) await this.cutBack(raf)
+      try {
+        await raf.write(this.writeOffset, bytes)
+        await raf.flush()
+      } catch (error) {
+        // Whatever the failed write left must not come back as a frame after a restart.
+        this.needsCut = true
+        await this.cutBack(raf).catch(() => {
+          // Still marked: the next write cuts first, or fails with the file's error.
+        })
+        throw error
+      }
+      for (const frame of frames) {
+        frame.offset = this.writeOffset
+        this.writeOffset += frame.length
+      }
+    })
+  }
+
+  private async cutBack(raf: FileHandle): Promise<void> {
+    await raf.truncate(this.writeOffset)
+    await raf.flush()
+    this.needsCut = false
+  }
+
+  /**
+   * Rewrites the data file with only `frames()` (taken when the compaction starts), copying raw
+   * bytes.
+   */
+  compact(frames: () => Frame[]): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      const live = frames().sort((a, b) => a.offset - b.offset)
+      await this.writeCompactionFile(live)
+      await this.replaceDataFile()
+      let offset = 0
+      for (const frame of live) {
+        frame.offset = offset
+        offset += frame.length
+      }
+    })
+  }
+
+  private async writeCompactionFile(frames: readonly Frame[]): Promise<void> {
+    const target = await this.files.open(this.paths.compaction, { create: true, truncate: true })
+    try {
+      const reader = new BufferedFileReader(this.raf)
+      const writer = new BufferedFileWriter(target)
+      for (const frame of frames) {
+        reader.skip(frame.offset - reader.offset)
+        if ((await reader.loadBytes(frame.length)) < frame.length) {
+          throw new VeskError('Could not compact box: Unexpected EOF.')
+        }
+        writer.add(reader.read(frame.length))
+        await writer.flushIfFull()
+      }
+      await writer.flush()
+      // The compacted file must be durable before it replaces the data file.
+      await target.flush()
+    } finally {
+      await target.close()
+    }
+  }
+
+  private async replaceDataFile(): Promise<void> {
+    await this.raf.close()
+    this.dataRaf = undefined
+    try {
+      await this.files.rename(this.paths.compaction, this.paths.data)
+    } finally {
+      // Reopen whichever file is now the data file, so that the box stays writable either way.
+      await this.open()
+    }
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.closeFiles())
+  }
+
+  deleteFromDisk(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      await this.closeFiles()
+      await this.files.delete(this.paths.data)
+    })
+  }
+
+  private async closeFiles(): Promise<void> {
+    await this.dataRaf?.close()
+    this.dataRaf = undefined
+    await this.lockRaf.close()
+    await this.files.delete(this.paths.lock)
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

@@ -1,0 +1,223 @@
+import { Crc32 } from '../crypto/crc32'
+import { VeskListImpl } from '../object/vesk_list'
+import type { TypeRegistry } from '../registry/type_registry'
+import { VeskError } from '../util/vesk_error'
+import { Frame, type Key } from './frame'
+import { CRC_BYTES, FRAME_OVERHEAD, KeyKind, LENGTH_BYTES, TypeId } from './frame_format'
+
+const decoder = new TextDecoder('utf-8', { fatal: true })
+
+/** The reader that adapters get: payload readers without type bytes, and `read` for a tagged value. */
+export interface BinaryReader {
+  readonly availableBytes: number
+  readByte(): number
+  readWord(): number
+  readInt(): number
+  readDouble(): number
+  readBool(): boolean
+  readString(byteCount?: number): string
+  readByteList(): Uint8Array
+  readIntList(): number[]
+  readDoubleList(): number[]
+  readBoolList(): boolean[]
+  readStringList(): string[]
+  readList(): unknown[]
+  readMap(): Map<unknown, unknown>
+  readKey(): Key
+  read(): unknown
+}
+
+/** Decodes tagged values and frames from bytes held in memory (a whole box file at opening). */
+export class BinaryReaderImpl implements BinaryReader {
+  private readonly view: DataView
+  private limit: number
+  private offset = 0
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+    this.limit = bytes.length
+  }
+
+  get position(): number {
+    return this.offset
+  }
+
+  get availableBytes(): number {
+    return this.limit - this.offset
+  }
+
+  private need(count: number): void {
+    if (this.limit - this.offset < count) throw new RangeError('Not enough bytes available.')
+  }
+
+  limitAvailableBytes(count: number): void {
+    this.need(count)
+    this.limit = this.offset + count
+  }
+
+  resetLimit(): void {
+    this.limit = this.bytes.length
+  }
+
+  readByte(): number {
+    this.need(1)
+    return this.bytes[this.offset++]!
+  }
+
+  readWord(): number {
+    this.need(4)
+    const value = this.view.getUint32(this.offset, true)
+    this.offset += 4
+    return value
+  }
+
+  readInt(): number {
+    return Math.trunc(this.readDouble())
+  }
+
+  readDouble(): number {
+    this.need(8)
+    const value = this.view.getFloat64(this.offset, true)
+    this.offset += 8
+    return value
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0
+  }
+
+  readString(byteCount = this.readWord()): string {
+    return decoder.decode(this.readBytes(byteCount))
+  }
+
+  private readBytes(count: number): Uint8Array {
+    this.need(count)
+    const bytes = this.bytes.subarray(this.offset, this.offset + count)
+    this.offset += count
+    return bytes
+  }
+
+  readByteList(): Uint8Array {
+    return this.readBytes(this.readWord()).slice()
+  }
+
+  readIntList(): number[] {
+    return this.readDoubleList().map(Math.trunc)
+  }
+
+  readDoubleList(): number[] {
+    const count = this.readWord()
+    this.need(8 * count)
+    const list = new Array<number>(count)
+    for (let i = 0; i < count; i++) list[i] = this.readDouble()
+    return list
+  }
+
+  readBoolList(): boolean[] {
+    return this.readCounted(() => this.readBool())
+  }
+
+  readStringList(): string[] {
+    return this.readCounted(() => this.readString())
+  }
+
+  readList(): unknown[] {
+    return this.readCounted(() => this.read())
+  }
+
+  private readCounted<T>(readOne: () => T): T[] {
+    const count = this.readWord()
+    // Every element takes at least one byte: a damaged count fails here instead of allocating gigabytes.
+    this.need(count)
+    const list: T[] = []
+    for (let i = 0; i < count; i++) list.push(readOne())
+    return list
+  }
+
+  readMap(): Map<unknown, unknown> {
+    const count = this.readWord()
+    this.need(2 * count)
+    const map = new Map<unknown, unknown>()
+    for (let i = 0; i < count; i++) map.set(this.read(), this.read())
+    return map
+  }
+
+  readVeskList(): VeskListImpl {
+    const count = this.readWord()
+    const nameLength = this.readByte()
+    const name = String.fromCharCode(...this.readBytes(nameLength))
+    this.need(count)
+    const keys: Key[] = []
+    for (let i = 0; i < count; i++) keys.push(this.readKey())
+    return VeskListImpl.fromKeys(name, keys, this.registry)
+  }
+
+  readKey(): Key {
+    const kind = this.readByte()
+    if (kind === KeyKind.int) return this.readWord()
+    if (kind === KeyKind.string) return this.readString(this.readByte())
+    throw new VeskError('Unsupported key type. Frame might be corrupted.')
+  }
+
+  read(): unknown {
+    const typeId = this.readByte()
+    switch (typeId) {
+      case TypeId.null:
+        return null
+      case TypeId.int:
+        return this.readInt()
+      case TypeId.double:
+        return this.readDouble()
+      case TypeId.bool:
+        return this.readBool()
+      case TypeId.string:
+        return this.readString()
+      case TypeId.byteList:
+        return this.readByteList()
+      case TypeId.intList:
+        return this.readIntList()
+      case TypeId.doubleList:
+        return this.readDoubleList()
+      case TypeId.boolList:
+        return this.readBoolList()
+      case TypeId.stringList:
+        return this.readStringList()
+      case TypeId.list:
+        return this.readList()
+      case TypeId.map:
+        return this.readMap()
+      case TypeId.veskList:
+        return this.readVeskList()
+    }
+    const resolved = this.registry.findAdapterForTypeId(typeId)
+    if (!resolved) throw new VeskError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`)
+    return resolved.adapter.read(this)
+  }
+
+  /**
+   * Reads the frame at the current position, which lies at `fileOffset` in the file.
+   * Returns nothing where no intact frame starts (short, impossible length, wrong CRC): the end of
+   * the readable part. A frame whose CRC holds but whose contents do not decode throws.
+   */
+  readFrame(fileOffset: number): Frame | undefined {
+    const start = this.offset
+    if (this.availableBytes < LENGTH_BYTES) return undefined
+    const length = this.view.getUint32(start, true)
+    if (length < FRAME_OVERHEAD || this.availableBytes < length) return undefined
+    const crc = this.view.getUint32(start + length - CRC_BYTES, true)
+    if (crc !== Crc32.compute(this.bytes, start, length - CRC_BYTES)) return undefined
+
+    this.offset += LENGTH_BYTES
+    this.limitAvailableBytes(length - FRAME_OVERHEAD)
+    const key = this.readKey()
+    const frame = this.availableBytes === 0 ? Frame.deletion(key) : Frame.value(key, this.read())
+    frame.length = length
+    frame.offset = fileOffset
+    this.offset = this.limit + CRC_BYTES
+    this.resetLimit()
+    return frame
+  }
+}

@@ -1,0 +1,38 @@
+import type { Keystore } from '../box/keystore'
+import type { TypeRegistry } from '../registry/type_registry'
+import { BinaryReaderImpl } from './binary_reader'
+import { FRAME_OVERHEAD, LENGTH_BYTES } from './frame_format'
+
+/**
+ * Where decoding of a box file ended. `stoppedAt` is -1 when every byte was decoded; otherwise the
+ * offset of the first frame that is not intact. `torn` says that frame runs past the end of the file
+ * (the writer died mid-frame), as opposed to damage: a wrong CRC or an impossible length.
+ */
+export interface DecodeResult {
+  readonly stoppedAt: number
+  readonly torn: boolean
+}
+
+export const FrameHelper = {
+  /**
+   * Decodes every frame of `bytes` into `keystore`, without change notifications. Stops at the
+   * first frame that is not intact; throws when an intact frame does not decode.
+   */
+  framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): DecodeResult {
+    const reader = new BinaryReaderImpl(bytes, registry)
+    while (reader.position < bytes.length) {
+      const offset = reader.position
+      const frame = reader.readFrame(offset)
+      if (!frame) return { stoppedAt: offset, torn: isTorn(bytes, offset) }
+      keystore.insert(frame, { notify: false })
+    }
+    return { stoppedAt: -1, torn: false }
+  },
+}
+
+function isTorn(bytes: Uint8Array, offset: number): boolean {
+  const remaining = bytes.length - offset
+  if (remaining < LENGTH_BYTES) return true
+  const length = new DataView(bytes.buffer, bytes.byteOffset + offset, LENGTH_BYTES).getUint32(0, true)
+  return length >= FRAME_OVERHEAD && length > remaining
+}

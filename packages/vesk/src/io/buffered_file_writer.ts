@@ -1,0 +1,38 @@
+import type { FileHandle } from '@pelmora/platform'
+import { BUFFER_SIZE } from './buffered_file_reader'
+
+/** Collects small pieces and writes them to the end of the file in writes of at least 64,000 bytes. */
+export class BufferedFileWriter {
+  private pieces: Uint8Array[] = []
+  private size = 0
+  private fileOffset = 0
+
+  constructor(private readonly handle: FileHandle) {}
+
+  get buffered(): number {
+    return this.size
+  }
+
+  add(bytes: Uint8Array): void {
+    this.pieces.push(bytes.slice())
+    this.size += bytes.length
+  }
+
+  async flushIfFull(): Promise<void> {
+    if (this.size >= BUFFER_SIZE) await this.flush()
+  }
+
+  async flush(): Promise<void> {
+    if (this.size === 0) return
+    const joined = new Uint8Array(this.size)
+    let at = 0
+    for (const piece of this.pieces) {
+      joined.set(piece, at)
+      at += piece.length
+    }
+    await this.handle.write(this.fileOffset, joined)
+    this.fileOffset += joined.length
+    this.pieces = []
+    this.size = 0
+  }
+}
