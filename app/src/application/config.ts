@@ -9,6 +9,10 @@ declare global {
   interface ImportMetaEnv {
     readonly VITE_LOG_PASS_PHRASE?: string
   }
+  // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
+  interface ImportMeta {
+    readonly env: ImportMetaEnv
+  }
 }
 
 function setting(value: string | undefined, fallback: string): string {
