@@ -1,4 +1,4 @@
-import { platform } from '@pelmora/platform'
+import { type Preferences, platform } from '@pelmora/platform'
 import { log } from '../helper/logger'
 
 /** How an option is kept in the preferences; the optional kinds remove their key when absent. */
@@ -180,13 +180,7 @@ export class Settings {
       void log().error(`Settings: loading the preferences failed, using the defaults: ${error}`)
     }
     const fields = this as unknown as Record<string, unknown>
-    for (const option of OPTIONS) {
-      const stored = readOption(preferences.get(option.key), option.kind)
-      if (stored === WRONG_TYPE) {
-        void log().error(`Settings: stored value of the wrong type, using the default: ${option.key}`)
-      }
-      fields[option.key] = stored === undefined || stored === WRONG_TYPE ? missingValue(option) : stored
-    }
+    for (const option of OPTIONS) fields[option.key] = loadOption(preferences, option)
     this.dashboardRows = filledDashboardRows(this.dashboardRows, screenWidth)
   }
 
@@ -218,6 +212,18 @@ export class Settings {
 }
 
 const NEW_VALUES = new Settings() as unknown as Record<string, unknown>
+
+/** The stored value of one option, or its default (with an error line when the stored one is bad). */
+function loadOption(preferences: Preferences, option: Option): unknown {
+  try {
+    const stored = readOption(preferences.get(option.key), option.kind)
+    if (stored !== WRONG_TYPE) return stored === undefined ? missingValue(option) : stored
+    void log().error(`Settings: stored value of the wrong type, using the default: ${option.key}`)
+  } catch (error) {
+    void log().error(`Settings: reading a stored value failed, using the default: ${option.key}: ${error}`)
+  }
+  return missingValue(option)
+}
 
 function missingValue(option: Option): unknown {
   const value = option.missing ?? NEW_VALUES[option.key]
