@@ -8,6 +8,7 @@
 declare global {
   interface ImportMetaEnv {
     readonly VITE_LOG_PASS_PHRASE?: string
+    readonly VITE_REMOTE_CONFIG_URL?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -25,4 +26,9 @@ export const CONFIG = {
    * same value to read a shared log (`npm run log:read` takes it from VITE_LOG_PASS_PHRASE).
    */
   logPassPhrase: setting(import.meta.env.VITE_LOG_PASS_PHRASE, 'FakePhras'),
+  /**
+   * Address of a JSON object whose members replace the built-in remote-configuration values
+   * ("gotwayModels", "support"). None by default: the built-in values stay in force.
+   */
+  remoteConfigURL: import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
 } as const

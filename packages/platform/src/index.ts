@@ -29,8 +29,6 @@ export { MemoryFiles } from './files/memory_files'
 export { createMemoryPlatform } from './memory_platform'
 /** The runtime permissions port: states without asking, and the microphone request. */
 export type { Permission, PermissionStatus, Permissions } from './permissions'
-/** The permissions the application logs, in the order it logs them. */
-export { PERMISSIONS } from './permissions'
 /** Permissions held in memory, for tests. */
 export { MemoryPermissions } from './permissions/memory_permissions'
 /** Permission states from the browser's Permissions API, the microphone asked for through getUserMedia. */

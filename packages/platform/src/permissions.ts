@@ -1,16 +1,14 @@
-/** The runtime permissions whose state the application logs, in the order it logs them. */
-export const PERMISSIONS = [
-  'bluetooth',
-  'bluetoothScan',
-  'bluetoothConnect',
-  'bluetoothAdvertise',
-  'ignoreBatteryOptimizations',
-  'notification',
-  'microphone',
-  'camera',
-  'location',
-] as const
-export type Permission = (typeof PERMISSIONS)[number]
+/** The runtime permissions whose state the application reads. */
+export type Permission =
+  | 'bluetooth'
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'bluetoothAdvertise'
+  | 'ignoreBatteryOptimizations'
+  | 'notification'
+  | 'microphone'
+  | 'camera'
+  | 'location'
 
 /**
  * The state of a permission. `denied`: not granted, may still be asked for; `permanentlyDenied`:
