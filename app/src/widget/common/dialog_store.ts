@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react'
+
+/** What a dialog draws, given the function that closes it with its result. */
+export type DialogContent<T> = (close: (result: T) => void) => ReactNode
+
+interface DialogEntry {
+  readonly id: number
+  readonly node: ReactNode
+}
+
+export interface SnackBarEntry {
+  readonly id: number
+  readonly message: string
+  readonly isError: boolean
+}
+
+export interface DialogState {
+  readonly dialogs: readonly DialogEntry[]
+  readonly snackBar: SnackBarEntry | undefined
+  /** Only the host mounted last draws, so a second host never shows a dialog twice. */
+  readonly activeHost: number | undefined
+}
+
+let nextId = 1
+let state: DialogState = { dialogs: [], snackBar: undefined, activeHost: undefined }
+const hosts: number[] = []
+const listeners = new Set<() => void>()
+
+function update(change: Partial<DialogState>): void {
+  state = { ...state, ...change }
+  for (const listener of [...listeners]) listener()
+}
+
+/**
+ * The open dialogs and the snack bar, drawn by `DialogHost`. Dialogs stack in the order they were
+ * opened; each is removed when it closes, and its promise resolves with the result it closed with.
+ */
+export const DialogStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener)
+    return () => {
+      listeners.delete(listener)
+    }
+  },
+
+  getState(): DialogState {
+    return state
+  },
+
+  open<T>(content: DialogContent<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const id = nextId++
+      const close = (result: T) => {
+        if (!state.dialogs.some((dialog) => dialog.id === id)) return
+        update({ dialogs: state.dialogs.filter((dialog) => dialog.id !== id) })
+        resolve(result)
+      }
+      update({ dialogs: [...state.dialogs, { id, node: content(close) }] })
+    })
+  },
+
+  showSnackBar(message: string, isError: boolean): void {
+    update({ snackBar: { id: nextId++, message, isError } })
+  },
+
+  hideSnackBar(id: number): void {
+    if (state.snackBar?.id === id) update({ snackBar: undefined })
+  },
+
+  /** Registers a mounted host; returns the function that unregisters it. */
+  attachHost(): () => void {
+    const id = nextId++
+    hosts.push(id)
+    update({ activeHost: id })
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1)
+      update({ activeHost: hosts.at(-1) })
+    }
+  },
+}

@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react'
+import { AppColor } from '../../application/app_color'
+import { type AlertButton, AlertDialog } from './alert_dialog'
+import { DialogStore } from './dialog_store'
+import { dialogText } from './dialog_texts'
+import { NumberFieldAlert } from './number_field_alert'
+import { PickerDialog } from './picker_dialog'
+import { TextEditingController } from './text_editing_controller'
+import { ThemeText } from './theme/theme_text'
+
+// The shared dialogs of every screen. Each returns a promise of its result, so screens and code
+// without a view can wait for the rider's answer; the optional callbacks run before it resolves.
+// They are drawn by the one `DialogHost` of the root view.
+
+export type { AlertButton } from './alert_dialog'
+
+export interface AlertOptions {
+  /** The accept button's label; "OK" when absent. */
+  acceptTitle?: string
+  /** Offers the cancel button too; default true. */
+  isCancel?: boolean
+  /** Colours the accept button with the accent as a warning; default false. */
+  isDestructive?: boolean
+  title?: string
+}
+
+/**
+ * A message with cancel (when `isCancel`) and accept; resolves true after accept (once `onAccept`
+ * has run), false after cancel.
+ */
+export function showAlert(message: string, onAccept?: () => void, options: AlertOptions = {}): Promise<boolean> {
+  const { acceptTitle, isCancel = true, isDestructive = false, title } = options
+  const cancel: AlertButton = { title: dialogText('commoncancel'), color: () => AppColor.theme.scheme.onBackground }
+  const accept: AlertButton = {
+    title: acceptTitle ?? dialogText('commonok'),
+    color: () => (isDestructive ? AppColor.actionAccentBackground : AppColor.tileTitle),
+  }
+  const buttons = isCancel ? [cancel, accept] : [accept]
+  return showButtonsAlert(buttons, title, { content: message }).then((index) => {
+    const isAccepted = index === buttons.length - 1
+    if (isAccepted) onAccept?.()
+    return isAccepted
+  })
+}
+
+/** A message with one OK button; resolves when it is closed. */
+export async function showSimpleAlert(message: string, options: { title?: string } = {}): Promise<void> {
+  await showAlert(message, undefined, { isCancel: false, title: options.title })
+}
+
+/**
+ * The common dialog, which a tap outside does not close: the title, the `body` view or else the
+ * `content` text, and the buttons in order. Resolves with the index of the button pressed.
+ */
+export function showButtonsAlert(
+  buttons: readonly AlertButton[],
+  title?: string,
+  options: { body?: ReactNode; content?: string } = {},
+): Promise<number> {
+  return DialogStore.open<number>((close) => (
+    <AlertDialog title={title} body={options.body} content={options.content} buttons={buttons} onPressed={close} />
+  ))
+}
+
+/**
+ * A number entry under the title. OK takes the text with "," read as ".", refuses text that is not
+ * a number with a message, and else calls `onConfirm` and resolves with the number; cancel resolves
+ * undefined. The controller is emptied first.
+ */
+export function showField(
+  title: string,
+  controller: TextEditingController = new TextEditingController(),
+  onConfirm?: (value: number) => void,
+): Promise<number | undefined> {
+  controller.clear()
+  return DialogStore.open<number | undefined>((close) => (
+    <NumberFieldAlert title={title} controller={controller} onClose={close} />
+  )).then((value) => {
+    if (value !== undefined) onConfirm?.(value)
+    return value
+  })
+}
+
+/**
+ * A wheel over the entries, starting at `selectedIndex` (else the first); apply calls `onSelect` and
+ * resolves with the chosen index, cancel resolves undefined.
+ */
+export function showPicker(
+  title: string,
+  items: readonly (string | number)[],
+  selectedIndex?: number,
+  onSelect?: (index: number) => void,
+): Promise<number | undefined> {
+  const entries = items.map(String)
+  const start = selectedIndex !== undefined && selectedIndex >= 0 && selectedIndex < entries.length ? selectedIndex : 0
+  return DialogStore.open<number | undefined>((close) => (
+    <PickerDialog title={title} items={entries} selectedIndex={start} onClose={close} />
+  )).then((index) => {
+    if (index !== undefined) onSelect?.(index)
+    return index
+  })
+}
+
+/** A short message at the foot of the screen, in the error colours unless `isError` is false. */
+export function showSnackBar(message: string, options: { isError?: boolean } = {}): void {
+  DialogStore.showSnackBar(message, options.isError ?? true)
+}
+
+/** A section header of a settings list: upper case, size 14, bold, in `screenTint`. */
+export function header(text: string): ReactNode {
+  return (
+    <div
+      style={{
+        textTransform: 'uppercase',
+        fontSize: 14,
+        fontWeight: 700,
+        color: AppColor.screenTint,
+        padding: '12px 12px 0 12px',
+      }}
+    >
+      {text}
+    </div>
+  )
+}
+
+/** The value on the trailing side of a settings tile: bold, size 15, in `tileDetail`. */
+export function valueText(text: string): ReactNode {
+  return <ThemeText text={text} style={() => ({ fontSize: 15, fontWeight: 700, color: AppColor.tileDetail })} />
+}

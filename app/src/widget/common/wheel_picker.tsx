@@ -1,0 +1,143 @@
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react'
+import { AppColor } from '../../application/app_color'
+import { useScheme } from './theme/use_theme_redraw'
+
+const VISIBLE_ROWS = 5
+/** Rows keep room for the larger selected entry (4 % of the screen width). */
+const ROW_HEIGHT_CSS = 'max(40px, 7vw)'
+/** jsdom and hidden layouts report no height; scroll positions then use this. */
+const FALLBACK_ROW_PX = 40
+
+interface Props {
+  items: readonly string[]
+  initialIndex: number
+  onChange: (index: number) => void
+}
+
+function rowHeightOf(wheel: HTMLElement | null): number {
+  return wheel?.querySelector<HTMLElement>('[role="option"]')?.offsetHeight || FALLBACK_ROW_PX
+}
+
+interface Drag {
+  readonly pointerY: number
+  readonly scrollTop: number
+}
+
+/**
+ * A one-column wheel: the entry in the middle row is the selection. It turns by touch and by the
+ * mouse wheel natively (rows snap to the middle), by dragging with the mouse, by the arrow keys, and
+ * a tap on an entry turns it to the middle.
+ */
+export function WheelPicker({ items, initialIndex, onChange }: Props) {
+  const scheme = useScheme()
+  const wheel = useRef<HTMLDivElement>(null)
+  const drag = useRef<Drag | undefined>(undefined)
+  const [selected, setSelected] = useState(initialIndex)
+  const [isDragging, setDragging] = useState(false)
+
+  const rowHeight = () => rowHeightOf(wheel.current)
+  const clamp = (index: number) => Math.min(items.length - 1, Math.max(0, index))
+
+  const select = (index: number) => {
+    setSelected((current) => {
+      if (current !== index) onChange(index)
+      return index
+    })
+  }
+
+  const turnTo = (index: number, behavior: ScrollBehavior = 'smooth') => {
+    const target = clamp(index)
+    select(target)
+    wheel.current?.scrollTo?.({ top: target * rowHeight(), behavior })
+  }
+
+  // The caller's index places the wheel once; afterwards the wheel owns its position.
+  useLayoutEffect(() => {
+    if (wheel.current) wheel.current.scrollTop = initialIndex * rowHeightOf(wheel.current)
+  }, [initialIndex])
+
+  const onScroll = () => {
+    if (!wheel.current) return
+    select(clamp(Math.round(wheel.current.scrollTop / rowHeight())))
+  }
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType !== 'mouse' || !wheel.current) return
+    drag.current = { pointerY: event.clientY, scrollTop: wheel.current.scrollTop }
+    event.currentTarget.setPointerCapture?.(event.pointerId)
+    setDragging(true)
+  }
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (!drag.current || !wheel.current) return
+    wheel.current.scrollTop = drag.current.scrollTop - (event.clientY - drag.current.pointerY)
+  }
+  const onPointerUp = () => {
+    if (!drag.current || !wheel.current) return
+    const moved = Math.abs(wheel.current.scrollTop - drag.current.scrollTop)
+    drag.current = undefined
+    setDragging(false)
+    // A click without movement is left to the entry's own tap.
+    if (moved > 0) turnTo(Math.round(wheel.current.scrollTop / rowHeight()))
+  }
+
+  const spacer = <div aria-hidden style={{ height: `calc(${ROW_HEIGHT_CSS} * ${(VISIBLE_ROWS - 1) / 2})` }} />
+  return (
+    <div
+      ref={wheel}
+      role="listbox"
+      tabIndex={0}
+      aria-activedescendant={`wheel-entry-${selected}`}
+      onScroll={onScroll}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onKeyDown={(event) => {
+        if (event.key === 'ArrowDown') turnTo(selected + 1)
+        else if (event.key === 'ArrowUp') turnTo(selected - 1)
+        else return
+        event.preventDefault()
+      }}
+      style={{
+        height: `calc(${ROW_HEIGHT_CSS} * ${VISIBLE_ROWS})`,
+        overflowY: 'auto',
+        scrollSnapType: isDragging ? 'none' : 'y mandatory',
+        scrollbarWidth: 'none',
+        backgroundColor: AppColor.tileBackground,
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        outline: 'none',
+        cursor: isDragging ? 'grabbing' : 'grab',
+      }}
+    >
+      {spacer}
+      {items.map((item, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: entries are fixed for the life of the wheel and may repeat
+          key={index}
+          id={`wheel-entry-${index}`}
+          role="option"
+          aria-selected={index === selected}
+          tabIndex={-1}
+          onClick={() => turnTo(index)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') turnTo(index)
+          }}
+          style={{
+            height: ROW_HEIGHT_CSS,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            scrollSnapAlign: 'center',
+            whiteSpace: 'nowrap',
+            fontSize: index === selected ? '4vw' : '3vw',
+            color: index === selected ? AppColor.actionAccentBackground : scheme.onBackground,
+          }}
+        >
+          {item}
+        </div>
+      ))}
+      {spacer}
+    </div>
+  )
+}
