@@ -1,12 +1,12 @@
+import { realText } from '../../extension/real_text'
+
 /**
  * A trip-file number: the shortest text that reads back to the same double, with ".0" after a
  * whole value written without exponent (12 → "12.0", -0 → "-0.0"); absent is the empty text.
  */
 export function csvNumber(value: number | undefined): string {
   if (value === undefined) return ''
-  if (Object.is(value, -0)) return '-0.0'
-  const text = String(value)
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text
+  return Object.is(value, -0) ? '-0.0' : realText(value)
 }
 
 /** A trip-file field as a number: blanks around it are allowed; empty or not a number is absent. */
