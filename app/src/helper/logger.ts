@@ -1,4 +1,4 @@
-import { platform } from '@pelmora/platform'
+import { FilesError, platform } from '@pelmora/platform'
 import { CONFIG } from '../application/config'
 import { LogCipher } from './log_cipher'
 import { logLine } from './log_line'
@@ -118,7 +118,7 @@ export class Logger {
 
   private async cutIfTooLarge(path: string): Promise<void> {
     const files = platform().files
-    if (!(await files.exists(path)) || (await files.size(path)) <= LOG_MAX_BYTES) return
+    if ((await sizeOrZero(path)) <= LOG_MAX_BYTES) return
     try {
       await files.writeFile(path, newerHalf(await files.readFile(path)))
     } catch (error) {
@@ -133,6 +133,16 @@ export class Logger {
     if (this.isFailing) return
     this.isFailing = true
     console.error(`Log error = ${error}`)
+  }
+}
+
+/** The file's size; 0 when it is missing (the first line creates it). */
+async function sizeOrZero(path: string): Promise<number> {
+  try {
+    return await platform().files.size(path)
+  } catch (error) {
+    if (error instanceof FilesError && error.code === 'ENOENT') return 0
+    throw error
   }
 }
 
