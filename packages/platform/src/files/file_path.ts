@@ -40,3 +40,16 @@ export function checkRange(position: number, length: number): void {
     throw new FilesError('EINVAL', `Bad file range: ${position}, ${length}`)
   }
 }
+
+/**
+ * The hidden file beside `name` that carries its lock (an owner file in Node, an exclusive sync
+ * access handle in the browser). Directory listings leave such files out.
+ */
+export function lockFileName(name: string): string {
+  return `.${name}.owner`
+}
+
+/** Whether a directory entry is a lock file, or a Node lock's draft or stale copy (`.NAME.owner.*`). */
+export function isLockFileName(name: string): boolean {
+  return name.startsWith('.') && (name.endsWith('.owner') || name.includes('.owner.'))
+}

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { link, readFile, rename, unlink, writeFile } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
+import { lockFileName } from './file_path'
 
 /**
  * Exclusive, non-blocking file locks for Node, safe across processes.
@@ -14,19 +15,13 @@ import { basename, dirname, join } from 'node:path'
  * lock held until that owner file is removed by hand.
  */
 
-const OWNER_SUFFIX = '.owner'
 const TAKE_OVER_ATTEMPTS = 3
 
 /** The locks this process holds, by owner file path; the value is the holder (a file handle). */
 const heldLocks = new Map<string, object>()
 
-/** Whether `name` is one of the lock's own files, which directory listings leave out. */
-export function isLockFileName(name: string): boolean {
-  return name.startsWith('.') && name.includes(OWNER_SUFFIX)
-}
-
 export function ownerFilePath(path: string): string {
-  return join(dirname(path), `.${basename(path)}${OWNER_SUFFIX}`)
+  return join(dirname(path), lockFileName(basename(path)))
 }
 
 /** Takes the lock on `path` for `holder`; true when `holder` has it now. */

@@ -9,9 +9,9 @@ import {
   stat,
   unlink,
 } from 'node:fs/promises'
-import { checkRange, pathSegments } from './file_path'
+import { checkRange, isLockFileName, pathSegments } from './file_path'
 import { type FileHandle, type Files, FilesError, type OpenOptions } from './files'
-import { errorCode, isLockFileName, tryLockFile, unlockFile } from './node_file_lock'
+import { errorCode, tryLockFile, unlockFile } from './node_file_lock'
 
 export interface NodeFilesOptions {
   /** An existing directory for the application's data. */
