@@ -25,10 +25,10 @@ export type {
 } from './files/memory_files'
 /** In-memory files for tests, with failed and torn writes, crashes and an operation hook. */
 export { MemoryFiles } from './files/memory_files'
-/** Files in the browser's origin private file system, served by one dedicated worker. */
-export { WebFiles } from './files/web_files'
 /** What `WebFiles` needs of its worker, for passing a stand-in. */
 export type { FilesWorker } from './files/web_files'
+/** Files in the browser's origin private file system, served by one dedicated worker. */
+export { WebFiles } from './files/web_files'
 /** A platform of fresh memory implementations for tests, any part replaceable. */
 export { createMemoryPlatform } from './memory_platform'
 /** The runtime permissions port: states without asking, and the microphone request. */
