@@ -146,3 +146,8 @@ export function dateValue(bytes: Bytes): Date | undefined {
   // A day that the month lacks (31.02) does not parse as a date.
   return date.getMonth() === month - 1 ? date : undefined
 }
+
+/** A byte list as the BLE client may hand it over, as bytes. */
+export function toBytes(value: Bytes | readonly number[]): Bytes {
+  return value instanceof Uint8Array ? value : Uint8Array.from(value)
+}

@@ -1,0 +1,374 @@
+import { platform } from '@pelmora/platform'
+import { identifier } from '../../extension/device_identifier'
+import { logFailure } from '../../helper/log_failure'
+import { Logger } from '../../helper/logger'
+import type { DashboardItemType } from '../enums/dashboard_item_type'
+import type { SettingsItemType } from '../enums/settings_item_type'
+import type { LinkCharacteristic, LinkSubscription } from './adapter_link'
+import { AdapterOperations } from './adapter_operations'
+import {
+  batteryPercent,
+  DEFAULT_CELL_VOLTAGE_0,
+  DEFAULT_CELL_VOLTAGE_100,
+  MIN_CELL_VOLTAGE_0,
+  MIN_CELL_VOLTAGE_100,
+} from './battery_curve'
+import { batteryTrend, pushSample } from './battery_trend'
+import { type Bytes, toBytes } from './byte_readers'
+import { currentVehicle } from './current_vehicle'
+import { cutFrames, type Framing } from './framing'
+import { packetHex, type SecretRange } from './packet_hex'
+import { defaultRidingModes, untranslated } from './riding_modes'
+import { CLEANED_FIELDS, noop } from './telemetry_model'
+import { type VehicleRecord, vehicleRecords } from './vehicle_records'
+
+/** Record key of the demonstration vehicle, which has no device identifier. */
+export const DEMO_DEVICE_ID = 'DemoDeviceID'
+const PASSWORD_KEY_PREFIX = 'password_'
+
+/** A confirmation looks this many times, this far apart: about 2 s in all. */
+export const CONFIRM_CHECKS = 40
+export const CONFIRM_INTERVAL_MS = 50
+
+/** Corrected speeds from this on count toward the average speed. */
+const AVERAGE_MIN_SPEED = 5
+/** The range estimate on a fixed consumption: 20 Wh per km. */
+const WH_PER_KM = 20
+
+/** The scan result fields the compatibility test reads. */
+export interface AdapterScanResult {
+  readonly device: { readonly id: { readonly id: string } }
+  readonly advertisementData: {
+    readonly localName: string
+    readonly manufacturerData: ReadonlyMap<number, Bytes | readonly number[]>
+  }
+}
+
+/** One discovered service with its characteristics, keyed by UUID text ("0000ffe1-…"). */
+export interface BLEService {
+  readonly service: unknown
+  readonly characteristics: ReadonlyMap<string, BLECharacteristic>
+}
+
+export interface BLECharacteristic {
+  readonly characteristic: LinkCharacteristic
+}
+
+/** The discovered services of a vehicle, keyed by UUID text. */
+export type ServiceMap = ReadonlyMap<string, BLEService>
+
+export interface WriteOptions {
+  /** Wait for the vehicle's acknowledgement. */
+  withResponse?: boolean
+  /** Byte ranges holding a PIN or password: logged as "**". */
+  secrets?: readonly SecretRange[]
+}
+
+/**
+ * The base of every vehicle adapter: the telemetry model, the link to the notify and write
+ * characteristics, the lifecycle that selection and the devices screen drive (compatibility
+ * test, set-up, subscription, clean-up), the packet log, write-and-confirm, and the common
+ * derivations every family runs after a decoded data frame (`processBuffer`).
+ *
+ * A family declares its `framing` and implements `decodeFrame`; the base reassembles the
+ * notifications into checked frames. A family with a framing the declarations cannot express
+ * overrides `handlePacket` instead.
+ */
+export abstract class BaseAdapter extends AdapterOperations {
+  /** Area of the adapter's log lines; fixed, since class names do not survive minification. */
+  abstract readonly logName: string
+  abstract get brand(): string
+  abstract get model(): string
+  /** Tiles the vehicle can fill; asked at every use, so it may follow the vehicle's state. */
+  abstract get supportedDashboardItemTypes(): readonly DashboardItemType[]
+  /** Settings the vehicle supports; asked at every use. */
+  abstract get supportedSettingsItemTypes(): readonly SettingsItemType[]
+
+  /** Only the demonstration vehicle is current without a BLE device. */
+  readonly isDemo: boolean = false
+  notifyCharacteristic?: LinkCharacteristic
+  writeCharacteristic?: LinkCharacteristic
+  subscription?: LinkSubscription
+
+  /** How the family's notifications form frames; absent for families that override `handlePacket`. */
+  protected readonly framing?: Framing
+
+  constructor() {
+    super()
+    this.ridingModes = defaultRidingModes(untranslated)
+  }
+
+  // Lifecycle.
+
+  /** The base part of every family's test: remembers the vehicle's identifier and name. */
+  isCompatible(result: AdapterScanResult, _services: ServiceMap): boolean {
+    this.deviceID = identifier(result.device.id.id)
+    this.name = result.advertisementData.localName
+    return true
+  }
+
+  /**
+   * The base set-up that every family awaits first: reads the stored PIN, stores the name in
+   * the vehicle record and restores the single trip from it. Never fails; each step that
+   * fails is logged and the next one still runs.
+   */
+  async setup(): Promise<void> {
+    try {
+      this.password = (await platform().secureStorage.read(PASSWORD_KEY_PREFIX + (this.deviceID ?? ''))) ?? undefined
+    } catch (error) {
+      void Logger.shared.error(`${this.logName}: stored PIN not read: ${errorText(error)}`)
+    }
+    try {
+      const record = this.device
+      record.name = this.name
+      this.speedSum = record.speedSum
+      this.speedCount = record.speedCount
+      this.singleMaxSpeed = record.singleMaxSpeed
+      this.startMileage = record.startMileage ?? undefined
+      this.singleStartTime = record.singleStartDate ? record.singleStartDate.getTime() / 1000 : Date.now() / 1000
+      await vehicleRecords().updateDevice(record)
+    } catch (error) {
+      void Logger.shared.error(`${this.logName}: vehicle record not stored: ${errorText(error)}`)
+    }
+  }
+
+  /**
+   * Listens to the notify characteristic and switches its notifications on. Each packet is
+   * logged ("< " and its bytes), stamped and handed to `handler`; the empty value a stream
+   * replays after discovery is skipped.
+   */
+  async subscribe(handler: (bytes: Bytes) => void = (bytes) => this.handlePacket(bytes)): Promise<void> {
+    const characteristic = this.notifyCharacteristic
+    if (!characteristic) return
+    this.subscription?.unsubscribe()
+    this.subscription = characteristic.value.subscribe({
+      next: (value) => this.receive(toBytes(value), handler),
+      error: (error) => void Logger.shared.error(`${this.logName}: notifications ended: ${errorText(error)}`),
+    })
+    try {
+      await characteristic.setNotifyValue(true)
+    } catch (error) {
+      void Logger.shared.error(`${this.logName}: notifications not switched on: ${errorText(error)}`)
+    }
+  }
+
+  /** Releases the link and resets the decoded fields; see `CLEANED_FIELDS` for what stays. */
+  clean(): void {
+    this.buffer = new Uint8Array()
+    this.rollAngles = []
+    this.lightsModes = []
+    this.subscription?.unsubscribe()
+    this.subscription = undefined
+    const fields = this as unknown as Record<string, unknown>
+    for (const field of CLEANED_FIELDS) fields[field] = undefined
+    this.onReady = noop
+    this.hasTwoBatteries = false
+    this.singleMaxSpeed = 0
+    this.speedSum = 0
+    this.speedCount = 0
+    const characteristic = this.notifyCharacteristic
+    this.notifyCharacteristic = undefined
+    this.writeCharacteristic = undefined
+    characteristic?.setNotifyValue(false).catch(noop)
+  }
+
+  /**
+   * True while this instance is the current adapter and a BLE device is current (or it is the
+   * demonstration vehicle). Poll loops run while it holds; a new selection ends them.
+   */
+  get isConnected(): boolean {
+    const current = currentVehicle.adapter
+    return current?.uuid === this.uuid && (currentVehicle.device !== undefined || current.isDemo)
+  }
+
+  isSupported(type: DashboardItemType): boolean {
+    return this.supportedDashboardItemTypes.includes(type)
+  }
+
+  isSupportedSetting(type: SettingsItemType): boolean {
+    return this.supportedSettingsItemTypes.includes(type)
+  }
+
+  /** The vehicle's record, created when missing; read at every use so corrections act at once. */
+  get device(): VehicleRecord {
+    return vehicleRecords().device(this.deviceID ?? DEMO_DEVICE_ID)
+  }
+
+  /** W; absent when the voltage or the current is. */
+  get power(): number | undefined {
+    if (this.voltage === undefined || this.amperage === undefined) return undefined
+    return Math.abs(this.voltage * this.amperage)
+  }
+
+  // Receiving.
+
+  /** Secret bytes of a received packet (a PIN the vehicle reports), masked in the log. */
+  protected secretsIn(_packet: Bytes): readonly SecretRange[] {
+    return []
+  }
+
+  /** The family's packet handler: by default cuts frames by `framing` and decodes each. */
+  protected handlePacket(packet: Bytes): void {
+    const framing = this.framing
+    if (!framing) return
+    const cut = cutFrames(framing, this.buffer, packet)
+    this.buffer = cut.rest
+    for (const frame of cut.frames) this.decodeFrame(frame)
+  }
+
+  /** Decodes one checked frame into the telemetry fields, then calls `processBuffer` for data frames. */
+  protected decodeFrame(_frame: Bytes): void {}
+
+  private receive(packet: Bytes, handler: (bytes: Bytes) => void): void {
+    if (packet.length === 0) return
+    void Logger.shared.detailed(`< ${packetHex(packet, this.secretsIn(packet))}`)
+    this.lastPacketDate = new Date()
+    try {
+      handler(packet)
+    } catch (error) {
+      // A packet that breaks the decoder is dropped; the stream and the next packets go on.
+      void Logger.shared.error(`${this.logName}: packet dropped: ${errorText(error)}`)
+    }
+  }
+
+  // Writing.
+
+  /**
+   * Writes a command to the write characteristic and logs it ("> ", secrets masked). Reports
+   * whether it went out: false without a write characteristic or when the write failed.
+   */
+  async write(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
+    const characteristic = this.writeCharacteristic
+    if (!characteristic) return false
+    void Logger.shared.detailed(`> ${packetHex(bytes, options.secrets)}`)
+    try {
+      await characteristic.write(bytes, { withoutResponse: !options.withResponse })
+      return true
+    } catch (error) {
+      void Logger.shared.error(`${this.logName}: write failed: ${errorText(error)}`)
+      return false
+    }
+  }
+
+  /**
+   * Checks `isConfirmed` every 50 ms, up to 40 times: true at the first success, false after
+   * about 2 s. The first check is made 50 ms after the call, so decoding runs in between.
+   */
+  async wait(isConfirmed: () => boolean): Promise<boolean> {
+    for (let check = 0; check < CONFIRM_CHECKS; check++) {
+      await delay(CONFIRM_INTERVAL_MS)
+      if (isConfirmed()) return true
+    }
+    return false
+  }
+
+  /** Writes a setting and waits until the decoded telemetry shows it; false when either fails. */
+  async writeAndConfirm(bytes: Bytes, isConfirmed: () => boolean, options: WriteOptions = {}): Promise<boolean> {
+    return (await this.write(bytes, options)) && (await this.wait(isConfirmed))
+  }
+
+  // Derivations.
+
+  /** The common derivations, run by a family after every decoded data frame. */
+  processBuffer(): void {
+    const record = this.device
+    this.updateSpeed(record)
+    this.updateMileage(record)
+    this.updateBatteryLevel()
+    if (this.startMileage === undefined && this.totalMileage !== undefined)
+      this.startMileage = this.correctedTotalMileage
+    const pwm = finite(this.pwm)
+    this.correctedPWM =
+      pwm !== undefined && this.isSupportedSetting('pwmCorrection') ? pwm * (1 + record.pwmCorrection / 100) : pwm
+  }
+
+  private updateSpeed(record: VehicleRecord): void {
+    const speed = finite(this.speed)
+    if (speed === undefined) return
+    const corrected = speed * (1 + record.speedCorrection / 100)
+    this.correctedSpeed = corrected
+    if (corrected >= AVERAGE_MIN_SPEED) {
+      this.speedSum += corrected
+      this.speedCount += 1
+    }
+    if (corrected > this.singleMaxSpeed) this.singleMaxSpeed = corrected
+  }
+
+  private updateMileage(record: VehicleRecord): void {
+    const mileage = finite(this.totalMileage)
+    if (mileage === undefined) return
+    const corrected = mileage * (1 + record.mileageCorrection / 100)
+    this.correctedTotalMileage = corrected
+    if (!record.isDynamicEstimatedMileage) return
+    const now = Date.now()
+    pushSample(this.mileageHistory, now, corrected)
+    if (this.mileageHistory.length < 2) return
+    const oldest = this.mileageHistory[0]!
+    const durationMs = now - oldest.time
+    const distance = corrected - oldest.value
+    const dischargeTime = this.dischargeTime
+    this.estimatedMileage =
+      durationMs >= 1 && distance > 0 && dischargeTime !== undefined && dischargeTime > 0
+        ? (distance * dischargeTime) / (durationMs / 1000)
+        : undefined
+  }
+
+  // The trend is computed inline: it is a single pass over at most 900 s of samples.
+  private updateBatteryLevel(): void {
+    const level = finite(this.batteryLevel)
+    if (level === undefined || this.isTrendComputing) return
+    this.isTrendComputing = true
+    const now = Date.now()
+    pushSample(this.batteryHistory, now, level)
+    const trend = batteryTrend(this.batteryHistory, now)
+    this.isTrendComputing = false
+    if (!trend) return
+    this.batteryTrend = trend.trend
+    this.batteryTrendDuration = trend.durationMs
+    this.dischargeTime = trend.dischargeTime
+  }
+
+  /**
+   * Battery percent of a pack whose full voltage is `maxVoltage`, along the rider's battery
+   * model. Cell voltages stored by mistake below 4.0 V (full) or 3.0 V (empty) are replaced by
+   * the defaults and the record is saved.
+   */
+  correctedBatteryLevel(maxVoltage: number, voltage: number): number {
+    const record = this.device
+    let isChanged = false
+    if (record.cellVoltage100 < MIN_CELL_VOLTAGE_100) {
+      record.cellVoltage100 = DEFAULT_CELL_VOLTAGE_100
+      isChanged = true
+    }
+    if (record.cellVoltage0 < MIN_CELL_VOLTAGE_0) {
+      record.cellVoltage0 = DEFAULT_CELL_VOLTAGE_0
+      isChanged = true
+    }
+    if (isChanged) void vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
+    return batteryPercent(record, maxVoltage, voltage)
+  }
+
+  /** Remaining range in km, from the dynamic estimate, the rider's full range or the capacity. */
+  get remainingMileage(): number | undefined {
+    const record = this.device
+    if (record.isDynamicEstimatedMileage) return this.estimatedMileage
+    const level = finite(this.batteryLevel)
+    if (level === undefined) return undefined
+    const fullRange = record.mileageEstimation ?? undefined
+    if (fullRange !== undefined) return (fullRange * level) / 100
+    const capacity = this.batteryCapacity
+    return capacity === undefined ? undefined : ((capacity / WH_PER_KM) * level) / 100
+  }
+}
+
+function finite(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) ? value : undefined
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}

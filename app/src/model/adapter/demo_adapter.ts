@@ -1,0 +1,658 @@
+import { logFailure } from '../../helper/log_failure'
+import type { DashboardItemType } from '../enums/dashboard_item_type'
+import type { Translate } from '../enums/enumeration'
+import type { SettingsItemType } from '../enums/settings_item_type'
+import { BaseAdapter } from './base_adapter'
+import { percentRidingModes, untranslated } from './riding_modes'
+import type { BegodeModel } from './telemetry_model'
+import { vehicleRecords } from './vehicle_records'
+
+/** The simulated pack: 20 cells, 84 V full, 66 V empty. */
+const MAX_VOLTAGE = 84
+const MIN_VOLTAGE = 66
+const VOLTAGE_STEP = 0.025
+const PASS_INTERVAL_MS = 100
+/** The speed is pulled toward this, km/h. */
+const CRUISE_SPEED = 50
+const DEFAULT_MAX_SPEED = 100
+const DEFAULT_CAPACITY = 1100
+const DEFAULT_LIMIT_SPEED = 25
+const SLOW_CHANGE_MS = 2000
+
+const RED = 0xffff0000
+const GREEN = 0xff00ff00
+const BLUE = 0xff0000ff
+const CYAN = 0xff00ffff
+
+/** Cells of pack 1 and 2 that the simulation moves, with their step per pass in V. */
+const PACK1_WALK: readonly (readonly [index: number, step: number])[] = [
+  [5, 0.01],
+  [6, 0.025],
+  [7, 0.015],
+  [8, 0.015],
+  [9, 0.025],
+]
+const PACK2_WALK: readonly (readonly [index: number, step: number])[] = [
+  [5, 0.015],
+  [6, 0.017],
+  [8, 0.017],
+  [9, 0.015],
+  [10, 0.001],
+]
+const LEADING_CELL = 5
+
+const DASHBOARD_ITEMS_BEFORE_ROLL: readonly DashboardItemType[] = [
+  'speed',
+  'singleMaxSpeed',
+  'totalRuntime',
+  'singleRuntime',
+  'totalMileage',
+  'singleMileage',
+  'temperature',
+  'battery',
+  'remainingMileage',
+  'power',
+  'amperage',
+  'voltage',
+  'pitch',
+]
+const DASHBOARD_ITEMS_AFTER_ROLL: readonly DashboardItemType[] = [
+  'avgSpeed',
+  'lock',
+  'lights',
+  'torch',
+  'beep',
+  'strobe',
+  'turnOff',
+  'pwm',
+  'dischargePrediction',
+  'gpsSpeed',
+]
+
+const SETTINGS_ITEMS_BEFORE_PWM_CORRECTION: readonly SettingsItemType[] = [
+  'model',
+  'assembly',
+  'activation',
+  'serialNumber',
+  'version',
+  'batteryCapacity',
+  'ridingMode',
+  'maxSpeed',
+  'limitSpeed',
+  'limit',
+  'pincode',
+  'lights',
+  'torch',
+  'handle',
+  'volume',
+  'gyroLevel',
+  'alarms',
+  'alarmsMode',
+  'batteryInfo',
+  'maxSpeedMode',
+  'lightsColors',
+  'lightsMode',
+  'equalizerMode',
+  'voiceControl',
+  'firmwareUpdate',
+  'diagnostic',
+  'calibration',
+  'recuperationMode',
+  'cruiseControl',
+  'brakeLights',
+  'shutdownTime',
+  'brightness',
+  'safeMode',
+  'maxRollAngle',
+  'handleMode',
+  'modelSelection',
+  'chargeControl',
+  'bmsSettings',
+  'firmwareUsesMiles',
+  'limitPWM',
+]
+const SETTINGS_ITEMS_AFTER_PWM_CORRECTION: readonly SettingsItemType[] = [
+  'batteryCorrection',
+  'extremeMode',
+  'breakingAmperage',
+  'rotationControl',
+  'customRotationAngle',
+  'customAdvancedSettings',
+  'customHorizontalKP',
+  'customHorizontalKI',
+  'customHorizontalKD',
+  'customDynamicCompensation',
+  'customDynamicCompensationFilter',
+  'customAccelerationCompensation',
+  'customTurnCompensation',
+  'customCurrentKP',
+  'customCurrentKI',
+  'customCurrentDKP',
+  'customCurrentDKI',
+  'pwmSoftwareToggle',
+  'trickMode',
+]
+
+export interface DemoAdapterOptions {
+  /** The Begode model table the rider picks the demonstration's model from. */
+  models?: () => readonly BegodeModel[]
+  translate?: Translate
+  /** A uniform whole number 0 to 99. */
+  random?: () => number
+}
+
+/**
+ * A simulated vehicle, so that a rider can try every screen without hardware. Every 100 ms it
+ * walks speed, voltage, current, angles, CPU load and cell voltages and runs the common
+ * derivations like a real vehicle; every setting it offers succeeds at once by storing the
+ * value (the handle switch excepted, to show how a refused setting looks).
+ */
+export class DemoAdapter extends BaseAdapter {
+  readonly logName = 'Demo'
+  override readonly isDemo = true
+  /** The Begode model chosen for the demonstration; absent when none matches the record. */
+  demoModel?: BegodeModel
+  isVoltageFalling = true
+
+  private readonly models: () => readonly BegodeModel[]
+  private readonly translate: Translate
+  private readonly random: () => number
+
+  constructor(options: DemoAdapterOptions = {}) {
+    super()
+    this.models = options.models ?? (() => [])
+    this.translate = options.translate ?? untranslated
+    this.random = options.random ?? (() => Math.floor(Math.random() * 100))
+  }
+
+  get brand(): string {
+    return 'Pelmora'
+  }
+
+  get model(): string {
+    return 'Pelmora One'
+  }
+
+  // The roll tile stays while the demonstration is current, also before set-up has put a
+  // roll angle in place, so that the dashboard's tiles do not change under the rider.
+  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
+    const hasRoll = this.rollAngle !== undefined || this.isConnected
+    return [...DASHBOARD_ITEMS_BEFORE_ROLL, ...(hasRoll ? (['roll'] as const) : []), ...DASHBOARD_ITEMS_AFTER_ROLL]
+  }
+
+  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
+    const pwmCorrection = this.device.useSoftwarePWM ? (['pwmCorrection'] as const) : []
+    return [...SETTINGS_ITEMS_BEFORE_PWM_CORRECTION, ...pwmCorrection, ...SETTINGS_ITEMS_AFTER_PWM_CORRECTION]
+  }
+
+  override async setup(): Promise<void> {
+    this.name = 'DEMO'
+    await super.setup()
+    this.setIdentity()
+    this.setMotion()
+    this.setSettings()
+    this.setPacks()
+    const record = this.device
+    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
+    this.isLimitMode = record.isLimitMode
+    this.demoModel = this.models().find((model) => model.id === record.modelID)
+    const topSpeed = this.demoModel ? Math.trunc(this.demoModel.maxSpeed) : DEFAULT_MAX_SPEED
+    this.speedExtremumMax = topSpeed
+    this.maxSpeed = topSpeed
+    this.transportType = this.demoModel?.type ?? 'euc'
+    this.ridingModes = percentRidingModes(this.translate)
+    this.scheduleRefresh()
+    this.onReady()
+  }
+
+  private setIdentity(): void {
+    this.serialNumber = 'PMDEMO7351'
+    this.version = '1.0'
+    this.bmsVersion = '1.0'
+    this.batteryVersion = '1.0'
+    this.battery2Version = '1.0.1'
+    this.password = '482915'
+    this.hasTwoBatteries = true
+    this.assemblyDate = new Date()
+  }
+
+  private setMotion(): void {
+    this.speed = 0
+    this.totalMileage = 0
+    this.totalRuntime = 0
+    this.pitchAngle = 0
+    this.rollAngle = 0
+    this.pwm = 0
+    this.gyroLevel = 0
+    this.voltage = MAX_VOLTAGE
+    this.batteryLevel = 100
+    this.amperage = 0
+    this.temperature = 30
+    this.ridingLevelCount = 10
+    this.ridingLevel = 0
+    this.speedExtremumMin = 0
+  }
+
+  private setSettings(): void {
+    this.isLock = false
+    this.isHandle = false
+    this.isTorch = false
+    this.isStrobe = false
+    this.isLights = false
+    this.isEqualizer = true
+    this.alarms = [20, 30, 40]
+    this.alarmsMode = 0
+    this.recuperationMode = 0
+    this.shutdownTime = 3600
+    this.maxRollAngle = 55
+    this.handleMode = 0
+    this.equalizerMode = 0
+    this.lightsMode = 0
+    this.lightsColors = [RED, GREEN, BLUE, CYAN]
+    this.brightness = 100
+    // A position in the list 10 to 100 %: 70 is 80 %.
+    this.pwmLimit = 70
+    this.trickMode = 0
+    this.breakingAmperage = 100
+    this.customRotationAngle = 50
+    this.customHorizontalKP = 100
+    this.customHorizontalKI = 100
+    this.customHorizontalKD = 100
+    this.customDynamicCompensation = 100
+    this.customDynamicCompensationFilter = 100
+    this.customAccelerationCompensation = 0
+    this.customTurnCompensation = 0
+    this.customCurrentKP = 100
+    this.customCurrentKI = 100
+    this.customCurrentDKP = 100
+    this.customCurrentDKI = 100
+    this.fanStatus = 1
+    this.amperageStatus = 1
+    this.motorTemperatureStatus = 1
+    this.motorLineStatus = 1
+    this.gyroscopeStatus = 1
+    this.hallStatus = 1
+    this.serialNumberStatus = 1
+    this.pressureSensorAStatus = 1
+    this.pressureSensorBStatus = 1
+    this.diagnosticBatteryStatus = 0
+  }
+
+  private setPacks(): void {
+    const now = new Date()
+    this.batteryCellVoltages = [3.1, 3.1, 3.1, 3.1, 3.1, 3.5, 4.2, 3.7, 3.7, 4.2, 3.1, 3.1, 3.1, 3.1, 3.1, 3.1]
+    this.batteryExtraCellVoltages = []
+    this.batteryCycles = 0
+    this.batterySerialNumber = 'PMDEMOBATTERY7351'
+    this.batteryDesignCapacity = 1100
+    this.batteryCurrentCapacity = 1100
+    this.batteryCapacity = DEFAULT_CAPACITY
+    this.batteryStatus = 1
+    this.batteryPercent = 100
+    this.batteryHealth = 99
+    this.batteryAssemblyDate = now
+    this.batteryTemperatures = [30.1, 30.2, 30.3]
+    this.batteryMosTemperature = 30.4
+    this.batteryMosEnvTemperature = 30.5
+    this.batteryBalanceCells = [false, true, true]
+    this.battery2CellVoltages = [3.1, 3.1, 3.1, 3.1, 3.1, 4.0, 4.1, 3.1, 4.1, 4.0, 3.2, 3.1, 3.1, 3.1, 3.1, 3.1]
+    this.battery2ExtraCellVoltages = []
+    this.battery2Cycles = 1
+    this.battery2SerialNumber = 'PMDEMO2BATTERY7351'
+    this.battery2DesignCapacity = 7800
+    this.battery2CurrentCapacity = 7799
+    this.battery2Status = 2
+    this.battery2Percent = 100
+    this.battery2Health = 99
+    this.battery2AssemblyDate = now
+    this.battery2Temperatures = [31.1, 31.2, 31.3]
+    this.battery2MosTemperature = 31.4
+    this.battery2MosEnvTemperature = 31.5
+  }
+
+  // The refresh loop: one pass, then the next 100 ms after it, while the demonstration is current.
+
+  private scheduleRefresh(): void {
+    setTimeout(() => this.refreshData(), 0)
+  }
+
+  /** One pass of the simulation; ends the loop once the demonstration is no longer current. */
+  refreshData(): void {
+    if (!this.isConnected) return
+    try {
+      this.simulate()
+    } catch (error) {
+      logFailure(this.logName)(error)
+    }
+    setTimeout(() => this.refreshData(), PASS_INTERVAL_MS)
+  }
+
+  private simulate(): void {
+    this.walkVoltage()
+    const model = this.demoModel
+    this.maxAmperage = model?.maxAmperage
+    if (model) this.speedExtremumMax = Math.trunc(model.maxSpeed)
+    this.batteryCapacity = model?.capacity ?? DEFAULT_CAPACITY
+    this.walkSpeed()
+    this.totalMileage = (this.totalMileage ?? 0) + (this.speed ?? 0) / 36000
+    this.totalRuntime = (this.totalRuntime ?? 0) + 0.1
+    this.amperage = clamp((this.amperage ?? 0) + (this.random() - 40) / 500, -30, 30)
+    this.pitchAngle = clamp((this.pitchAngle ?? 0) + (this.random() - 50) / 100, -10, 10)
+    this.rollAngle = clamp((this.rollAngle ?? 0) + (this.random() - 50) / 100, -30, 30)
+    const cpu = (this.cpuUsage ?? 50) + (this.random() - 50) / 10
+    this.cpuUsage = Math.trunc(clamp(cpu, 10, 100))
+    this.fanStatus = this.random() < 50 ? 0 : 1
+    this.volume = 100
+    // The simulated controller's load is speed over the top speed of 60 km/h at 84 V; software
+    // PWM computes the same quotient, so the option only adds the PWM correction item.
+    this.pwm = ((this.speed ?? 0) / 60) * (MAX_VOLTAGE / (this.voltage ?? MAX_VOLTAGE)) * 100
+    this.walkCells()
+    this.batteryAmperage = this.amperage
+    this.battery2Amperage = this.amperage
+    this.batteryVoltage = this.voltage
+    this.battery2Voltage = this.voltage
+    this.processBuffer()
+  }
+
+  private walkVoltage(): void {
+    const voltage = this.voltage
+    if (voltage === undefined) return
+    if (voltage >= MAX_VOLTAGE) this.isVoltageFalling = true
+    else if (voltage <= MIN_VOLTAGE) this.isVoltageFalling = false
+    // Rounded to the millivolt, so that 720 steps land on 66 V exactly rather than just beside it.
+    const next = Math.round((this.isVoltageFalling ? voltage - VOLTAGE_STEP : voltage + VOLTAGE_STEP) * 1000) / 1000
+    this.voltage = next
+    this.batteryLevel = this.correctedBatteryLevel(MAX_VOLTAGE, next)
+  }
+
+  private walkSpeed(): void {
+    let speed = (this.speed ?? 0) + (this.random() - 50) / 100
+    speed += (CRUISE_SPEED - speed) / 100
+    this.speed = clamp(speed, 0, this.maxSpeed ?? 0)
+  }
+
+  private walkCells(): void {
+    const pack1 = this.batteryCellVoltages
+    const pack2 = this.battery2CellVoltages
+    if (!pack1 || !pack2) return
+    const leading = pack1[LEADING_CELL]!
+    const direction = leading >= 3.5 ? -1 : leading <= 3.1 ? 1 : -1
+    for (const [index, step] of PACK1_WALK) pack1[index] = pack1[index]! + step * direction
+    for (const [index, step] of PACK2_WALK) pack2[index] = pack2[index]! + step * direction
+  }
+
+  // Settings: each stores its value and succeeds at once.
+
+  override changeHandle(isOn: boolean): Promise<boolean> {
+    this.isHandle = isOn
+    return delay(SLOW_CHANGE_MS).then(() => false)
+  }
+
+  override calibration(): Promise<boolean> {
+    return delay(SLOW_CHANGE_MS).then(() => true)
+  }
+
+  override changePincode(_pincode: string): Promise<boolean> {
+    return stored()
+  }
+
+  override getLightsInfo(): Promise<boolean> {
+    return stored()
+  }
+
+  override async changeLimitSpeed(speed: number): Promise<boolean> {
+    this.limitSpeed = speed
+    const record = this.device
+    record.limitSpeed = speed
+    await vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
+    return this.isLimitMode ? this.changeMaxSpeed(speed) : true
+  }
+
+  override async changeLimitMode(isOn: boolean): Promise<boolean> {
+    this.isLimitMode = isOn
+    const record = this.device
+    if (isOn && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
+    record.isLimitMode = isOn
+    await vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
+    const speed = isOn ? this.limitSpeed : (record.limitModeMaxSpeed ?? undefined)
+    return this.changeMaxSpeed(speed ?? DEFAULT_LIMIT_SPEED)
+  }
+
+  override changeMaxSpeed(speed: number): Promise<boolean> {
+    this.maxSpeed = speed
+    return stored()
+  }
+
+  override changeAlarms(speeds: readonly number[]): Promise<boolean> {
+    this.alarms = [...speeds]
+    return stored()
+  }
+
+  override changeAlarmsMode(mode: number): Promise<boolean> {
+    this.alarmsMode = mode
+    return stored()
+  }
+
+  override changeBMSCapacity(capacity: number): Promise<boolean> {
+    this.batteryDesignCapacity = capacity
+    return stored()
+  }
+
+  override changeBMSCellCount(count: number): Promise<boolean> {
+    this.bmsCellCount = count
+    return stored()
+  }
+
+  override changeBMSType(type: number): Promise<boolean> {
+    this.bmsType = type
+    return stored()
+  }
+
+  override changeBrakeLights(isOn: boolean): Promise<boolean> {
+    this.isBrakeLights = isOn
+    return stored()
+  }
+
+  override changeBreakingAmperage(amperage: number): Promise<boolean> {
+    this.breakingAmperage = amperage
+    return stored()
+  }
+
+  override changeBrightness(brightness: number): Promise<boolean> {
+    this.brightness = brightness
+    return stored()
+  }
+
+  override changeChangingState(isOn: boolean): Promise<boolean> {
+    this.isCharging = isOn
+    return stored()
+  }
+
+  override changeDischangingState(isOn: boolean): Promise<boolean> {
+    this.isDischarging = isOn
+    return stored()
+  }
+
+  override changeCruiseControl(isOn: boolean): Promise<boolean> {
+    this.isCruiseControl = isOn
+    return stored()
+  }
+
+  override changeCustomHorizontalKP(value: number): Promise<boolean> {
+    this.customHorizontalKP = value
+    return stored()
+  }
+
+  override changeCustomHorizontalKI(value: number): Promise<boolean> {
+    this.customHorizontalKI = value
+    return stored()
+  }
+
+  override changeCustomHorizontalKD(value: number): Promise<boolean> {
+    this.customHorizontalKD = value
+    return stored()
+  }
+
+  override changeCustomDynamicCompensation(value: number): Promise<boolean> {
+    this.customDynamicCompensation = value
+    return stored()
+  }
+
+  override changeCustomDynamicCompensationFilter(value: number): Promise<boolean> {
+    this.customDynamicCompensationFilter = value
+    return stored()
+  }
+
+  override changeCustomAccelerationCompensation(value: number): Promise<boolean> {
+    this.customAccelerationCompensation = value
+    return stored()
+  }
+
+  override changeCustomTurnCompensation(value: number): Promise<boolean> {
+    this.customTurnCompensation = value
+    return stored()
+  }
+
+  override changeCustomCurrentKP(value: number): Promise<boolean> {
+    this.customCurrentKP = value
+    return stored()
+  }
+
+  override changeCustomCurrentKI(value: number): Promise<boolean> {
+    this.customCurrentKI = value
+    return stored()
+  }
+
+  override changeCustomCurrentDKP(value: number): Promise<boolean> {
+    this.customCurrentDKP = value
+    return stored()
+  }
+
+  override changeCustomCurrentDKI(value: number): Promise<boolean> {
+    this.customCurrentDKI = value
+    return stored()
+  }
+
+  override changeCustomAdvancedSettings(isOn: boolean): Promise<boolean> {
+    this.isCustomAdvancedSettings = isOn
+    return stored()
+  }
+
+  override changeCustomRotationAngle(angle: number): Promise<boolean> {
+    this.customRotationAngle = angle
+    return stored()
+  }
+
+  override changeEqualizerMode(mode: number): Promise<boolean> {
+    this.equalizerMode = mode
+    return stored()
+  }
+
+  override changeExtremeMode(isOn: boolean): Promise<boolean> {
+    this.isExtremeMode = isOn
+    return stored()
+  }
+
+  override changeGyroLevel(level: number): Promise<boolean> {
+    this.gyroLevel = level
+    return stored()
+  }
+
+  override changeHandleMode(mode: number): Promise<boolean> {
+    this.handleMode = mode
+    return stored()
+  }
+
+  override changeLightsColors(colors: readonly number[]): Promise<boolean> {
+    this.lightsColors = [...colors]
+    return stored()
+  }
+
+  override changeLightsMode(mode: number): Promise<boolean> {
+    this.lightsMode = mode
+    return stored()
+  }
+
+  override changeLightsToggle(isOn: boolean): Promise<boolean> {
+    this.isLights = isOn
+    return stored()
+  }
+
+  override changeLockMode(isOn: boolean): Promise<boolean> {
+    this.isLock = isOn
+    return stored()
+  }
+
+  override changeMaxRollAngle(angle: number): Promise<boolean> {
+    this.maxRollAngle = angle
+    return stored()
+  }
+
+  override changeMusicMode(isOn: boolean): Promise<boolean> {
+    this.isMusicMode = isOn
+    return stored()
+  }
+
+  /** `position` in the list 10 to 100 %, as the settings screen sends it. */
+  override changePWMLimit(position: number): Promise<boolean> {
+    this.pwmLimit = position
+    return stored()
+  }
+
+  override changeRecuperationMode(mode: number): Promise<boolean> {
+    this.recuperationMode = mode
+    return stored()
+  }
+
+  override changeRidingLevel(level: number): Promise<boolean> {
+    this.ridingLevel = level
+    return stored()
+  }
+
+  override changeRotationControl(isOn: boolean): Promise<boolean> {
+    this.isRotationControl = isOn
+    return stored()
+  }
+
+  override changeShutdownTime(seconds: number): Promise<boolean> {
+    this.shutdownTime = seconds
+    return stored()
+  }
+
+  override changeStrobeMode(isOn: boolean): Promise<boolean> {
+    this.isStrobe = isOn
+    return stored()
+  }
+
+  override changeTorchMode(isOn: boolean): Promise<boolean> {
+    this.isTorch = isOn
+    return stored()
+  }
+
+  override changeTrickMode(mode: number): Promise<boolean> {
+    this.trickMode = mode
+    return stored()
+  }
+
+  override changeVoiceMode(isOn: boolean): Promise<boolean> {
+    this.isVoiceMode = isOn
+    return stored()
+  }
+
+  override changeVolume(volume: number): Promise<boolean> {
+    this.volume = volume
+    return stored()
+  }
+}
+
+function stored(): Promise<boolean> {
+  return Promise.resolve(true)
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value))
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
