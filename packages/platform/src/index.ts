@@ -46,6 +46,8 @@ export { installPlatform, platform } from './platform'
 export type { Preferences, PreferenceValue } from './preferences'
 /** Preferences held in memory, for tests. */
 export { MemoryPreferences } from './preferences/memory_preferences'
+/** Preferences in localStorage, one JSON entry per option. */
+export { WebPreferences } from './preferences/web_preferences'
 /** The remote-configuration port: defaults, fetched values kept between runs. */
 export type { RemoteConfig, RemoteConfigSettings } from './remote_config'
 /** Remote configuration for tests: fetches deliver set values or fail. */

@@ -14,3 +14,16 @@ export interface Preferences {
   remove(key: string): Promise<void>
   keys(): string[]
 }
+
+/** Whether `value` can be stored and read back unchanged (JSON turns NaN and Infinity into null). */
+export function isPreferenceValue(value: unknown): value is PreferenceValue {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true
+    case 'number':
+      return Number.isFinite(value)
+    default:
+      return Array.isArray(value) && value.every((item) => typeof item === 'string')
+  }
+}

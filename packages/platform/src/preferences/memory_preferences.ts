@@ -1,4 +1,4 @@
-import type { Preferences, PreferenceValue } from '../preferences'
+import { isPreferenceValue, type Preferences, type PreferenceValue } from '../preferences'
 
 /** Preferences held in memory, for tests; optionally seeded with stored values. */
 export class MemoryPreferences implements Preferences {
@@ -15,7 +15,9 @@ export class MemoryPreferences implements Preferences {
     return value === undefined ? undefined : copy(value)
   }
 
+  /** Refuses what the browser's preferences cannot store either. */
   async set(key: string, value: PreferenceValue): Promise<void> {
+    if (!isPreferenceValue(value)) throw new TypeError(`Not a storable preference value for ${key}: ${String(value)}`)
     this.values.set(key, copy(value))
   }
 
