@@ -7,6 +7,7 @@ const VISIBLE_ROWS = 5
 const ROW_HEIGHT_CSS = 'max(40px, 7vw)'
 /** jsdom and hidden layouts report no height; scroll positions then use this. */
 const FALLBACK_ROW_PX = 40
+const DRAG_THRESHOLD_PX = 4
 
 interface Props {
   items: readonly string[]
@@ -21,6 +22,7 @@ function rowHeightOf(wheel: HTMLElement | null): number {
 interface Drag {
   readonly pointerY: number
   readonly scrollTop: number
+  isMoving: boolean
 }
 
 /**
@@ -63,21 +65,26 @@ export function WheelPicker({ items, initialIndex, onChange }: Props) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || !wheel.current) return
-    drag.current = { pointerY: event.clientY, scrollTop: wheel.current.scrollTop }
-    event.currentTarget.setPointerCapture?.(event.pointerId)
-    setDragging(true)
+    drag.current = { pointerY: event.clientY, scrollTop: wheel.current.scrollTop, isMoving: false }
   }
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (!drag.current || !wheel.current) return
-    wheel.current.scrollTop = drag.current.scrollTop - (event.clientY - drag.current.pointerY)
+    const current = drag.current
+    if (!current || !wheel.current) return
+    const distance = event.clientY - current.pointerY
+    // The pointer is captured only once it drags, so a plain click still reaches its entry.
+    if (!current.isMoving && Math.abs(distance) > DRAG_THRESHOLD_PX) {
+      current.isMoving = true
+      event.currentTarget.setPointerCapture?.(event.pointerId)
+      setDragging(true)
+    }
+    if (current.isMoving) wheel.current.scrollTop = current.scrollTop - distance
   }
   const onPointerUp = () => {
-    if (!drag.current || !wheel.current) return
-    const moved = Math.abs(wheel.current.scrollTop - drag.current.scrollTop)
+    const current = drag.current
     drag.current = undefined
+    if (!current?.isMoving || !wheel.current) return
     setDragging(false)
-    // A click without movement is left to the entry's own tap.
-    if (moved > 0) turnTo(Math.round(wheel.current.scrollTop / rowHeight()))
+    turnTo(Math.round(wheel.current.scrollTop / rowHeight()))
   }
 
   const spacer = <div aria-hidden style={{ height: `calc(${ROW_HEIGHT_CSS} * ${(VISIBLE_ROWS - 1) / 2})` }} />
