@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles'
 import { argb } from '../application/argb'
+import { ThemeType } from '../model/enums/theme_type'
 
 /** The Material colour-scheme roles that screens and themed controls read. */
 export interface ColorScheme {
@@ -260,14 +261,14 @@ export const lightTheme = (): Theme => themeOfLook(LIGHT)
 export const nightTheme = (): Theme => themeOfLook(NIGHT)
 export const blackTheme = (): Theme => themeOfLook(BLACK)
 
-/** The theme of a stored `ThemeType` name: night or black by name, the light theme for anything else. */
-export function themeOfType(name: string | undefined): Theme {
-  switch (name) {
-    case 'night':
-      return nightTheme()
-    case 'black':
-      return blackTheme()
-    default:
+/** The theme of each `ThemeType`, which the root view uses as its dark look. */
+export function themeOfType(type: ThemeType): Theme {
+  switch (type) {
+    case ThemeType.light:
       return lightTheme()
+    case ThemeType.night:
+      return nightTheme()
+    case ThemeType.black:
+      return blackTheme()
   }
 }

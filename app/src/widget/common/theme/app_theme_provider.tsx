@@ -4,6 +4,7 @@ import { type Brightness, platform } from '@pelmora/platform'
 import { type ReactNode, useSyncExternalStore } from 'react'
 import type { ThemeNotifier } from '../../../helper/theme_notifier'
 import { lightTheme, themeOfType } from '../../../helper/themes'
+import { themeTypeFrom } from '../../../model/enums/theme_type'
 import { Settings } from '../../../model/settings'
 
 /**
@@ -13,7 +14,7 @@ import { Settings } from '../../../model/settings'
 export function themeInForce(brightness: Brightness): Theme {
   const settings = Settings.shared
   const isLightMode = settings.isAutoTheme ? brightness === 'light' : settings.isLightTheme
-  return isLightMode ? lightTheme() : themeOfType(settings.theme)
+  return isLightMode ? lightTheme() : themeOfType(themeTypeFrom(settings.theme))
 }
 
 const subscribeBrightness = (listener: () => void) => platform().appearance.onBrightnessChange(listener)
