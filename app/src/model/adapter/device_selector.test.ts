@@ -1,0 +1,135 @@
+import { createMemoryPlatform, installPlatform, MemoryAnalytics } from '@pelmora/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../../helper/logger'
+import { type AdapterScanResult, BaseAdapter, type ServiceMap } from './base_adapter'
+import { currentVehicle } from './current_vehicle'
+import { ADAPTER_FAMILIES, DeviceSelector } from './device_selector'
+
+/** Families that record when they are asked and accept when told to. */
+function spyFamilies(names: string[], accepting: string[]) {
+  const asked: string[] = []
+  const made: BaseAdapter[] = []
+  const families = names.map(
+    (family) =>
+      class extends BaseAdapter {
+        readonly logName = family
+        readonly brand = family
+        readonly model = family
+        readonly supportedDashboardItemTypes = []
+        readonly supportedSettingsItemTypes = []
+        constructor() {
+          super()
+          made.push(this)
+        }
+        override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
+          asked.push(family)
+          return accepting.includes(family) && super.isCompatible(result, services)
+        }
+      },
+  )
+  return { families, asked, made }
+}
+
+const NUS = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
+const services: ServiceMap = new Map([
+  [
+    NUS,
+    {
+      service: {},
+      characteristics: new Map([
+        ['6e400002-b5a3-f393-e0a9-e50e24dcca9e', { characteristic: {} as never }],
+        ['6e400003-b5a3-f393-e0a9-e50e24dcca9e', { characteristic: {} as never }],
+      ]),
+    },
+  ],
+])
+
+function scanResult(manufacturerData = new Map<number, Uint8Array>()): AdapterScanResult {
+  return { device: { id: { id: 'AA:BB:CC' } }, advertisementData: { localName: 'V11-1234', manufacturerData } }
+}
+
+let analytics: MemoryAnalytics
+
+beforeEach(() => {
+  analytics = new MemoryAnalytics()
+  installPlatform(createMemoryPlatform({ analytics }))
+  currentVehicle.adapter = undefined
+  currentVehicle.device = undefined
+})
+
+describe('getAdapter', () => {
+  it('offers the vehicle in the fixed order and keeps the first that accepts it', () => {
+    const good = vi.spyOn(Logger.shared, 'good')
+    const { families, asked } = spyFamilies(['A', 'B', 'C', 'D'], ['B', 'D'])
+    const selector = new DeviceSelector(families)
+    const result = scanResult(new Map([[0x4e42, Uint8Array.of(0x11, 0x02)]]))
+    const adapter = selector.getAdapter(result, services)
+    expect(asked).toEqual(['A', 'B'])
+    expect(adapter?.logName).toBe('B')
+    expect(adapter?.deviceID).toBe('AABBCC')
+    expect(selector.adapter).toBe(adapter)
+    expect(selector.device).toBe(result.device)
+    expect(good).toHaveBeenCalledWith('BLEDevices: Adapter found: BAdapter')
+    expect(analytics.events).toEqual([
+      { name: 'DeviceConnected', parameters: { device: 'Name:V11-1234\nAdvData: 1102\n    ' } },
+    ])
+  })
+
+  it('without a taker keeps the current values and reports the vehicle as not connected', () => {
+    const error = vi.spyOn(Logger.shared, 'error')
+    const previous = spyFamilies(['P'], ['P'])
+    const selector = new DeviceSelector(previous.families)
+    const kept = selector.getAdapter(scanResult(), services)
+    const none = new DeviceSelector(spyFamilies(['A', 'B'], []).families)
+    expect(none.getAdapter(scanResult(), services)).toBeUndefined()
+    expect(none.adapter).toBe(kept)
+    expect(error).toHaveBeenCalledWith('BLEDevices: No adapters found')
+    expect(analytics.events[1]).toEqual({
+      name: 'DeviceNotConnected',
+      parameters: { device: 'Name:V11-1234\nAdvData: \n    ' },
+    })
+  })
+
+  it('each selection makes fresh instances, and the replaced adapter is no longer connected', () => {
+    const { families, made } = spyFamilies(['A', 'B'], ['B'])
+    const selector = new DeviceSelector(families)
+    const first = selector.getAdapter(scanResult(), services)!
+    expect(first.isConnected).toBe(true)
+    const second = selector.getAdapter(scanResult(), services)!
+    expect(made).toHaveLength(4)
+    expect(second).not.toBe(first)
+    expect(first.isConnected).toBe(false)
+    expect(second.isConnected).toBe(true)
+  })
+
+  it('the families come in the order that settles their overlaps', () => {
+    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
+      'Vesc',
+      'Ado',
+      'Ant',
+      'InmotionNew',
+      'Inmotion',
+      'Gotway',
+      'Smirnov',
+      'Veteran',
+      'XiaomiSkate',
+      'KingSong',
+      'NinebotOne',
+      'Ninebot',
+      'Xiaoxiang',
+      'Yokamura',
+    ])
+  })
+})
+
+describe('logDevice', () => {
+  it('logs the advertisement and every service with its characteristics', async () => {
+    const info = vi.spyOn(Logger.shared, 'info')
+    await new DeviceSelector([]).logDevice(scanResult(), services)
+    expect(info.mock.calls.map(([line]) => line)).toEqual([
+      'BLEDevices: AdvData...',
+      'BLEDevices: AdvData: ',
+      `BLEDevices: Services: ${NUS}: 6e400002-b5a3-f393-e0a9-e50e24dcca9e, 6e400003-b5a3-f393-e0a9-e50e24dcca9e`,
+    ])
+  })
+})
