@@ -59,3 +59,7 @@ export { WebRemoteConfig } from './remote_config/web_remote_config'
 export type { SecureStorage } from './secure_storage'
 /** Secure storage held in memory, for tests. */
 export { MemorySecureStorage } from './secure_storage/memory_secure_storage'
+/** Where `WebSecureStorage` keeps its data, for tests. */
+export type { WebSecureStorageOptions } from './secure_storage/web_secure_storage'
+/** Secrets sealed with AES-GCM under a non-extractable key, kept in IndexedDB. */
+export { WebSecureStorage } from './secure_storage/web_secure_storage'
