@@ -1,0 +1,18 @@
+import type { LanguageCode } from './languages'
+import type { StringTable } from './string_table'
+
+/** Loads one translation's table; each translation is a module of its own, fetched on first use. */
+export type TranslationLoader = () => Promise<StringTable>
+
+export type TranslationLoaders = Partial<Record<Exclude<LanguageCode, 'en'>, TranslationLoader>>
+
+/**
+ * The written translations, by language code. A language of the picker that is missing here reads
+ * the English table. A translation is added as one file `lang/<code>.ts` exporting its table and
+ * one entry here, so that only the chosen language is ever downloaded:
+ *
+ * ```ts
+ * de: () => import('./lang/de').then((module) => module.DE),
+ * ```
+ */
+export const TRANSLATIONS: TranslationLoaders = {}
