@@ -8,6 +8,10 @@ export type { AppInfo } from './app_info'
 export type { MemoryAppInfoOptions } from './app_info/memory_app_info'
 /** Fixed application information for tests. */
 export { MemoryAppInfo } from './app_info/memory_app_info'
+/** The build values and browser parts `WebAppInfo` reads. */
+export type { AppInfoEnvironment, WebAppInfoOptions } from './app_info/web_app_info'
+/** Version and build number from the build, device and locale from the browser. */
+export { WebAppInfo } from './app_info/web_app_info'
 /** The platform's light or dark mode and its changes; memory for tests, the browser's colour-scheme preference. */
 export type { Appearance, Brightness } from './appearance'
 export { MemoryAppearance, WebAppearance } from './appearance'
@@ -63,3 +67,7 @@ export { MemorySecureStorage } from './secure_storage/memory_secure_storage'
 export type { WebSecureStorageOptions } from './secure_storage/web_secure_storage'
 /** Secrets sealed with AES-GCM under a non-extractable key, kept in IndexedDB. */
 export { WebSecureStorage } from './secure_storage/web_secure_storage'
+/** What `createWebPlatform` needs from the application. */
+export type { WebPlatformOptions } from './web_platform'
+/** The browser platform of the app, any part replaceable. */
+export { createWebPlatform } from './web_platform'

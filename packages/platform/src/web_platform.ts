@@ -1,0 +1,39 @@
+import { LocalAnalytics } from './analytics'
+import { WebAppInfo } from './app_info/web_app_info'
+import { WebAppearance } from './appearance'
+import { WebFiles } from './files/web_files'
+import { WebPermissions } from './permissions/web_permissions'
+import type { Platform } from './platform'
+import { WebPreferences } from './preferences/web_preferences'
+import { WebRemoteConfig } from './remote_config/web_remote_config'
+import { WebSecureStorage } from './secure_storage/web_secure_storage'
+
+/** What the browser platform needs from the application. */
+export interface WebPlatformOptions {
+  /** The JSON document the remote configuration is fetched from; without one the defaults stay. */
+  remoteConfigURL?: string
+  /** Where analytics events go, one line each: the application's log. */
+  writeLogLine: (line: string) => void
+}
+
+/**
+ * The platform of the browser app, built once at start-up; `overrides` replace single parts (the
+ * simulator build swaps in its own).
+ *
+ * ```ts
+ * installPlatform(createWebPlatform({ remoteConfigURL: config.remoteConfigURL, writeLogLine: (line) => log(line) }))
+ * ```
+ */
+export function createWebPlatform(options: WebPlatformOptions, overrides: Partial<Platform> = {}): Platform {
+  // Only the parts not given are made: a WebFiles starts a worker, a WebAppearance watches a media query.
+  return {
+    files: overrides.files ?? new WebFiles(),
+    preferences: overrides.preferences ?? new WebPreferences(),
+    secureStorage: overrides.secureStorage ?? new WebSecureStorage(),
+    appInfo: overrides.appInfo ?? new WebAppInfo(),
+    remoteConfig: overrides.remoteConfig ?? new WebRemoteConfig(options.remoteConfigURL),
+    analytics: overrides.analytics ?? new LocalAnalytics(options.writeLogLine),
+    permissions: overrides.permissions ?? new WebPermissions(),
+    appearance: overrides.appearance ?? new WebAppearance(),
+  }
+}
