@@ -68,7 +68,11 @@ export class FakeCharacteristic implements LinkCharacteristic {
 
   /** Delivers one notification. */
   notify(hexBytes: string): void {
-    this.notifications.next(hex(hexBytes))
+    this.notifyBytes(hex(hexBytes))
+  }
+
+  notifyBytes(bytes: Bytes): void {
+    this.notifications.next(bytes)
   }
 
   async setNotifyValue(notify: boolean): Promise<boolean> {

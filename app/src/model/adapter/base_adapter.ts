@@ -13,7 +13,6 @@ import {
   MIN_CELL_VOLTAGE_0,
   MIN_CELL_VOLTAGE_100,
 } from './battery_curve'
-import { batteryTrend, pushSample } from './battery_trend'
 import { type Bytes, toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
 import { cutFrames, type Framing } from './framing'
@@ -301,9 +300,9 @@ export abstract class BaseAdapter extends AdapterOperations {
     this.correctedTotalMileage = corrected
     if (!record.isDynamicEstimatedMileage) return
     const now = Date.now()
-    pushSample(this.mileageHistory, now, corrected)
-    if (this.mileageHistory.length < 2) return
-    const oldest = this.mileageHistory[0]!
+    this.mileageHistory.push(now, corrected)
+    const oldest = this.mileageHistory.oldest
+    if (!oldest || this.mileageHistory.length < 2) return
     const durationMs = now - oldest.time
     const distance = corrected - oldest.value
     const dischargeTime = this.dischargeTime
@@ -313,14 +312,14 @@ export abstract class BaseAdapter extends AdapterOperations {
         : undefined
   }
 
-  // The trend is computed inline: it is a single pass over at most 900 s of samples.
+  // Inline: the window keeps the sums of its fit, so a trend costs the same at any window size.
   private updateBatteryLevel(): void {
     const level = finite(this.batteryLevel)
     if (level === undefined || this.isTrendComputing) return
     this.isTrendComputing = true
     const now = Date.now()
-    pushSample(this.batteryHistory, now, level)
-    const trend = batteryTrend(this.batteryHistory, now)
+    this.batteryHistory.push(now, level)
+    const trend = this.batteryHistory.trend(now)
     this.isTrendComputing = false
     if (!trend) return
     this.batteryTrend = trend.trend

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { batteryPercent } from './battery_curve'
-import { batteryTrend, HISTORY_WINDOW_MS, pushSample, type Sample } from './battery_trend'
+import { HISTORY_WINDOW_MS, SampleWindow } from './battery_trend'
 import { packetHex } from './packet_hex'
 
 describe('batteryPercent', () => {
@@ -32,14 +32,32 @@ describe('batteryPercent', () => {
 })
 
 describe('battery history and trend', () => {
-  const history = (levels: number[], stepMs = 1000): Sample[] => levels.map((value, i) => ({ time: i * stepMs, value }))
+  function history(levels: number[], stepMs = 1000): SampleWindow {
+    const window = new SampleWindow()
+    levels.forEach((level, i) => window.push(i * stepMs, level))
+    return window
+  }
+  const batteryTrend = (window: SampleWindow, now: number) => window.trend(now)
 
   it('keeps only the last 900 s', () => {
-    const samples: Sample[] = []
-    pushSample(samples, 0, 90)
-    pushSample(samples, 100_000, 89)
-    pushSample(samples, HISTORY_WINDOW_MS + 50_000, 80)
-    expect(samples.map((s) => s.value)).toEqual([89, 80])
+    const window = history([90])
+    window.push(100_000, 89)
+    window.push(HISTORY_WINDOW_MS + 50_000, 80)
+    expect(window.samples().map((s) => s.value)).toEqual([89, 80])
+  })
+
+  it('fits the same line from its running sums as from the samples, across compactions', () => {
+    // Two hours of a frame a second: the window has expired and compacted many times over.
+    const window = new SampleWindow()
+    const level = (t: number) => 90 - t / 100_000 + Math.sin(t / 7000)
+    for (let t = 0; t <= 7_200_000; t += 1000) window.push(t, level(t))
+    const samples = window.samples()
+    const fresh = new SampleWindow()
+    for (const sample of samples) fresh.push(sample.time, sample.value)
+    const now = 7_200_000
+    expect(samples).toHaveLength(901)
+    expect(window.trend(now)?.trend).toBeCloseTo(fresh.trend(now)!.trend, 9)
+    expect(window.trend(now)?.dischargeTime).toBeCloseTo(fresh.trend(now)!.dischargeTime!, 6)
   })
 
   it('needs two samples', () => {

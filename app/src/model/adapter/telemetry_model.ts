@@ -1,5 +1,5 @@
 import type { TransportType } from '../enums/transport_type'
-import type { Sample } from './battery_trend'
+import { SampleWindow } from './battery_trend'
 import type { Bytes } from './byte_readers'
 
 /** An entry of the Begode model table, as the adapters use it. */
@@ -89,8 +89,10 @@ export class TelemetryModel {
   speedSum = 0
   speedCount = 0
   singleMaxSpeed = 0
-  batteryHistory: Sample[] = []
-  mileageHistory: Sample[] = []
+  /** Battery levels of the last 900 s, for the trend. */
+  batteryHistory = new SampleWindow()
+  /** Corrected total mileages of the last 900 s, for the range estimate. */
+  mileageHistory = new SampleWindow()
   isTrendComputing = false
   batteryTrend?: number
   /** Span of the trend window, ms. */
