@@ -24,25 +24,37 @@ test('each look colours the page, and the themed controls follow a switch', asyn
   const looks = [
     {
       look: 'light',
-      body: 'rgb(83, 174, 221)',
+      rootBackground: 'rgb(83, 174, 221)',
       screen: 'rgb(83, 174, 221)',
       text: 'rgb(0, 0, 0)',
       accent: ACCENT_LIGHT,
     },
     // The root view draws the night theme's own background; the colour getters give the black look.
-    { look: 'night', body: 'rgb(28, 28, 28)', screen: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)', accent: ACCENT_DARK },
-    { look: 'black', body: 'rgb(0, 0, 0)', screen: 'rgb(0, 0, 0)', text: 'rgb(255, 255, 255)', accent: ACCENT_DARK },
+    {
+      look: 'night',
+      rootBackground: 'rgb(28, 28, 28)',
+      screen: 'rgb(0, 0, 0)',
+      text: 'rgb(255, 255, 255)',
+      accent: ACCENT_DARK,
+    },
+    {
+      look: 'black',
+      rootBackground: 'rgb(0, 0, 0)',
+      screen: 'rgb(0, 0, 0)',
+      text: 'rgb(255, 255, 255)',
+      accent: ACCENT_DARK,
+    },
     {
       look: 'light',
-      body: 'rgb(83, 174, 221)',
+      rootBackground: 'rgb(83, 174, 221)',
       screen: 'rgb(83, 174, 221)',
       text: 'rgb(0, 0, 0)',
       accent: ACCENT_LIGHT,
     },
   ]
-  for (const { look, body, screen, text, accent } of looks) {
+  for (const { look, rootBackground, screen, text, accent } of looks) {
     await page.getByTestId(`look-${look}`).click()
-    await expect.poll(() => css(page, 'body', 'background-color')).toBe(body)
+    await expect.poll(() => css(page, '[data-testid="root-background"]', 'background-color')).toBe(rootBackground)
     await expect.poll(() => css(page, '[data-testid="gallery"] > div', 'background-color')).toBe(screen)
     await expect.poll(() => css(page, '[data-testid="theme-text"] span', 'color')).toBe(text)
     await expect.poll(() => css(page, 'button:has-text("Elevated button")', 'background-color')).toBe(accent)

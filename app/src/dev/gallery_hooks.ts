@@ -1,4 +1,4 @@
-import { createWebPlatform, installPlatform, platform } from '@pelmora/platform'
+import { createMemoryPlatform, installPlatform, platform, WebAppearance } from '@pelmora/platform'
 import { createElement, StrictMode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { ThemeNotifier } from '../helper/theme_notifier'
@@ -7,12 +7,13 @@ import { registerTestHooks } from './test_hooks'
 
 let gallery: { root: Root; container: HTMLElement } | undefined
 
-// Start-up installs the web platform; until it does, the gallery installs it itself.
+// Start-up installs the web platform; until it does, the gallery installs the browser's brightness
+// itself, which is all the themes use.
 function ensurePlatform(): void {
   try {
     platform()
   } catch {
-    installPlatform(createWebPlatform())
+    installPlatform(createMemoryPlatform({ appearance: new WebAppearance() }))
   }
 }
 

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import { createSvgIcon } from '@mui/material/utils'
 import { type ReactNode, useState } from 'react'
@@ -121,6 +122,8 @@ export function GalleryScreen({ notifier, onClose }: Props) {
         </Button>
       </Row>
       <ThemeWidget builder={() => <div data-testid="look">{AppColor.isLight ? 'light' : 'dark'}</div>} />
+      {/* The screen background of the theme the root view draws with, which differs from AppColor's under night. */}
+      <Box data-testid="root-background" sx={{ bgcolor: 'background.default', height: 8, width: 48 }} />
       <output data-testid="gallery-result">{result}</output>
 
       {header('Dialogs')}

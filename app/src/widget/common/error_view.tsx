@@ -1,5 +1,5 @@
 import { AppColor } from '../../application/app_color'
-import { dialogText } from './dialog_texts'
+import { loc } from '../../application/strings'
 import { ThemeElevatedButton } from './theme/theme_elevated_button'
 
 interface Props {
@@ -13,11 +13,11 @@ const SPACE = { margin: '12px 0' } as const
 export function ErrorView({ message, onRetry }: Props) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ ...SPACE, fontWeight: 700, color: AppColor.screenTint }}>{dialogText('profilefailed')}</div>
+      <div style={{ ...SPACE, fontWeight: 700, color: AppColor.screenTint }}>{loc('profilefailed')}</div>
       {message !== undefined && <div style={{ ...SPACE, fontSize: 15, color: AppColor.screenTint }}>{message}</div>}
       <div style={SPACE}>
         <ThemeElevatedButton
-          title={dialogText('profiletryAgain')}
+          title={loc('profiletryAgain')}
           backgroundColor={() => AppColor.actionBackground}
           // The default white label would vanish on the light look's pale button.
           textColor={() => AppColor.actionAccentBackground}

@@ -1,6 +1,6 @@
 import { useState } from 'react'
+import { loc } from '../../application/strings'
 import { AlertDialog } from './alert_dialog'
-import { dialogText } from './dialog_texts'
 import { FieldWidget } from './field_widget'
 import { numberEntryValue } from './number_entry'
 import type { TextEditingController } from './text_editing_controller'
@@ -32,10 +32,10 @@ export function NumberFieldAlert({ title, controller, onClose }: Props) {
           label={title}
           keyboardType="number"
           autoFocus
-          errorText={isRefused ? dialogText('commonerror') : undefined}
+          errorText={isRefused ? loc('commonerror') : undefined}
         />
       }
-      buttons={[{ title: dialogText('commoncancel') }, { title: dialogText('commonok') }]}
+      buttons={[{ title: loc('commoncancel') }, { title: loc('commonok') }]}
       onPressed={(index) => (index === 0 ? onClose(undefined) : confirm())}
     />
   )

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button'
 import Dialog from '@mui/material/Dialog'
 import { useRef } from 'react'
-import { dialogText } from './dialog_texts'
+import { loc } from '../../application/strings'
 import { useScheme } from './theme/use_theme_redraw'
 import { WheelPicker } from './wheel_picker'
 
@@ -23,11 +23,11 @@ export function PickerDialog({ title, items, selectedIndex, onClose }: Props) {
       <div style={{ backgroundColor: scheme.background }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 4 }}>
           <Button variant="text" sx={label} onClick={() => onClose(undefined)}>
-            {dialogText('commoncancel')}
+            {loc('commoncancel')}
           </Button>
           <span style={{ fontWeight: 700, color: scheme.onBackground, textAlign: 'center' }}>{title}</span>
           <Button variant="text" sx={label} onClick={() => onClose(chosen.current)}>
-            {dialogText('commonapply')}
+            {loc('commonapply')}
           </Button>
         </div>
         <WheelPicker

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
 import { AppColor } from '../../application/app_color'
+import { loc } from '../../application/strings'
 import { type AlertButton, AlertDialog } from './alert_dialog'
 import { DialogStore } from './dialog_store'
-import { dialogText } from './dialog_texts'
 import { NumberFieldAlert } from './number_field_alert'
 import { PickerDialog } from './picker_dialog'
 import { TextEditingController } from './text_editing_controller'
@@ -30,9 +30,9 @@ export interface AlertOptions {
  */
 export function showAlert(message: string, onAccept?: () => void, options: AlertOptions = {}): Promise<boolean> {
   const { acceptTitle, isCancel = true, isDestructive = false, title } = options
-  const cancel: AlertButton = { title: dialogText('commoncancel'), color: () => AppColor.theme.scheme.onBackground }
+  const cancel: AlertButton = { title: loc('commoncancel'), color: () => AppColor.theme.scheme.onBackground }
   const accept: AlertButton = {
-    title: acceptTitle ?? dialogText('commonok'),
+    title: acceptTitle ?? loc('commonok'),
     color: () => (isDestructive ? AppColor.actionAccentBackground : AppColor.tileTitle),
   }
   const buttons = isCancel ? [cancel, accept] : [accept]

@@ -40,17 +40,22 @@ export function WheelPicker({ items, initialIndex, onChange }: Props) {
   const rowHeight = () => rowHeightOf(wheel.current)
   const clamp = (index: number) => Math.min(items.length - 1, Math.max(0, index))
 
+  const selectedNow = useRef(initialIndex)
+  // While the wheel turns itself to an entry, the rows it passes are not selections.
+  const turningTo = useRef<number | undefined>(undefined)
+
   const select = (index: number) => {
-    setSelected((current) => {
-      if (current !== index) onChange(index)
-      return index
-    })
+    if (selectedNow.current === index) return
+    selectedNow.current = index
+    setSelected(index)
+    onChange(index)
   }
 
-  const turnTo = (index: number, behavior: ScrollBehavior = 'smooth') => {
+  const turnTo = (index: number) => {
     const target = clamp(index)
     select(target)
-    wheel.current?.scrollTo?.({ top: target * rowHeight(), behavior })
+    turningTo.current = target
+    wheel.current?.scrollTo?.({ top: target * rowHeight(), behavior: 'smooth' })
   }
 
   // The caller's index places the wheel once; afterwards the wheel owns its position.
@@ -60,10 +65,20 @@ export function WheelPicker({ items, initialIndex, onChange }: Props) {
 
   const onScroll = () => {
     if (!wheel.current) return
-    select(clamp(Math.round(wheel.current.scrollTop / rowHeight())))
+    const index = clamp(Math.round(wheel.current.scrollTop / rowHeight()))
+    if (turningTo.current !== undefined) {
+      if (index === turningTo.current) turningTo.current = undefined
+      return
+    }
+    select(index)
+  }
+  // The rider taking the wheel ends a turn the wheel started itself.
+  const takeOver = () => {
+    turningTo.current = undefined
   }
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    takeOver()
     if (event.pointerType !== 'mouse' || !wheel.current) return
     drag.current = { pointerY: event.clientY, scrollTop: wheel.current.scrollTop, isMoving: false }
   }
@@ -95,6 +110,8 @@ export function WheelPicker({ items, initialIndex, onChange }: Props) {
       tabIndex={0}
       aria-activedescendant={`wheel-entry-${selected}`}
       onScroll={onScroll}
+      onWheel={takeOver}
+      onTouchStart={takeOver}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
