@@ -1,0 +1,30 @@
+import { RadioBleHost } from './radio_ble_host'
+import type { SimulatedPeripheral } from './simulated_peripheral'
+import { type RadioOperation, SimulatedRadio, type SimulatedRadioOptions } from './simulated_radio'
+
+/**
+ * The native BLE host on a virtual radio: holds simulated peripherals and lets tests inject
+ * faults (a lost or slow answer, a link that drops in the middle of an operation, notifications
+ * split in parts). `transcript` lists every request it was asked.
+ */
+export class SimulatedBleHost extends RadioBleHost {
+  readonly simulatedRadio: SimulatedRadio
+
+  constructor(options: SimulatedRadioOptions = {}) {
+    const radio = new SimulatedRadio(options)
+    super(radio)
+    this.simulatedRadio = radio
+  }
+
+  addPeripheral(peripheral: SimulatedPeripheral): void {
+    this.simulatedRadio.add(peripheral)
+  }
+
+  dropLinkDuringNext(operation: RadioOperation): void {
+    this.simulatedRadio.dropLinkDuringNext(operation)
+  }
+
+  splitNotifications(size: number | undefined): void {
+    this.simulatedRadio.splitNotifications(size)
+  }
+}
