@@ -34,7 +34,7 @@ describe('batteryPercent', () => {
 describe('battery history and trend', () => {
   function history(levels: number[], stepMs = 1000): SampleWindow {
     const window = new SampleWindow()
-    levels.forEach((level, i) => window.push(i * stepMs, level))
+    for (const [i, level] of levels.entries()) window.push(i * stepMs, level)
     return window
   }
   const batteryTrend = (window: SampleWindow, now: number) => window.trend(now)
