@@ -1,4 +1,5 @@
 import { createMemoryPlatform, installPlatform, MemorySecureStorage } from '@pelmora/platform'
+import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
@@ -274,7 +275,7 @@ describe('isConnected', () => {
     const first = new TestAdapter()
     currentVehicle.adapter = first
     expect(first.isConnected).toBe(false)
-    currentVehicle.device = { id: { id: 'AA' } }
+    currentVehicle.device = {} as BluetoothDevice
     expect(first.isConnected).toBe(true)
     const second = new TestAdapter()
     currentVehicle.adapter = second

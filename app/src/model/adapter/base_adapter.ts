@@ -1,4 +1,5 @@
 import { platform } from '@pelmora/platform'
+import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { identifier } from '../../extension/device_identifier'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
@@ -45,7 +46,7 @@ export interface AdapterScanResult {
 
 /** One discovered service with its characteristics, keyed by UUID text ("0000ffe1-…"). */
 export interface BLEService {
-  readonly service: unknown
+  readonly service: BluetoothService
   readonly characteristics: ReadonlyMap<string, BLECharacteristic>
 }
 
@@ -55,6 +56,31 @@ export interface BLECharacteristic {
 
 /** The discovered services of a vehicle, keyed by UUID text. */
 export type ServiceMap = ReadonlyMap<string, BLEService>
+
+/**
+ * The map of services a compatibility test is given: every discovered service with all its
+ * characteristics under their UUID texts; a later service of the same UUID replaces an earlier one.
+ */
+export function serviceMap(services: readonly BluetoothService[]): ServiceMap {
+  return new Map(
+    services.map((service) => [
+      service.uuid.toString(),
+      {
+        service,
+        characteristics: new Map(service.characteristics.map((c) => [c.uuid.toString(), { characteristic: c }])),
+      },
+    ]),
+  )
+}
+
+/** The characteristic `characteristic` of the service `service` (UUID texts), if the vehicle has it. */
+export function findCharacteristic(
+  services: ServiceMap,
+  service: string,
+  characteristic: string,
+): LinkCharacteristic | undefined {
+  return services.get(service)?.characteristics.get(characteristic)?.characteristic
+}
 
 export interface WriteOptions {
   /** Wait for the vehicle's acknowledgement. */

@@ -1,7 +1,9 @@
 import { createMemoryPlatform, installPlatform, MemoryAnalytics } from '@pelmora/platform'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BluetoothCharacteristic, BluetoothService, ScanResult } from '@pelmora/tarvio_blue_plus'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { type AdapterScanResult, BaseAdapter, type ServiceMap } from './base_adapter'
+import type { LinkCharacteristic } from './adapter_link'
+import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap, serviceMap } from './base_adapter'
 import { currentVehicle } from './current_vehicle'
 import { ADAPTER_FAMILIES, DeviceSelector } from './device_selector'
 
@@ -35,7 +37,7 @@ const services: ServiceMap = new Map([
   [
     NUS,
     {
-      service: {},
+      service: {} as never,
       characteristics: new Map([
         ['6e400002-b5a3-f393-e0a9-e50e24dcca9e', { characteristic: {} as never }],
         ['6e400003-b5a3-f393-e0a9-e50e24dcca9e', { characteristic: {} as never }],
@@ -44,8 +46,12 @@ const services: ServiceMap = new Map([
   ],
 ])
 
-function scanResult(manufacturerData = new Map<number, Uint8Array>()): AdapterScanResult {
-  return { device: { id: { id: 'AA:BB:CC' } }, advertisementData: { localName: 'V11-1234', manufacturerData } }
+function scanResult(manufacturerData = new Map<number, Uint8Array>()): ScanResult {
+  const result: AdapterScanResult = {
+    device: { id: { id: 'AA:BB:CC' } },
+    advertisementData: { localName: 'V11-1234', manufacturerData },
+  }
+  return result as ScanResult
 }
 
 let analytics: MemoryAnalytics
@@ -131,5 +137,26 @@ describe('logDevice', () => {
       'BLEDevices: AdvData: ',
       `BLEDevices: Services: ${NUS}: 6e400002-b5a3-f393-e0a9-e50e24dcca9e, 6e400003-b5a3-f393-e0a9-e50e24dcca9e`,
     ])
+  })
+})
+
+describe('the map of services', () => {
+  it('takes the BLE client objects as they are', () => {
+    expectTypeOf<ScanResult>().toExtend<AdapterScanResult>()
+    expectTypeOf<BluetoothCharacteristic>().toExtend<LinkCharacteristic>()
+  })
+
+  it('keys services and characteristics by UUID text; a later service of the same UUID wins', () => {
+    const uuid = (text: string) => ({ toString: () => text })
+    const service = (id: string, characteristics: string[]) =>
+      ({
+        uuid: uuid(id),
+        characteristics: characteristics.map((c) => ({ uuid: uuid(c) })),
+      }) as unknown as BluetoothService
+    const map = serviceMap([service('ffe0', ['ffe1']), service('ffe5', ['ffe9']), service('ffe0', ['ffe4'])])
+    expect([...map.keys()]).toEqual(['ffe0', 'ffe5'])
+    expect(findCharacteristic(map, 'ffe0', 'ffe1')).toBeUndefined()
+    expect(findCharacteristic(map, 'ffe0', 'ffe4')).toBe(map.get('ffe0')?.service.characteristics[0])
+    expect(findCharacteristic(map, 'ffe5', 'ffe9')).toBeDefined()
   })
 })

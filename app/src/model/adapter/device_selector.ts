@@ -1,9 +1,10 @@
 import { platform } from '@pelmora/platform'
+import type { BluetoothDevice, ScanResult } from '@pelmora/tarvio_blue_plus'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import { toBytes } from './byte_readers'
-import { type CurrentDevice, currentVehicle } from './current_vehicle'
+import { currentVehicle } from './current_vehicle'
 import { packetHex } from './packet_hex'
 import {
   AdoAdapter,
@@ -68,11 +69,11 @@ export class DeviceSelector {
   }
 
   /** The BLE device of the current vehicle; absent in the demonstration. */
-  get device(): CurrentDevice | undefined {
+  get device(): BluetoothDevice | undefined {
     return currentVehicle.device
   }
 
-  set device(device: CurrentDevice | undefined) {
+  set device(device: BluetoothDevice | undefined) {
     currentVehicle.device = device
   }
 
@@ -80,7 +81,7 @@ export class DeviceSelector {
    * Offers the vehicle to a fresh instance of each family in order and makes the first that
    * accepts it the current adapter. Absent when none does; the current values then stay.
    */
-  getAdapter(result: AdapterScanResult, services: ServiceMap): BaseAdapter | undefined {
+  getAdapter(result: ScanResult, services: ServiceMap): BaseAdapter | undefined {
     const description = `Name:${result.advertisementData.localName}\nAdvData: ${advertisedHex(result)}\n    `
     void this.logDevice(result, services).catch(logFailure('BLEDevices'))
     for (const Family of this.families) {
