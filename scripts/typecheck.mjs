@@ -13,6 +13,7 @@ const projects = [
   'packages/platform',
   'packages/vesk',
   'packages/tarvio_blue_plus',
+  'packages/vehicle_sim',
 
   'app',
   'e2e',
