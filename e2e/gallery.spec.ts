@@ -169,3 +169,12 @@ test('snack bars show errors and successes in their colours', async ({ page }) =
   await expect(snackBar).toHaveText('Value changed')
   await expect(snackBar).toHaveCSS('background-color', 'rgb(76, 175, 80)')
 })
+
+test('every vector icon and picture file loads', async ({ page }) => {
+  await openGallery(page)
+  const images = page.locator('[data-testid="gallery"] img')
+  await expect(images).toHaveCount(17 + 8)
+  await expect
+    .poll(() => images.evaluateAll((all) => all.filter((image) => !(image as HTMLImageElement).naturalWidth).length))
+    .toBe(0)
+})

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress'
 import { AppColor } from '../../application/app_color'
+import { useThemeRedraw } from './theme/use_theme_redraw'
 
 const SIZE = 40
 /** The track is the colour at alpha 25 of 255. */
@@ -13,6 +14,8 @@ interface Props {
 
 /** A round progress indicator of 40 × 40, centred, over a track of its own colour. */
 export function CircularIndicator({ value, color }: Props) {
+  // Its colours come from `AppColor`, so it follows a change of the look by itself.
+  useThemeRedraw()
   const tint = color ?? AppColor.screenTint
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>

@@ -1,6 +1,7 @@
 import { AppColor } from '../../application/app_color'
 import { loc } from '../../application/strings'
 import { ThemeElevatedButton } from './theme/theme_elevated_button'
+import { useThemeRedraw } from './theme/use_theme_redraw'
 
 interface Props {
   message?: string
@@ -11,6 +12,8 @@ const SPACE = { margin: '12px 0' } as const
 
 /** Shown where loading failed: what failed, why, and a button that tries again. */
 export function ErrorView({ message, onRetry }: Props) {
+  // Its colours come from `AppColor`, so it follows a change of the look by itself.
+  useThemeRedraw()
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ ...SPACE, fontWeight: 700, color: AppColor.screenTint }}>{loc('profilefailed')}</div>

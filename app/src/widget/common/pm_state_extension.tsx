@@ -7,6 +7,7 @@ import { NumberFieldAlert } from './number_field_alert'
 import { PickerDialog } from './picker_dialog'
 import { TextEditingController } from './text_editing_controller'
 import { ThemeText } from './theme/theme_text'
+import { ThemeWidget } from './theme/theme_widget'
 
 // The shared dialogs of every screen. Each returns a promise of its result, so screens and code
 // without a view can wait for the rider's answer; the optional callbacks run before it resolves.
@@ -106,20 +107,24 @@ export function showSnackBar(message: string, options: { isError?: boolean } = {
   DialogStore.showSnackBar(message, options.isError ?? true)
 }
 
-/** A section header of a settings list: upper case, size 14, bold, in `screenTint`. */
+/** A section header of a settings list: upper case, size 14, bold, in `screenTint`; it follows the look. */
 export function header(text: string): ReactNode {
   return (
-    <div
-      style={{
-        textTransform: 'uppercase',
-        fontSize: 14,
-        fontWeight: 700,
-        color: AppColor.screenTint,
-        padding: '12px 12px 0 12px',
-      }}
-    >
-      {text}
-    </div>
+    <ThemeWidget
+      builder={() => (
+        <div
+          style={{
+            textTransform: 'uppercase',
+            fontSize: 14,
+            fontWeight: 700,
+            color: AppColor.screenTint,
+            padding: '12px 12px 0 12px',
+          }}
+        >
+          {text}
+        </div>
+      )}
+    />
   )
 }
 

@@ -1,6 +1,7 @@
 import Card from '@mui/material/Card'
 import type { ReactNode } from 'react'
 import { AppColor } from '../../application/app_color'
+import { ThemeWidget } from './theme/theme_widget'
 
 const CARD_RADIUS = 12
 
@@ -13,14 +14,26 @@ export function tileCard(view: ReactNode): ReactNode {
   )
 }
 
+// The texts redraw themselves on a change of the look, so a screen that shows them need not.
+
 /** A title text: size 17, regular, in the colour or the on-background colour of the look in force. */
 export function title(text: string, color?: string): ReactNode {
   return (
-    <span style={{ fontSize: 17, fontWeight: 400, color: color ?? AppColor.theme.scheme.onBackground }}>{text}</span>
+    <ThemeWidget
+      builder={() => (
+        <span style={{ fontSize: 17, fontWeight: 400, color: color ?? AppColor.theme.scheme.onBackground }}>
+          {text}
+        </span>
+      )}
+    />
   )
 }
 
 /** A subtitle text: size 15, regular, in `tileDetail`. */
 export function subtitle(text: string): ReactNode {
-  return <span style={{ fontSize: 15, fontWeight: 400, color: AppColor.tileDetail }}>{text}</span>
+  return (
+    <ThemeWidget
+      builder={() => <span style={{ fontSize: 15, fontWeight: 400, color: AppColor.tileDetail }}>{text}</span>}
+    />
+  )
 }
