@@ -1,0 +1,272 @@
+// Faults of real storage on the in-memory file system. After each: the box opens, every
+// acknowledged write is there with its last acknowledged value, and no write reported failed reappears.
+import { MemoryFiles } from '@pelmora/platform'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Key } from '../binary/frame'
+import type { Box } from '../box/box'
+import { freshEngine, HOME } from '../test_kit'
+
+const DATA = `${HOME}/items.vesk`
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+/** What the box promised: the last acknowledged value per key, and values whose write was reported failed. */
+class Ledger {
+  readonly acknowledged = new Map<Key, unknown>()
+  readonly failed = new Map<Key, unknown[]>()
+  readonly inFlight = new Map<Key, unknown[]>()
+
+  async put(box: Box<unknown>, key: Key, value: unknown): Promise<boolean> {
+    this.list(this.inFlight, key).push(value)
+    try {
+      await box.put(key, value)
+      this.acknowledged.set(key, value)
+      return true
+    } catch {
+      this.list(this.failed, key).push(value)
+      return false
+    } finally {
+      const flying = this.inFlight.get(key)!
+      flying.splice(flying.indexOf(value), 1)
+    }
+  }
+
+  private list(map: Map<Key, unknown[]>, key: Key): unknown[] {
+    if (!map.has(key)) map.set(key, [])
+    return map.get(key)!
+  }
+
+  /** A write in flight at a crash may land or not; an acknowledged one must, a failed one must not. */
+  check(box: Box<unknown>): void {
+    for (const [key, value] of this.acknowledged) {
+      const allowed = [value, ...(this.inFlight.get(key) ?? [])]
+      expect(allowed, `key ${key}`).toContainEqual(box.get(key))
+    }
+    for (const [key, values] of this.failed) {
+      if (this.acknowledged.has(key) && values.includes(this.acknowledged.get(key))) continue
+      expect(values, `failed write of ${key} reappeared`).not.toContainEqual(box.get(key))
+    }
+  }
+}
+
+/** A crash of the whole process: the old engine never touches the files again, a new one opens them. */
+class PowerCut {
+  private isDown = false
+
+  constructor(private readonly files: MemoryFiles) {}
+
+  cut(): void {
+    this.isDown = true
+    this.files.crash()
+  }
+
+  /** Call first in the operation hook: the crashed process does nothing more. */
+  check(): void {
+    if (this.isDown) throw new Error('the process is gone')
+  }
+
+  restart(): Promise<Box<unknown>> {
+    this.files.onOperation = undefined
+    return reopen(this.files)
+  }
+}
+
+async function reopen(files: MemoryFiles): Promise<Box<unknown>> {
+  return freshEngine(files).engine.openBox('items')
+}
+
+async function boxWithThree() {
+  const { engine, files } = freshEngine()
+  const box = await engine.openBox('items')
+  const ledger = new Ledger()
+  for (const [key, value] of [
+    ['a', 1],
+    ['b', 'two'],
+    [3, [3.5]],
+  ] as const)
+    await ledger.put(box, key, value)
+  return { box, files, ledger }
+}
+
+describe('damaged files', () => {
+  it('a torn last frame, cut at any byte, loses only that frame', async () => {
+    const { box, files } = await boxWithThree()
+    await box.close()
+    const whole = await files.readFile(DATA)
+    const lastStart =
+      whole.length - (box as unknown as { keystore: { get(k: Key): { length: number } } }).keystore.get(3).length
+    for (let cut = lastStart; cut < whole.length; cut++) {
+      const copy = new MemoryFiles()
+      await copy.createDirectory(HOME)
+      await copy.writeFile(DATA, whole.subarray(0, cut))
+      const reopened = await reopen(copy)
+      expect([reopened.get('a'), reopened.get('b'), reopened.get(3)]).toEqual([1, 'two', undefined])
+      expect(await copy.size(DATA)).toBe(lastStart)
+      await reopened.put(3, 'again')
+      await reopened.close()
+      expect((await reopen(copy)).get(3)).toBe('again')
+    }
+  })
+
+  it('a flipped byte in a frame keeps the frames before it and drops that frame and all after it', async () => {
+    const { box, files } = await boxWithThree()
+    await box.close()
+    const whole = await files.readFile(DATA)
+    const values: [Key, unknown][] = [
+      ['a', 1],
+      ['b', 'two'],
+      [3, [3.5]],
+    ]
+    let frameStart = 0
+    for (const [frameIndex] of values.entries()) {
+      const length = new DataView(whole.buffer, whole.byteOffset + frameStart).getUint32(0, true)
+      for (let at = frameStart; at < frameStart + length; at++) {
+        const copy = new MemoryFiles()
+        await copy.createDirectory(HOME)
+        const damaged = whole.slice()
+        damaged[at]! ^= 0x01
+        await copy.writeFile(DATA, damaged)
+        const reopened = await reopen(copy)
+        expect(values.map(([key]) => reopened.get(key))).toEqual(
+          values.map(([, value], i) => (i < frameIndex ? value : undefined)),
+        )
+        expect(await copy.size(DATA)).toBe(frameStart)
+      }
+      frameStart += length
+    }
+  })
+})
+
+describe('failed writes', () => {
+  it.each([
+    { name: 'nothing landed', fault: { landedBytes: 0 } },
+    { name: 'a torn write', fault: { landedBytes: 9 } },
+    { name: 'the whole frame landed, then the write failed', fault: { landedBytes: 1_000 } },
+  ])('$name: the value is withdrawn at once and never comes back', async ({ fault }) => {
+    const { box, files, ledger } = await boxWithThree()
+    files.failWrite({ path: DATA, ...fault })
+    expect(await ledger.put(box, 'a', 'failed')).toBe(false)
+    expect(box.get('a')).toBe(1)
+    await box.close()
+    const reopened = await reopen(files)
+    ledger.check(reopened)
+    expect(await ledger.put(reopened, 'c', 'after')).toBe(true)
+    files.crash()
+    ledger.check(await reopen(files))
+  })
+
+  it('a failed flush after a landed write, and a failed cut-back, still leave no trace', async () => {
+    const { box, files, ledger } = await boxWithThree()
+    let failures = ['flush', 'truncate']
+    files.onOperation = ({ operation }) => {
+      if (operation === failures[0]) {
+        failures = failures.slice(1)
+        throw new Error(`${operation} refused`)
+      }
+    }
+    expect(await ledger.put(box, 'b', 'failed')).toBe(false)
+    expect(await ledger.put(box, 'x', 'short')).toBe(true)
+    await box.close()
+    const reopened = await reopen(files)
+    ledger.check(reopened)
+    expect(reopened.get('b')).toBe('two')
+  })
+
+  it('a batch that fails among batches in flight leaves the younger ones standing', async () => {
+    const { box, files, ledger } = await boxWithThree()
+    files.failWrite({ path: DATA, nth: 2, landedBytes: 4 })
+    const results = await Promise.all([
+      ledger.put(box, 'a', 'A1'),
+      ledger.put(box, 'a', 'A2 fails'),
+      ledger.put(box, 'a', 'A3'),
+    ])
+    expect(results).toEqual([true, false, true])
+    expect(box.get('a')).toBe('A3')
+    files.crash()
+    ledger.check(await reopen(files))
+  })
+})
+
+describe('crashes', () => {
+  /** A box where the next write of key 0 triggers a compaction. */
+  async function beforeCompaction() {
+    const { box, files, ledger } = await boxWithThree()
+    for (let i = 0; i < 60; i++) await ledger.put(box, 'a', i)
+    return { box, files, ledger }
+  }
+
+  it('a crash at any file operation of a write and its compaction loses no acknowledged write', async () => {
+    const probe = await beforeCompaction()
+    let total = 0
+    probe.files.onOperation = () => {
+      total++
+    }
+    await probe.ledger.put(probe.box, 'b', 'compacting')
+    expect(await probe.files.exists(`${HOME}/items.veskc`)).toBe(false)
+    expect(total).toBeGreaterThan(8)
+
+    for (let step = 1; step <= total; step++) {
+      const { box, files, ledger } = await beforeCompaction()
+      let count = 0
+      let late: Promise<boolean> | undefined
+      const power = new PowerCut(files)
+      files.onOperation = ({ operation, path }) => {
+        power.check()
+        // Writes made while compaction runs wait for it; the crash may catch them before they land.
+        if (!late && operation === 'open' && path.endsWith('.veskc')) late = ledger.put(box, 3, 'during compaction')
+        if (++count === step) power.cut()
+      }
+      await ledger.put(box, 'b', 'compacting')
+      await late
+      ledger.check(await power.restart())
+    }
+  })
+
+  it('a crash right after the compacted file replaces the data file keeps a key whose new write was pending', async () => {
+    const { box, files, ledger } = await beforeCompaction()
+    const power = new PowerCut(files)
+    let renamed = false
+    files.onOperation = ({ operation }) => {
+      power.check()
+      if (renamed) power.cut()
+      renamed ||= operation === 'rename'
+    }
+    // The new value enters the index before the compaction takes its list of frames, but its write
+    // waits for the compaction to finish.
+    const compaction = box.compact().catch(() => {})
+    const pending = ledger.put(box, 'a', 'pending')
+    await Promise.all([compaction, pending])
+    const reopened = await power.restart()
+    expect(reopened.get('a')).toBe(59)
+    ledger.check(reopened)
+  })
+
+  it('unflushed bytes are lost in a crash, but no acknowledged write is among them', async () => {
+    const { box, files, ledger } = await boxWithThree()
+    for (let i = 0; i < 20; i++) await ledger.put(box, `k${i}`, i)
+    files.crash()
+    const reopened = await reopen(files)
+    ledger.check(reopened)
+    expect(reopened.length).toBe(23)
+  })
+})
+
+describe('the lock', () => {
+  it('a second holder gets a clear error and touches none of the files', async () => {
+    const { box, files } = await boxWithThree()
+    await files.writeFile(`${HOME}/items.veskc`, Uint8Array.of(9))
+    const second = freshEngine(files).engine
+    await expect(second.openBox('items')).rejects.toThrow(
+      'The box "items" is already open elsewhere (another tab or process holds its lock).',
+    )
+    expect(await files.exists(`${HOME}/items.veskc`)).toBe(true)
+    expect(box.get('a')).toBe(1)
+    await box.put('a', 'still writable')
+    await box.close()
+    expect((await second.openBox('items')).get('a')).toBe('still writable')
+  })
+})
