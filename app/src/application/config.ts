@@ -9,6 +9,7 @@ declare global {
   interface ImportMetaEnv {
     readonly VITE_LOG_PASS_PHRASE?: string
     readonly VITE_REMOTE_CONFIG_URL?: string
+    readonly VITE_DEMO_PINCODE?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -31,4 +32,6 @@ export const CONFIG = {
    * ("gotwayModels", "support"). None by default: the built-in values stay in force.
    */
   remoteConfigURL: import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
+  /** The PIN the demonstration vehicle shows as its own (six digits). */
+  demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
 } as const

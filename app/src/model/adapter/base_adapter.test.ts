@@ -69,6 +69,10 @@ describe('compatibility and set-up', () => {
     expect(adapter.name).toBe('KS-S18')
   })
 
+  it('starts with the hard, the unnamed and the soft riding level', () => {
+    expect(new TestAdapter().ridingModes).toEqual(['Hard', '', 'Soft'])
+  })
+
   it('reads the stored PIN, stores the name and restores the single trip', async () => {
     await secureStorage.write('password_AABB', '123456')
     const record = records.device('AABB')

@@ -18,7 +18,7 @@ import { type Bytes, toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
 import { cutFrames, type Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
-import { defaultRidingModes, untranslated } from './riding_modes'
+import { defaultRidingModes } from './riding_modes'
 import { CLEANED_FIELDS, noop } from './telemetry_model'
 import { type VehicleRecord, vehicleRecords } from './vehicle_records'
 
@@ -120,7 +120,7 @@ export abstract class BaseAdapter extends AdapterOperations {
 
   constructor() {
     super()
-    this.ridingModes = defaultRidingModes(untranslated)
+    this.ridingModes = defaultRidingModes()
   }
 
   // Lifecycle.

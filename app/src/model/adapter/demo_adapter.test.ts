@@ -59,7 +59,7 @@ describe('set-up', () => {
     expect(demo.maxAmperage).toBeUndefined()
     expect(demo.demoModel).toBeUndefined()
     expect(demo.ridingModes).toHaveLength(101)
-    expect(demo.ridingModes[0]).toMatch(/^0 - /)
+    expect([demo.ridingModes[0], demo.ridingModes[1], demo.ridingModes[100]]).toEqual(['0 - Soft', '1', '100 - Hard'])
     expect(onReady).toHaveBeenCalledOnce()
   })
 

@@ -1,9 +1,9 @@
+import { CONFIG } from '../../application/config'
 import { logFailure } from '../../helper/log_failure'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
-import type { Translate } from '../enums/enumeration'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import { BaseAdapter } from './base_adapter'
-import { percentRidingModes, untranslated } from './riding_modes'
+import { percentRidingModes } from './riding_modes'
 import type { BegodeModel } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
 
@@ -136,7 +136,6 @@ const SETTINGS_ITEMS_AFTER_PWM_CORRECTION: readonly SettingsItemType[] = [
 export interface DemoAdapterOptions {
   /** The Begode model table the rider picks the demonstration's model from. */
   models?: () => readonly BegodeModel[]
-  translate?: Translate
   /** A uniform whole number 0 to 99. */
   random?: () => number
 }
@@ -155,13 +154,11 @@ export class DemoAdapter extends BaseAdapter {
   isVoltageFalling = true
 
   private readonly models: () => readonly BegodeModel[]
-  private readonly translate: Translate
   private readonly random: () => number
 
   constructor(options: DemoAdapterOptions = {}) {
     super()
     this.models = options.models ?? (() => [])
-    this.translate = options.translate ?? untranslated
     this.random = options.random ?? (() => Math.floor(Math.random() * 100))
   }
 
@@ -200,7 +197,7 @@ export class DemoAdapter extends BaseAdapter {
     this.speedExtremumMax = topSpeed
     this.maxSpeed = topSpeed
     this.transportType = this.demoModel?.type ?? 'euc'
-    this.ridingModes = percentRidingModes(this.translate)
+    this.ridingModes = percentRidingModes()
     this.scheduleRefresh()
     this.onReady()
   }
@@ -211,7 +208,7 @@ export class DemoAdapter extends BaseAdapter {
     this.bmsVersion = '1.0'
     this.batteryVersion = '1.0'
     this.battery2Version = '1.0.1'
-    this.password = '482915'
+    this.password = CONFIG.demoPincode
     this.hasTwoBatteries = true
     this.assemblyDate = new Date()
   }
