@@ -15,6 +15,8 @@ export { WebAppInfo } from './app_info/web_app_info'
 /** The platform's light or dark mode and its changes; memory for tests, the browser's colour-scheme preference. */
 export type { Appearance, Brightness } from './appearance'
 export { MemoryAppearance, WebAppearance } from './appearance'
+export type { BackgroundScheduler, PeriodicTask, TaskHandler } from './background_scheduler'
+export { MemoryBackgroundScheduler, WebBackgroundScheduler } from './background_scheduler'
 /** The file system port: random-access handles with an exclusive lock, directories, whole-file calls. */
 export type { FileHandle, Files, OpenOptions } from './files/files'
 /** Why a file operation failed, with a POSIX-like `code`. */

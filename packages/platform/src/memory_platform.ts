@@ -1,6 +1,7 @@
 import { MemoryAnalytics } from './analytics'
 import { MemoryAppInfo } from './app_info/memory_app_info'
 import { MemoryAppearance } from './appearance'
+import { MemoryBackgroundScheduler } from './background_scheduler'
 import { MemoryFiles } from './files/memory_files'
 import { MemoryPermissions } from './permissions/memory_permissions'
 import type { Platform } from './platform'
@@ -27,6 +28,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     analytics: new MemoryAnalytics(),
     permissions: new MemoryPermissions(),
     appearance: new MemoryAppearance(),
+    backgroundScheduler: new MemoryBackgroundScheduler(),
     ...overrides,
   }
 }

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics'
 import type { AppInfo } from './app_info'
 import type { Appearance } from './appearance'
+import type { BackgroundScheduler } from './background_scheduler'
 import type { Files } from './files/files'
 import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
@@ -21,6 +22,7 @@ export interface Platform {
   analytics: Analytics
   permissions: Permissions
   appearance: Appearance
+  backgroundScheduler: BackgroundScheduler
 }
 
 let installed: Platform | undefined

@@ -1,6 +1,7 @@
 import { LocalAnalytics } from './analytics'
 import { WebAppInfo } from './app_info/web_app_info'
 import { WebAppearance } from './appearance'
+import { WebBackgroundScheduler } from './background_scheduler'
 import { WebFiles } from './files/web_files'
 import { WebPermissions } from './permissions/web_permissions'
 import type { Platform } from './platform'
@@ -35,5 +36,6 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     analytics: overrides.analytics ?? new LocalAnalytics(options.writeLogLine),
     permissions: overrides.permissions ?? new WebPermissions(),
     appearance: overrides.appearance ?? new WebAppearance(),
+    backgroundScheduler: overrides.backgroundScheduler ?? new WebBackgroundScheduler(),
   }
 }
