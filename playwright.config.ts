@@ -13,7 +13,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   webServer: {
-    command: `npx vite preview app --mode sim --outDir ${dist} --port ${port}`,
+    command: `npx vite preview app --mode sim --outDir ${dist} --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
