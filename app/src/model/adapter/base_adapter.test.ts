@@ -18,7 +18,8 @@ class TestAdapter extends BaseAdapter {
   readonly logName = 'Test'
   settings: SettingsItemType[] = []
   frames: string[] = []
-  protected override readonly framing = fixedLength({ header: [0xaa, 0x55], length: 4 })
+  failCheck = false
+  protected override readonly framing = fixedLength({ header: [0xaa, 0x55], length: 4, check: () => !this.failCheck })
 
   get brand() {
     return 'Test'
@@ -143,6 +144,18 @@ describe('receiving', () => {
     characteristic.notify('aa553200')
     expect(error).toHaveBeenCalledWith('Test: packet dropped: bad frame')
     expect(adapter.speed).toBe(5)
+  })
+
+  it('drops a frame that fails its check with one log line', async () => {
+    const adapter = new TestAdapter()
+    adapter.failCheck = true
+    const characteristic = new FakeCharacteristic()
+    adapter.notifyCharacteristic = characteristic
+    await adapter.subscribe()
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    characteristic.notify('aa556400')
+    expect(adapter.frames).toEqual([])
+    expect(detailed).toHaveBeenLastCalledWith('Test: dropped 1 damaged frame(s)')
   })
 
   it('bounds the receive buffer of a stream without frames', async () => {

@@ -98,6 +98,36 @@ export interface WriteOptions {
  * A family declares its `framing` and implements `decodeFrame`; the base reassembles the
  * notifications into checked frames. A family with a framing the declarations cannot express
  * overrides `handlePacket` instead.
+ *
+ * ```ts
+ * class VeteranAdapter extends BaseAdapter {
+ *   readonly logName = 'Veteran'
+ *   protected override readonly framing = lengthPrefixed({ header: [0xdc, 0x5a, 0x5c], lengthAt: 3, overhead: 4, maxLength: 80 })
+ *
+ *   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
+ *     const serial = findCharacteristic(services, FFE0, FFE1)
+ *     if (!serial || !result.advertisementData.localName.startsWith('LK')) return false
+ *     this.notifyCharacteristic = serial
+ *     this.writeCharacteristic = serial
+ *     return super.isCompatible(result, services)
+ *   }
+ *
+ *   override async setup(): Promise<void> {
+ *     await super.setup()
+ *     await this.subscribe()
+ *     this.onReady()
+ *   }
+ *
+ *   protected override decodeFrame(frame: Bytes): void {
+ *     this.voltage = voltageValue(frame, 4, { inversed: true })
+ *     this.processBuffer()
+ *   }
+ *
+ *   override changeVolume(level: number): Promise<boolean> {
+ *     return this.writeAndConfirm(volumeCommand(level), () => this.volume === level)
+ *   }
+ * }
+ * ```
  */
 export abstract class BaseAdapter extends AdapterOperations {
   /** Area of the adapter's log lines; fixed, since class names do not survive minification. */
@@ -238,6 +268,7 @@ export abstract class BaseAdapter extends AdapterOperations {
     if (!framing) return
     const cut = cutFrames(framing, this.buffer, packet)
     this.buffer = cut.rest
+    if (cut.dropped > 0) void Logger.shared.detailed(`${this.logName}: dropped ${cut.dropped} damaged frame(s)`)
     for (const frame of cut.frames) this.decodeFrame(frame)
   }
 

@@ -1,7 +1,7 @@
-import { platform } from '@pelmora/platform'
 import type { BluetoothDevice, ScanResult } from '@pelmora/tarvio_blue_plus'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
+import { report } from '../../helper/report'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import { toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
@@ -90,11 +90,11 @@ export class DeviceSelector {
       this.adapter = adapter
       this.device = result.device
       void Logger.shared.good(`BLEDevices: Adapter found: ${adapter.logName}Adapter`)
-      sendEvent('DeviceConnected', description)
+      void report('DeviceConnected', { device: description })
       return adapter
     }
     void Logger.shared.error('BLEDevices: No adapters found')
-    sendEvent('DeviceNotConnected', description)
+    void report('DeviceNotConnected', { device: description })
     return undefined
   }
 
@@ -111,8 +111,4 @@ export class DeviceSelector {
 function advertisedHex(result: AdapterScanResult): string {
   const first = result.advertisementData.manufacturerData.values().next()
   return first.done ? '' : packetHex(toBytes(first.value))
-}
-
-function sendEvent(name: string, description: string): void {
-  void platform().analytics.logEvent(name, { device: description }).catch(logFailure('Analytics'))
 }
