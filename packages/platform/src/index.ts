@@ -17,6 +17,30 @@ export type { Appearance, Brightness } from './appearance'
 export { MemoryAppearance, WebAppearance } from './appearance'
 export type { BackgroundScheduler, PeriodicTask, TaskHandler } from './background_scheduler'
 export { MemoryBackgroundScheduler, WebBackgroundScheduler } from './background_scheduler'
+/** The BLE port: the client's channel pair joined to a native host (browser or simulated radio). */
+export type { BleHost, BleHostPeer } from './ble/ble_host'
+export type { BlePort } from './ble/ble_port'
+export { createSimulatedBlePort, createWebBlePort } from './ble/ble_port'
+export type { RadioProperties } from './ble/ble_radio'
+export { connectBleHost } from './ble/in_process_ble_channels'
+/** Service UUIDs the browser must be told of when the rider picks a device; adapters add theirs. */
+export { BLE_OPTIONAL_SERVICES } from './ble/optional_services'
+/** Requests a host was asked, and faults on its answers. */
+export type { AnswerFault, HostRequest } from './ble/radio_ble_host'
+/** The virtual radio for tests and the simulator build, and its peripherals. */
+export { SimulatedBleHost } from './ble/simulated_ble_host'
+export type {
+  PeripheralSink,
+  ReceivedWrite,
+  SimulatedCharacteristicDefinition,
+  SimulatedPeripheralDefinition,
+  SimulatedServiceDefinition,
+} from './ble/simulated_peripheral'
+export { SimulatedPeripheral } from './ble/simulated_peripheral'
+export type { RadioOperation, SimulatedRadioOptions } from './ble/simulated_radio'
+/** The host on the browser's Web Bluetooth. */
+export { WebBluetoothHost } from './ble/web_bluetooth_host'
+export type { WebBluetoothRadioOptions } from './ble/web_bluetooth_radio'
 /** The file system port: random-access handles with an exclusive lock, directories, whole-file calls. */
 export type { FileHandle, Files, OpenOptions } from './files/files'
 /** Why a file operation failed, with a POSIX-like `code`. */

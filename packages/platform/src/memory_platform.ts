@@ -2,6 +2,7 @@ import { MemoryAnalytics } from './analytics'
 import { MemoryAppInfo } from './app_info/memory_app_info'
 import { MemoryAppearance } from './appearance'
 import { MemoryBackgroundScheduler } from './background_scheduler'
+import { createSimulatedBlePort } from './ble/ble_port'
 import { MemoryFiles } from './files/memory_files'
 import { MemoryPermissions } from './permissions/memory_permissions'
 import type { Platform } from './platform'
@@ -29,6 +30,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     permissions: new MemoryPermissions(),
     appearance: new MemoryAppearance(),
     backgroundScheduler: new MemoryBackgroundScheduler(),
+    ble: createSimulatedBlePort(),
     ...overrides,
   }
 }

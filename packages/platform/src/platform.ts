@@ -2,6 +2,7 @@ import type { Analytics } from './analytics'
 import type { AppInfo } from './app_info'
 import type { Appearance } from './appearance'
 import type { BackgroundScheduler } from './background_scheduler'
+import type { BlePort } from './ble/ble_port'
 import type { Files } from './files/files'
 import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
@@ -23,6 +24,7 @@ export interface Platform {
   permissions: Permissions
   appearance: Appearance
   backgroundScheduler: BackgroundScheduler
+  ble: BlePort
 }
 
 let installed: Platform | undefined

@@ -2,6 +2,7 @@ import { LocalAnalytics } from './analytics'
 import { WebAppInfo } from './app_info/web_app_info'
 import { WebAppearance } from './appearance'
 import { WebBackgroundScheduler } from './background_scheduler'
+import { createWebBlePort } from './ble/ble_port'
 import { WebFiles } from './files/web_files'
 import { WebPermissions } from './permissions/web_permissions'
 import type { Platform } from './platform'
@@ -37,5 +38,6 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     permissions: overrides.permissions ?? new WebPermissions(),
     appearance: overrides.appearance ?? new WebAppearance(),
     backgroundScheduler: overrides.backgroundScheduler ?? new WebBackgroundScheduler(),
+    ble: overrides.ble ?? createWebBlePort(),
   }
 }
