@@ -1,27 +1,32 @@
+import { createWebPlatform, installPlatform } from '@pelmora/platform'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { appNavigator } from './navigation/app_navigator'
-import { NavigatorView } from './navigation/navigator_view'
-import { ROUTE_TABLE } from './navigation/route_table'
+import { CONFIG } from './application/config'
+import { Logger } from './helper/logger'
+import { ThemeNotifier } from './helper/theme_notifier'
+import { installUiErrorHook } from './helper/ui_error_hook'
+import { MyApp } from './my_app'
+import { startUp } from './start_up'
 
-function MyApp() {
-  return (
-    <main data-testid="root-view">
-      <NavigatorView navigator={appNavigator()} routes={ROUTE_TABLE} onScreenError={(e) => console.error(e)} />
-    </main>
+async function main(): Promise<void> {
+  installPlatform(
+    createWebPlatform({
+      remoteConfigURL: CONFIG.remoteConfigURL,
+      writeLogLine: (line) => void Logger.shared.info(line),
+    }),
+  )
+  installUiErrorHook()
+  if (import.meta.env.MODE === 'sim') await import('./dev/index')
+  await startUp({ openRecordStore: async () => {}, processModels: () => {} })
+
+  const notifier = new ThemeNotifier()
+  const container = document.getElementById('root')
+  if (!container) throw new Error('The page has no #root element')
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp notifier={notifier} />
+    </StrictMode>,
   )
 }
 
-async function start() {
-  if (import.meta.env.MODE === 'sim') await import('./dev/index')
-  const container = document.getElementById('root')
-  if (container) {
-    createRoot(container).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    )
-  }
-}
-
-start()
+void main()
