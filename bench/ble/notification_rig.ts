@@ -23,7 +23,7 @@ export async function notificationRig(): Promise<Deliver> {
   })
   host.addPeripheral(peripheral)
   const client = new TarvioBluePlus(createSimulatedBlePort(host).channels, {
-    logger: { info: () => {}, error: (m) => console.error(m) },
+    logger: { error: (m) => console.error(m) },
   })
   const result = await firstValueFrom(client.scan())
   await client.stopScan()

@@ -35,8 +35,6 @@ export {
 export { BleError, BleTimeoutError, FormatError } from './errors'
 /** A 128-bit UUID. */
 export { Guid } from './guid'
-/** Lower-case hexadecimal of bytes. */
-export { toHex } from './hex'
 /** A scan result and what the device advertised. */
 export { AdvertisementData, ScanResult } from './scan_result'
 /** The BLE client. */

@@ -25,7 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   channels = new ScriptedChannels()
   errors = []
-  const logger: BleLogger = { info: () => {}, error: (m) => errors.push(m) }
+  const logger: BleLogger = { error: (m) => errors.push(m) }
   client = new TarvioBluePlus(channels, { logger })
 })
 

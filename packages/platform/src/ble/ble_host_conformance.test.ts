@@ -9,7 +9,7 @@ import {
 } from '@pelmora/tarvio_blue_plus'
 import { firstValueFrom } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeWebBluetooth } from './fake_web_bluetooth.fixtures'
+import { FakeWebBluetooth, type FakeWebBluetoothOptions } from './fake_web_bluetooth.fixtures'
 import { connectBleHost } from './in_process_ble_channels'
 import { SimulatedBleHost } from './simulated_ble_host'
 import { SimulatedPeripheral } from './simulated_peripheral'
@@ -49,9 +49,9 @@ function simulatedRig(): Rig {
   }
 }
 
-function webRig(hasLEScan: boolean): () => Rig {
+function webRig(leScan: FakeWebBluetoothOptions['leScan']): () => Rig {
   return () => {
-    const bluetooth = new FakeWebBluetooth({ hasLEScan })
+    const bluetooth = new FakeWebBluetooth({ leScan })
     const host = new WebBluetoothHost(bluetooth, { optionalServices: [SERVICE], hasUserGesture: () => false })
     return {
       channels: connectBleHost(host),
@@ -115,14 +115,14 @@ async function timed<T>(promise: Promise<T>): Promise<{ ms: number; error?: unkn
 
 describe.each([
   { name: 'SimulatedBleHost', makeRig: simulatedRig },
-  { name: 'WebBluetoothHost with requestLEScan', makeRig: webRig(true) },
-  { name: 'WebBluetoothHost with permitted devices', makeRig: webRig(false) },
+  { name: 'WebBluetoothHost with requestLEScan', makeRig: webRig('granted') },
+  { name: 'WebBluetoothHost with permitted devices', makeRig: webRig('absent') },
 ])('$name', ({ makeRig }) => {
   let rig: Rig
   let peripheral: SimulatedPeripheral
   let client: TarvioBluePlus
   const errors: string[] = []
-  const logger: BleLogger = { info: () => {}, error: (m) => errors.push(m) }
+  const logger: BleLogger = { error: (m) => errors.push(m) }
 
   beforeEach(() => {
     vi.useFakeTimers()

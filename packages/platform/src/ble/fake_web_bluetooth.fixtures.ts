@@ -8,14 +8,15 @@ import type {
   WebGattServer,
   WebGattService,
   WebLEScan,
+  WebRequestDeviceOptions,
 } from './web_bluetooth_types'
 
 const LATENCY_MS = 5
 const ADVERTISE_INTERVAL_MS = 1000
 
 export interface FakeWebBluetoothOptions {
-  /** Whether the browser offers `requestLEScan`. */
-  hasLEScan: boolean
+  /** Whether the browser offers `requestLEScan`, and whether it grants it. */
+  leScan: 'granted' | 'refused' | 'absent'
 }
 
 type Fault = { hang: true } | { delayMs: number } | { drop: true }
@@ -29,11 +30,21 @@ export class FakeWebBluetooth extends EventTarget implements WebBluetooth {
   readonly devices: FakeDevice[] = []
   readonly faults = new Map<RadioOperation, Fault>()
   partSize: number | undefined
+  /** What each opening of the chooser asked for. */
+  readonly chooserRequests: WebRequestDeviceOptions[] = []
+  /** The most GATT operations under way at once. */
+  maxInFlight = 0
+  private inFlight = 0
   readonly requestLEScan?: WebBluetooth['requestLEScan']
 
   constructor(options: FakeWebBluetoothOptions) {
     super()
-    if (options.hasLEScan) {
+    if (options.leScan === 'refused') {
+      this.requestLEScan = async () => {
+        throw new DOMException('requestLEScan is not allowed.', 'NotAllowedError')
+      }
+    }
+    if (options.leScan === 'granted') {
       this.requestLEScan = async () => {
         const timer = setInterval(() => this.advertiseAll(), ADVERTISE_INTERVAL_MS)
         setTimeout(() => this.advertiseAll(), LATENCY_MS)
@@ -54,7 +65,8 @@ export class FakeWebBluetooth extends EventTarget implements WebBluetooth {
   }
 
   /** The chooser picks the first device. */
-  async requestDevice(): Promise<WebBluetoothDevice> {
+  async requestDevice(options: WebRequestDeviceOptions): Promise<WebBluetoothDevice> {
+    this.chooserRequests.push(options)
     const device = this.devices[0]
     if (!device) throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError')
     return device
@@ -72,8 +84,11 @@ export class FakeWebBluetooth extends EventTarget implements WebBluetooth {
     if (fault && 'hang' in fault) return new Promise<T>(() => {})
     if (fault && 'drop' in fault) setTimeout(() => device.peripheral.dropLink(), LATENCY_MS / 2)
     const delay = LATENCY_MS + (fault && 'delayMs' in fault ? fault.delayMs : 0)
+    this.inFlight++
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight)
     return new Promise<T>((resolve, reject) => {
       setTimeout(() => {
+        this.inFlight--
         if (!device.gatt.connected) reject(new DOMException('GATT Server is disconnected.', 'NetworkError'))
         else resolve(body())
       }, delay)

@@ -88,8 +88,12 @@ export class WebBluetoothRadio implements BleRadio {
     await this.stopScan()
     this.isScanning = true
     if (bluetooth.requestLEScan) {
-      this.leScan = await bluetooth.requestLEScan({ acceptAllAdvertisements: true })
-      return
+      try {
+        this.leScan = await bluetooth.requestLEScan({ acceptAllAdvertisements: true })
+        return
+      } catch {
+        // Chrome keeps requestLEScan behind a flag and refuses it without one: scan the permitted devices instead.
+      }
     }
     const watching = new AbortController()
     this.watching = watching
@@ -112,6 +116,7 @@ export class WebBluetoothRadio implements BleRadio {
       optionalServices: this.options.optionalServices,
     })
     this.watch(device, this.watching?.signal)
+    this.report({ device, name: device.name })
   }
 
   async connectedDevices(): Promise<readonly RadioDevice[]> {
@@ -254,17 +259,21 @@ export class WebBluetoothRadio implements BleRadio {
     }
   }
 
+  /**
+   * Follows a permitted device's advertisements, so it is listed only while in range. Where the
+   * browser cannot watch advertisements, the device is listed once, as permitted.
+   */
   private watch(device: WebBluetoothDevice, signal: AbortSignal | undefined): void {
-    const remoteId = remoteIdOf(device.id)
-    this.devices.set(remoteId, device)
-    this.report({ device, name: device.name })
-    if (!device.watchAdvertisements || !signal) return
+    this.devices.set(remoteIdOf(device.id), device)
+    if (!signal) return
+    if (!device.watchAdvertisements) {
+      this.report({ device, name: device.name })
+      return
+    }
     device.addEventListener('advertisementreceived', (event) => this.onAdvertisement(event as WebAdvertisementEvent), {
       signal,
     })
-    device.watchAdvertisements({ signal }).catch(() => {
-      // A device the browser cannot watch stays listed from getDevices, without live advertisements.
-    })
+    device.watchAdvertisements({ signal }).catch(() => this.report({ device, name: device.name }))
   }
 
   private onAdvertisement(event: WebAdvertisementEvent): void {
