@@ -1,48 +1,24 @@
 import { Subject } from 'rxjs'
+import { Device } from '../device'
 import type { LinkCharacteristic } from './adapter_link'
 import type { Bytes } from './byte_readers'
-import type { VehicleRecord, VehicleRecordStore } from './vehicle_records'
-
-/** A record with the defaults of a new vehicle. */
-export function newRecord(): VehicleRecord {
-  return {
-    name: null,
-    modelID: '',
-    speedSum: 0,
-    speedCount: 0,
-    singleMaxSpeed: 0,
-    startMileage: null,
-    singleStartDate: null,
-    speedCorrection: 0,
-    mileageCorrection: 0,
-    pwmCorrection: 0,
-    isDynamicEstimatedMileage: false,
-    mileageEstimation: null,
-    useDischargeCurve: true,
-    cellVoltage100: 4.15,
-    cellVoltage0: 3.3,
-    useSoftwarePWM: false,
-    limitSpeed: null,
-    isLimitMode: false,
-    limitModeMaxSpeed: null,
-  }
-}
+import type { VehicleRecordStore } from './vehicle_records'
 
 /** Records in a map, handing out one object per identifier as the real store does. */
 export class MemoryVehicleRecords implements VehicleRecordStore {
-  readonly records = new Map<string, VehicleRecord>()
+  readonly records = new Map<string, Device>()
   saves = 0
 
-  device(id: string): VehicleRecord {
+  device(id: string): Device {
     let record = this.records.get(id)
     if (!record) {
-      record = newRecord()
+      record = new Device(id)
       this.records.set(id, record)
     }
     return record
   }
 
-  async updateDevice(_record: VehicleRecord): Promise<void> {
+  async updateDevice(_record: Device): Promise<void> {
     this.saves++
   }
 }

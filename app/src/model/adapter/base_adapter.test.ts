@@ -1,6 +1,7 @@
 import { createMemoryPlatform, installPlatform, MemorySecureStorage } from '@pelmora/platform'
 import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PMHelper } from '../../extension/pm_helper'
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
@@ -87,6 +88,16 @@ describe('compatibility and set-up', () => {
     expect(records.saves).toBe(1)
     expect(adapter).toMatchObject({ speedSum: 120, speedCount: 6, singleMaxSpeed: 31, startMileage: 500.5 })
     expect(adapter.singleStartTime).toBe(1_700_000_000)
+  })
+
+  it('with the real record store: the record is created, named and kept', async () => {
+    useVehicleRecords(PMHelper)
+    await PMHelper.config()
+    const adapter = new TestAdapter()
+    adapter.isCompatible(scanResult('AA:BB', 'Wheel'), new Map())
+    await adapter.setup()
+    expect(PMHelper.findDevice('AABB')?.name).toBe('Wheel')
+    expect(adapter.device).toBe(PMHelper.findDevice('AABB'))
   })
 
   it('without an identifier uses "password_" and the demonstration record', async () => {
@@ -379,8 +390,8 @@ describe('derivations', () => {
   it.each([
     { name: 'no battery level', level: undefined, estimation: 50, capacity: 1000, expected: undefined },
     { name: "the rider's full range", level: 50, estimation: 60, capacity: 1000, expected: 30 },
-    { name: '20 Wh per km of the capacity', level: 50, estimation: null, capacity: 1000, expected: 25 },
-    { name: 'neither', level: 50, estimation: null, capacity: undefined, expected: undefined },
+    { name: '20 Wh per km of the capacity', level: 50, estimation: undefined, capacity: 1000, expected: 25 },
+    { name: 'neither', level: 50, estimation: undefined, capacity: undefined, expected: undefined },
   ])('remaining range: $name', ({ level, estimation, capacity, expected }) => {
     records.device('DemoDeviceID').mileageEstimation = estimation
     const adapter = new TestAdapter()

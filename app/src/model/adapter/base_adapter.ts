@@ -3,6 +3,7 @@ import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { identifier } from '../../extension/device_identifier'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
+import type { Device } from '../device'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import type { LinkCharacteristic, LinkSubscription } from './adapter_link'
@@ -20,7 +21,7 @@ import { cutFrames, type Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
 import { defaultRidingModes } from './riding_modes'
 import { CLEANED_FIELDS, noop } from './telemetry_model'
-import { type VehicleRecord, vehicleRecords } from './vehicle_records'
+import { vehicleRecords } from './vehicle_records'
 
 /** Record key of the demonstration vehicle, which has no device identifier. */
 export const DEMO_DEVICE_ID = 'DemoDeviceID'
@@ -179,7 +180,7 @@ export abstract class BaseAdapter extends AdapterOperations {
       this.speedSum = record.speedSum
       this.speedCount = record.speedCount
       this.singleMaxSpeed = record.singleMaxSpeed
-      this.startMileage = record.startMileage ?? undefined
+      this.startMileage = record.startMileage
       this.singleStartTime = record.singleStartDate ? record.singleStartDate.getTime() / 1000 : Date.now() / 1000
       await vehicleRecords().updateDevice(record)
     } catch (error) {
@@ -245,7 +246,7 @@ export abstract class BaseAdapter extends AdapterOperations {
   }
 
   /** The vehicle's record, created when missing; read at every use so corrections act at once. */
-  get device(): VehicleRecord {
+  get device(): Device {
     return vehicleRecords().device(this.deviceID ?? DEMO_DEVICE_ID)
   }
 
@@ -338,7 +339,7 @@ export abstract class BaseAdapter extends AdapterOperations {
       pwm !== undefined && this.isSupportedSetting('pwmCorrection') ? pwm * (1 + record.pwmCorrection / 100) : pwm
   }
 
-  private updateSpeed(record: VehicleRecord): void {
+  private updateSpeed(record: Device): void {
     const speed = finite(this.speed)
     if (speed === undefined) return
     const corrected = speed * (1 + record.speedCorrection / 100)
@@ -350,7 +351,7 @@ export abstract class BaseAdapter extends AdapterOperations {
     if (corrected > this.singleMaxSpeed) this.singleMaxSpeed = corrected
   }
 
-  private updateMileage(record: VehicleRecord): void {
+  private updateMileage(record: Device): void {
     const mileage = finite(this.totalMileage)
     if (mileage === undefined) return
     const corrected = mileage * (1 + record.mileageCorrection / 100)
@@ -410,7 +411,7 @@ export abstract class BaseAdapter extends AdapterOperations {
     if (record.isDynamicEstimatedMileage) return this.estimatedMileage
     const level = finite(this.batteryLevel)
     if (level === undefined) return undefined
-    const fullRange = record.mileageEstimation ?? undefined
+    const fullRange = record.mileageEstimation
     if (fullRange !== undefined) return (fullRange * level) / 100
     const capacity = this.batteryCapacity
     return capacity === undefined ? undefined : ((capacity / WH_PER_KM) * level) / 100

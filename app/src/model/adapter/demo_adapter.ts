@@ -411,7 +411,7 @@ export class DemoAdapter extends BaseAdapter {
     if (isOn && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
     record.isLimitMode = isOn
     await vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
-    const speed = isOn ? this.limitSpeed : (record.limitModeMaxSpeed ?? undefined)
+    const speed = isOn ? this.limitSpeed : record.limitModeMaxSpeed
     return this.changeMaxSpeed(speed ?? DEFAULT_LIMIT_SPEED)
   }
 

@@ -1,42 +1,20 @@
-/** The fields of the per-vehicle record that the adapters read and write. */
-export interface VehicleRecord {
-  name?: string | null
-  modelID: string
-  speedSum: number
-  speedCount: number
-  singleMaxSpeed: number
-  startMileage?: number | null
-  singleStartDate?: Date | null
-  speedCorrection: number
-  mileageCorrection: number
-  pwmCorrection: number
-  isDynamicEstimatedMileage: boolean
-  mileageEstimation?: number | null
-  useDischargeCurve: boolean
-  cellVoltage100: number
-  cellVoltage0: number
-  useSoftwarePWM: boolean
-  limitSpeed?: number | null
-  isLimitMode: boolean
-  limitModeMaxSpeed?: number | null
-}
+import { PMHelper } from '../../extension/pm_helper'
+import type { Device } from '../device'
 
-/** Where the records live: `PMHelper` in the application, a map in tests. */
+/** Where the adapters find the vehicle records: `PMHelper`, or a map in tests. */
 export interface VehicleRecordStore {
   /** The record of an identifier, created when missing; the same object for every caller. */
-  device(id: string): VehicleRecord
-  updateDevice(record: VehicleRecord): Promise<void>
+  device(id: string): Device
+  updateDevice(record: Device): Promise<void>
 }
 
-let installed: VehicleRecordStore | undefined
+let installed: VehicleRecordStore = PMHelper
 
-/** Installs the record store at start-up (`useVehicleRecords(PMHelper)`); tests install their own. */
+/** Replaces the record store; tests install one of their own. */
 export function useVehicleRecords(store: VehicleRecordStore): void {
   installed = store
 }
 
-/** The installed store; throws when start-up has not installed one, which is a bug. */
 export function vehicleRecords(): VehicleRecordStore {
-  if (!installed) throw new Error('No vehicle record store installed: call useVehicleRecords at start-up')
   return installed
 }
