@@ -20,7 +20,6 @@ export { MemoryBackgroundScheduler, WebBackgroundScheduler } from './background_
 /** The BLE port: the client's channel pair joined to a native host (browser or simulated radio). */
 export type { BleHost, BleHostPeer } from './ble/ble_host'
 export type { BlePort } from './ble/ble_port'
-export { createSimulatedBlePort, createWebBlePort } from './ble/ble_port'
 export type { RadioProperties } from './ble/ble_radio'
 export { connectBleHost } from './ble/in_process_ble_channels'
 /** Service UUIDs the browser must be told of when the rider picks a device; adapters add theirs. */
@@ -29,6 +28,7 @@ export { BLE_OPTIONAL_SERVICES } from './ble/optional_services'
 export type { AnswerFault, HostRequest } from './ble/radio_ble_host'
 /** The virtual radio for tests and the simulator build, and its peripherals. */
 export { SimulatedBleHost } from './ble/simulated_ble_host'
+export { createSimulatedBlePort } from './ble/simulated_ble_port'
 export type {
   PeripheralSink,
   ReceivedWrite,
@@ -39,6 +39,7 @@ export type {
 export { SimulatedPeripheral } from './ble/simulated_peripheral'
 export type { RadioOperation, SimulatedRadioOptions } from './ble/simulated_radio'
 /** The host on the browser's Web Bluetooth. */
+export { createWebBlePort } from './ble/web_ble_port'
 export { WebBluetoothHost } from './ble/web_bluetooth_host'
 export type { WebBluetoothRadioOptions } from './ble/web_bluetooth_radio'
 /** The file system port: random-access handles with an exclusive lock, directories, whole-file calls. */
@@ -59,8 +60,21 @@ export { MemoryFiles } from './files/memory_files'
 export type { FilesWorker } from './files/web_files'
 /** Files in the browser's origin private file system, served by one dedicated worker. */
 export { WebFiles } from './files/web_files'
+/** The location port: permission, accuracy and distance filter, a stream of fixes, single fixes. */
+export type { Location, LocationAccuracy, LocationFix, LocationSettings } from './location'
+/** Fixes delivered by tests. */
+export { MemoryLocation } from './location/memory_location'
+/** Fixes from navigator.geolocation, with the distance filter applied. */
+export { WebLocation } from './location/web_location'
 /** A platform of fresh memory implementations for tests, any part replaceable. */
 export { createMemoryPlatform } from './memory_platform'
+/** The local notifications port: channels, permission, badge, notifications replaced by identifier. */
+export type { LocalNotification, NotificationChannel, Notifications } from './notifications'
+/** Notifications held in memory, for tests. */
+export { MemoryNotifications } from './notifications/memory_notifications'
+/** Notifications through the service worker. */
+export type { NotificationData, NotificationScope } from './notifications/web_notifications'
+export { WebNotifications } from './notifications/web_notifications'
 /** The runtime permissions port: states without asking, and the microphone request. */
 export type { Permission, PermissionStatus, Permissions } from './permissions'
 /** Permissions held in memory, for tests. */
