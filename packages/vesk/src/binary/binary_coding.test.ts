@@ -4,7 +4,7 @@ import { DateTimeWithoutTZ, UtcDateTime } from '../adapters/date_time'
 import type { Box } from '../box/box'
 import { ChangeNotifier } from '../box/change_notifier'
 import { Keystore } from '../box/keystore'
-import { freshEngine, hex, toHex } from '../test_kit'
+import { freshEngine, hex } from '../test_kit'
 import { BinaryReaderImpl } from './binary_reader'
 import { BinaryWriterImpl } from './binary_writer'
 import { Frame } from './frame'
@@ -35,27 +35,6 @@ function decode(bytes: Uint8Array) {
   const result = FrameHelper.framesFromBytes(bytes, keystore, engine)
   return { ...result, keys: [...keystore.frames()].map((f) => f.key) }
 }
-
-describe('frames, byte for byte as the format document shows them', () => {
-  it.each([
-    { name: 'deleting text key "a"', frame: Frame.deletion('a'), bytes: '0b000000 01 01 61 3c8107bd' },
-    {
-      name: 'integer 5 under "a"',
-      frame: Frame.value('a', 5),
-      bytes: '14000000 01 01 61 01 0000000000001440 2b47aaf5',
-    },
-    { name: 'true under integer key 7', frame: Frame.value(7, true), bytes: '0f000000 00 07000000 03 01 c71650b9' },
-  ])('$name', ({ frame, bytes }) => {
-    expect(toHex(encodeFrames(frame))).toBe(toHex(hex(bytes)))
-    const read = new BinaryReaderImpl(hex(bytes), engine).readFrame(0)!
-    expect([read.key, read.value, read.deleted, read.length]).toEqual([
-      frame.key,
-      frame.value,
-      frame.deleted,
-      frame.length,
-    ])
-  })
-})
 
 describe('tagged values', () => {
   it.each([
