@@ -60,8 +60,21 @@ export { MemoryFiles } from './files/memory_files'
 export type { FilesWorker } from './files/web_files'
 /** Files in the browser's origin private file system, served by one dedicated worker. */
 export { WebFiles } from './files/web_files'
+/** The location port: permission, accuracy and distance filter, a stream of fixes, single fixes. */
+export type { Location, LocationAccuracy, LocationFix, LocationSettings } from './location'
+/** Fixes delivered by tests. */
+export { MemoryLocation } from './location/memory_location'
+/** Fixes from navigator.geolocation, with the distance filter applied. */
+export { WebLocation } from './location/web_location'
 /** A platform of fresh memory implementations for tests, any part replaceable. */
 export { createMemoryPlatform } from './memory_platform'
+/** The local notifications port: channels, permission, badge, notifications replaced by identifier. */
+export type { LocalNotification, NotificationChannel, Notifications } from './notifications'
+/** Notifications held in memory, for tests. */
+export { MemoryNotifications } from './notifications/memory_notifications'
+/** Notifications through the service worker. */
+export type { NotificationData, NotificationScope } from './notifications/web_notifications'
+export { WebNotifications } from './notifications/web_notifications'
 /** The runtime permissions port: states without asking, and the microphone request. */
 export type { Permission, PermissionStatus, Permissions } from './permissions'
 /** Permissions held in memory, for tests. */

@@ -4,6 +4,8 @@ import { MemoryAppearance } from './appearance'
 import { MemoryBackgroundScheduler } from './background_scheduler'
 import { createSimulatedBlePort } from './ble/ble_port'
 import { MemoryFiles } from './files/memory_files'
+import { MemoryLocation } from './location/memory_location'
+import { MemoryNotifications } from './notifications/memory_notifications'
 import { MemoryPermissions } from './permissions/memory_permissions'
 import type { Platform } from './platform'
 import { MemoryPreferences } from './preferences/memory_preferences'
@@ -31,6 +33,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     appearance: new MemoryAppearance(),
     backgroundScheduler: new MemoryBackgroundScheduler(),
     ble: createSimulatedBlePort(),
+    location: new MemoryLocation(),
+    notifications: new MemoryNotifications(),
     ...overrides,
   }
 }

@@ -4,6 +4,8 @@ import type { Appearance } from './appearance'
 import type { BackgroundScheduler } from './background_scheduler'
 import type { BlePort } from './ble/ble_port'
 import type { Files } from './files/files'
+import type { Location } from './location'
+import type { Notifications } from './notifications'
 import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
 import type { RemoteConfig } from './remote_config'
@@ -25,6 +27,8 @@ export interface Platform {
   appearance: Appearance
   backgroundScheduler: BackgroundScheduler
   ble: BlePort
+  location: Location
+  notifications: Notifications
 }
 
 let installed: Platform | undefined

@@ -4,6 +4,8 @@ import { WebAppearance } from './appearance'
 import { WebBackgroundScheduler } from './background_scheduler'
 import { createWebBlePort } from './ble/ble_port'
 import { WebFiles } from './files/web_files'
+import { WebLocation } from './location/web_location'
+import { WebNotifications } from './notifications/web_notifications'
 import { WebPermissions } from './permissions/web_permissions'
 import type { Platform } from './platform'
 import { WebPreferences } from './preferences/web_preferences'
@@ -16,6 +18,11 @@ export interface WebPlatformOptions {
   remoteConfigURL?: string
   /** Where analytics events go, one line each: the application's log. */
   writeLogLine: (line: string) => void
+  /**
+   * The service worker registered for notifications when the page has none; the application serves
+   * it from its public folder. Default "/notification_worker.js".
+   */
+  notificationWorkerURL?: string
 }
 
 /**
@@ -39,5 +46,8 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     appearance: overrides.appearance ?? new WebAppearance(),
     backgroundScheduler: overrides.backgroundScheduler ?? new WebBackgroundScheduler(),
     ble: overrides.ble ?? createWebBlePort(),
+    location: overrides.location ?? new WebLocation(),
+    notifications:
+      overrides.notifications ?? new WebNotifications(options.notificationWorkerURL ?? '/notification_worker.js'),
   }
 }
