@@ -1,5 +1,8 @@
+import { create } from '@bufbuild/protobuf'
 import { describe, expect, it } from 'vitest'
+import { BluetoothCharacteristicSchema } from '../gen/ble_messages_pb'
 import type { BleLink } from './ble_link'
+import { BluetoothCharacteristic } from './bluetooth_characteristic'
 import { BluetoothDevice } from './bluetooth_device'
 import { DeviceIdentifier } from './device_identifier'
 import { BluetoothDeviceType } from './enums'
@@ -53,6 +56,27 @@ describe('device identity', () => {
     )
     expect(one.equals(two)).toBe(true)
     expect(one.hashCode).toBe(two.hashCode)
+  })
+})
+
+describe('characteristic from a message', () => {
+  it('without descriptors has none and does not notify; an empty secondary service is none', () => {
+    const c = BluetoothCharacteristic.fromMessage(
+      link,
+      create(BluetoothCharacteristicSchema, { uuid: TEXT, serviceUuid: TEXT }),
+    )
+    expect(c.descriptors).toEqual([])
+    expect(c.isNotifying).toBe(false)
+    expect(c.secondaryServiceUuid).toBeUndefined()
+  })
+
+  it('fails as a whole when one UUID inside it is malformed', () => {
+    const m = create(BluetoothCharacteristicSchema, {
+      uuid: TEXT,
+      serviceUuid: TEXT,
+      descriptors: [{ uuid: 'ffe1', serviceUuid: TEXT, characteristicUuid: TEXT }],
+    })
+    expect(() => BluetoothCharacteristic.fromMessage(link, m)).toThrow('The format is invalid')
   })
 })
 
