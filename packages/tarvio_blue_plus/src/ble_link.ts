@@ -100,19 +100,23 @@ export class BleLink {
 
   /** The decoded messages of one call name; undecodable calls are logged and left out. */
   messages<Desc extends DescMessage>(method: string, schema: Desc): Observable<MessageShape<Desc>> {
+    return this.entryFor(method, schema).subject as Subject<MessageShape<Desc>>
+  }
+
+  /** Calls of a method are decoded only once something listens for them or waits on them. */
+  private entryFor(method: string, schema: DescMessage): Decoded {
     let entry = this.decoded.get(method)
     if (!entry) {
       entry = { schema, subject: new Subject() }
       this.decoded.set(method, entry)
     }
-    return entry.subject as Subject<MessageShape<Desc>>
+    return entry
   }
 
   private waitFor<Desc extends DescMessage>(
     answer: AnswerSpec<Desc>,
   ): { promise: Promise<MessageShape<Desc>>; cancel(): void } {
-    const schemaOf = this.decoded.get(answer.method)
-    if (!schemaOf) this.decoded.set(answer.method, { schema: answer.schema, subject: new Subject() })
+    this.entryFor(answer.method, answer.schema)
     let waiter!: Waiter
     let timer: ReturnType<typeof setTimeout> | undefined
     const promise = new Promise<MessageShape<Desc>>((resolve, reject) => {
@@ -204,6 +208,7 @@ function safeMatch(waiter: Waiter, message: unknown): boolean {
   try {
     return waiter.matches(message)
   } catch {
+    // A key that cannot be read names no waiting operation; the time-out reports the missing answer.
     return false
   }
 }

@@ -36,6 +36,7 @@ export class Guid {
     try {
       return Guid.fromString(text)
     } catch {
+      // Not a UUID: the caller treats the text as naming nothing.
       return undefined
     }
   }
