@@ -179,13 +179,33 @@ describe('failed writes', () => {
   it('a batch that fails among batches in flight leaves the younger ones standing', async () => {
     const { box, files, ledger } = await boxWithThree()
     files.failWrite({ path: DATA, nth: 2, landedBytes: 4 })
-    const results = await Promise.all([
-      ledger.put(box, 'a', 'A1'),
-      ledger.put(box, 'a', 'A2 fails'),
-      ledger.put(box, 'a', 'A3'),
-    ])
+    // Each put starts while the previous one is being written, so each goes out in a write of its own.
+    const next = [() => ledger.put(box, 'a', 'A2 fails'), () => ledger.put(box, 'a', 'A3')]
+    const later: Promise<boolean>[] = []
+    files.onOperation = ({ operation }) => {
+      if (operation === 'write' && next.length > 0) later.push(next.shift()!())
+    }
+    const results = [await ledger.put(box, 'a', 'A1')]
+    for (let i = 0; i < later.length; i++) results.push(await later[i]!)
     expect(results).toEqual([true, false, true])
     expect(box.get('a')).toBe('A3')
+    files.crash()
+    ledger.check(await reopen(files))
+  })
+
+  it('puts made while a write is on its way share the next write and its outcome', async () => {
+    const { box, files, ledger } = await boxWithThree()
+    const writes: string[] = []
+    files.onOperation = ({ operation }) => {
+      if (operation === 'write') writes.push(operation)
+    }
+    files.failWrite({ path: DATA, nth: 2, landedBytes: 30 })
+    const results = await Promise.all(['x1', 'x2', 'x3'].map((value) => ledger.put(box, value, value)))
+    expect(results).toEqual([true, true, true])
+    expect(writes).toHaveLength(1)
+    const failing = await Promise.all(['y1', 'y2'].map((value) => ledger.put(box, value, value)))
+    expect(failing).toEqual([false, false])
+    expect([box.get('y1'), box.get('y2')]).toEqual([undefined, undefined])
     files.crash()
     ledger.check(await reopen(files))
   })

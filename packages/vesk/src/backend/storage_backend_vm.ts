@@ -43,6 +43,8 @@ export class StorageBackendVm {
   private needsCut = false
   private registry: TypeRegistry | undefined
   private readonly sync = new ReadWriteSync()
+  /** Batches waiting for the next write, which has not started yet. */
+  private waiting: PendingBatch[] | undefined
   compactionInProgress = false
 
   constructor(
@@ -102,27 +104,57 @@ export class StorageBackendVm {
     await this.open()
   }
 
-  /** Appends one encoded batch; on success gives each frame its offset. */
+  /**
+   * Appends one encoded batch; on success gives each frame its offset. Batches that arrive while
+   * an earlier write is on its way go out together in the next write, with one flush: each is
+   * acknowledged after that flush, and if the write fails, all of them fail and are cut off.
+   */
   writeFrames(frames: readonly Frame[], bytes: Uint8Array): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      const raf = this.raf
-      if (this.needsCut) await this.cutBack(raf)
-      try {
-        await raf.write(this.writeOffset, bytes)
-        await raf.flush()
-      } catch (error) {
-        // Whatever the failed write left must not come back as a frame after a restart.
-        this.needsCut = true
-        await this.cutBack(raf).catch(() => {
-          // Still marked: the next write cuts first, or fails with the file's error.
-        })
-        throw error
+    return new Promise((resolve, reject) => {
+      const batch: PendingBatch = { frames, bytes, resolve, reject }
+      if (this.waiting) {
+        this.waiting.push(batch)
+        return
       }
-      for (const frame of frames) {
+      const group = [batch]
+      this.waiting = group
+      void this.sync.syncWrite(async () => {
+        this.waiting = undefined
+        await this.writeGroup(group)
+      })
+    })
+  }
+
+  private async writeGroup(group: readonly PendingBatch[]): Promise<void> {
+    try {
+      await this.append(group.length === 1 ? group[0]!.bytes : joinBytes(group.map((b) => b.bytes)))
+    } catch (error) {
+      for (const batch of group) batch.reject(error)
+      return
+    }
+    for (const batch of group) {
+      for (const frame of batch.frames) {
         frame.offset = this.writeOffset
         this.writeOffset += frame.length
       }
-    })
+      batch.resolve()
+    }
+  }
+
+  private async append(bytes: Uint8Array): Promise<void> {
+    const raf = this.raf
+    if (this.needsCut) await this.cutBack(raf)
+    try {
+      await raf.write(this.writeOffset, bytes)
+      await raf.flush()
+    } catch (error) {
+      // Whatever the failed write left must not come back as a frame after a restart.
+      this.needsCut = true
+      await this.cutBack(raf).catch(() => {
+        // Still marked: the next write cuts first, or fails with the file's error.
+      })
+      throw error
+    }
   }
 
   private async cutBack(raf: FileHandle): Promise<void> {
@@ -197,6 +229,23 @@ export class StorageBackendVm {
     await this.lockRaf.close()
     await this.files.delete(this.paths.lock)
   }
+}
+
+interface PendingBatch {
+  readonly frames: readonly Frame[]
+  readonly bytes: Uint8Array
+  resolve(): void
+  reject(error: unknown): void
+}
+
+function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
+  let at = 0
+  for (const part of parts) {
+    joined.set(part, at)
+    at += part.length
+  }
+  return joined
 }
 
 function describe(error: unknown): string {
