@@ -1,7 +1,9 @@
-import { createWebPlatform, installPlatform } from '@pelmora/platform'
+import { createWebPlatform, installPlatform, platform } from '@pelmora/platform'
+import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { CONFIG } from './application/config'
+import { PMHelper } from './extension/pm_helper'
 import { Logger } from './helper/logger'
 import { ThemeNotifier } from './helper/theme_notifier'
 import { installUiErrorHook } from './helper/ui_error_hook'
@@ -9,15 +11,20 @@ import { MyApp } from './my_app'
 import { startUp } from './start_up'
 
 async function main(): Promise<void> {
+  // The simulator build (browser tests) swaps the radio for simulated vehicles; production never loads it.
+  const simulated = import.meta.env.MODE === 'sim' ? (await import('./dev/sim_platform')).simulatedPlatformParts() : {}
   installPlatform(
-    createWebPlatform({
-      remoteConfigURL: CONFIG.remoteConfigURL,
-      writeLogLine: (line) => void Logger.shared.info(line),
-    }),
+    createWebPlatform(
+      { remoteConfigURL: CONFIG.remoteConfigURL, writeLogLine: (line) => void Logger.shared.info(line) },
+      simulated,
+    ),
   )
   installUiErrorHook()
+  TarvioBluePlus.configure(() => platform().ble.channels, {
+    logger: { error: (message) => void Logger.shared.error(message) },
+  })
   if (import.meta.env.MODE === 'sim') await import('./dev/index')
-  await startUp({ openRecordStore: async () => {}, processModels: () => {} })
+  await startUp({ openRecordStore: () => PMHelper.config(), processModels: () => {} })
 
   const notifier = new ThemeNotifier()
   const container = document.getElementById('root')
