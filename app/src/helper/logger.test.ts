@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash } from 'node:crypto'
 import { createMemoryPlatform, installPlatform, MemoryFiles, platform } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOG_MAX_BYTES, Logger } from './logger'
+import { LOG_MAX_BYTES, LOG_WRITE_DELAY_MS, Logger } from './logger'
 
 const PASS_PHRASE = 'TestPhras'
 const encoder = new TextEncoder()
@@ -46,7 +46,7 @@ describe('Logger', () => {
   beforeEach(() => {
     files = new MemoryFiles()
     installPlatform(createMemoryPlatform({ files }))
-    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.useFakeTimers()
     vi.setSystemTime(new Date(2026, 11, 21, 17, 4, 28, 123))
     logger = new Logger(PASS_PHRASE)
   })
@@ -55,10 +55,14 @@ describe('Logger', () => {
     vi.useRealTimers()
   })
 
-  it('appends one enciphered line per entry, readable on its own', async () => {
-    await logger.info('App started: 1.0.0-7')
-    await logger.goodOrError(false, 'Changing lights to 1: false')
-    await logger.goodOrError(true, 'Changing lights to 1: true')
+  it('appends one enciphered line per entry, readable on its own, within the write delay', async () => {
+    void logger.info('App started: 1.0.0-7')
+    void logger.goodOrError(false, 'Changing lights to 1: false')
+    void logger.goodOrError(true, 'Changing lights to 1: true')
+    await vi.advanceTimersByTimeAsync(LOG_WRITE_DELAY_MS - 1)
+    expect(await platform().files.exists(logPath())).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await logger.flush()
     expect((await fileLines()).map(decipherLine)).toEqual([
       '21.12.2026 17:04:28.123: <pre style="color: black">App started: 1.0.0-7</pre>',
       '21.12.2026 17:04:28.123: <pre style="color: red">Changing lights to 1: false</pre>',
@@ -66,15 +70,29 @@ describe('Logger', () => {
     ])
   })
 
-  it('keeps every line whole and in call order when many are logged at once', async () => {
+  it('writes the queued lines before it hands out the path for sharing', async () => {
+    void logger.error('just before sharing')
+    expect(await logger.filePath()).toBe('/documents/log.dat')
+    expect(await messages()).toEqual(['just before sharing'])
+  })
+
+  it('keeps every line whole and in call order when many are logged between writes', async () => {
     const sent = Array.from({ length: 300 }, (_, i) => `line ${i} ${'ü'.repeat(i % 70)}\nsecond row`)
-    await Promise.all(sent.map((message, i) => (i % 2 ? logger.detailed(message) : logger.error(message))))
+    for (const [i, message] of sent.entries()) {
+      void (i % 2 ? logger.detailed(message) : logger.error(message))
+      if (i % 7 === 0) void logger.flush()
+    }
+    await logger.flush()
     expect(await messages()).toEqual(sent)
   })
 
-  it('cuts a file beyond the limit to its newer half once, before lines logged at once', async () => {
+  it('cuts a file beyond the limit to its newer half once, before the new lines', async () => {
     await writeOldLog(9, 21_000_000)
-    await Promise.all(['a', 'b', 'c'].map((message) => logger.info(message)))
+    void logger.info('a')
+    void logger.flush()
+    void logger.info('b')
+    void logger.info('c')
+    await logger.flush()
     const lines = await fileLines()
     expect(lines.slice(0, 5).map((line) => line.replace(/=+$/, ''))).toEqual(['old4', 'old5', 'old6', 'old7', 'old8'])
     expect(
@@ -87,7 +105,8 @@ describe('Logger', () => {
 
   it('does not cut a file of exactly the limit', async () => {
     await writeOldLog(9, LOG_MAX_BYTES)
-    await logger.info('next')
+    void logger.info('next')
+    await logger.flush()
     expect(await fileLines()).toHaveLength(10)
   })
 
@@ -95,24 +114,28 @@ describe('Logger', () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
     let isBroken = true
     files.onOperation = ({ operation }) => {
-      if (isBroken && operation === 'appendFile') throw new Error('disk full')
+      if (isBroken && operation === 'append') throw new Error('disk full')
     }
-    await Promise.all([logger.info('lost 1'), logger.info('lost 2')])
-    await logger.info('lost 3')
+    void logger.info('lost 1')
+    await logger.flush()
+    void logger.info('lost 2')
+    await logger.flush()
     expect(console).toHaveBeenCalledTimes(1)
     expect(console).toHaveBeenCalledWith('Log error = Error: disk full')
 
     isBroken = false
-    await logger.info('back')
+    void logger.info('back')
+    await logger.flush()
     expect(await messages()).toEqual(['back'])
   })
 
   it('starts a new line after an append that tore mid-line', async () => {
     vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
-    await logger.info('first')
-    files.failWrite({ operations: ['appendFile'], landedBytes: 10 })
-    await logger.info('torn')
-    await logger.info('after')
+    for (const message of ['first', 'torn', 'after']) {
+      if (message === 'torn') files.failWrite({ operations: ['append'], landedBytes: 10 })
+      void logger.info(message)
+      await logger.flush()
+    }
     const lines = await fileLines()
     expect(lines).toHaveLength(3)
     expect(decipherLine(lines[0]!)).toMatch(/>first<\/pre>$/)

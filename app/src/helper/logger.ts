@@ -1,4 +1,4 @@
-import { FilesError, platform } from '@pelmora/platform'
+import { type FileHandle, type Files, platform } from '@pelmora/platform'
 import { CONFIG } from '../application/config'
 import { LogCipher } from './log_cipher'
 import { logLine } from './log_line'
@@ -7,13 +7,16 @@ import { LogType } from './log_type'
 /** Beyond this many bytes the file is cut to its newer half before the next append. */
 export const LOG_MAX_BYTES = 20_971_520
 export const LOG_FILE_NAME = 'log.dat'
+/** Lines logged within this time go out in one write. */
+export const LOG_WRITE_DELAY_MS = 500
 
 const NEWLINE = 0x0a
 const encoder = new TextEncoder()
 
 interface PendingLine {
-  readonly text: string
-  readonly done: () => void
+  readonly time: Date
+  readonly type: LogType
+  readonly message: string
 }
 
 /**
@@ -21,12 +24,13 @@ interface PendingLine {
  * documents directory, so a shared file can be read line by line by support tools.
  *
  * Messages are plain text: the logger HTML-escapes them itself, so callers pass device names and
- * other outside text as they are. Every writing call resolves once its line is in the file and never
- * rejects; callers usually do not wait.
+ * other outside text as they are.
  *
- * Appends go through one queue: lines reach the file whole, in call order, and the cut of an
- * oversized file never races an append. Lines logged while a write is running go out together
- * in the next write.
+ * A writing call stamps its line with the time of the call and queues it; it never fails and
+ * callers need not wait. Queued lines are written together at most `LOG_WRITE_DELAY_MS` later,
+ * through one serial chain: lines reach the file whole and in call order, and the cut of an
+ * oversized file never races an append. In the browser each write costs far more than a line, so
+ * packet logging at tens of lines per second stays cheap. `flush` writes the queue at once.
  */
 export class Logger {
   private static instance: Logger | undefined
@@ -39,8 +43,10 @@ export class Logger {
 
   private readonly cipher: LogCipher
   private pending: PendingLine[] = []
-  private isDraining = false
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private writing: Promise<void> = Promise.resolve()
   private isFailing = false
+  private file: { readonly files: Files; readonly handle: Promise<FileHandle> } | undefined
 
   constructor(passPhrase: string = CONFIG.logPassPhrase) {
     this.cipher = new LogCipher(passPhrase)
@@ -67,24 +73,26 @@ export class Logger {
     return this.log(message, isGood ? LogType.good : LogType.error)
   }
 
-  /** Stamps the line now and queues it; resolves when it is written or has been given up. */
+  /** Stamps the line now and queues it; resolves at once (`flush` waits for the file). */
   log(message: string, type: LogType): Promise<void> {
-    let text: string
-    try {
-      text = `${this.aesString(logLine(new Date(), type, message))}\n`
-    } catch (error) {
-      this.report(error)
-      return Promise.resolve()
-    }
-    return new Promise((done) => {
-      this.pending.push({ text, done })
-      if (!this.isDraining) void this.drain()
-    })
+    this.pending.push({ time: new Date(), type, message })
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined
+      void this.flush()
+    }, LOG_WRITE_DELAY_MS)
+    return Promise.resolve()
   }
 
-  /** Full path of the log file, for sharing it. */
+  /** Writes every line queued so far; resolves once they are in the file or given up. Never rejects. */
+  flush(): Promise<void> {
+    this.writing = this.writing.then(() => this.writePending())
+    return this.writing
+  }
+
+  /** Full path of the log file, for sharing it; lines queued so far are written first. */
   async filePath(): Promise<string> {
-    return `${platform().files.documentsDirectory}/${LOG_FILE_NAME}`
+    await this.flush()
+    return logFilePath()
   }
 
   /** The file-line text (Base64, without the line break) of one plain line. */
@@ -92,35 +100,64 @@ export class Logger {
     return this.cipher.encipher(plainLine)
   }
 
-  private async drain(): Promise<void> {
-    this.isDraining = true
-    while (this.pending.length > 0) {
-      const batch = this.pending
-      this.pending = []
-      await this.write(batch.map((line) => line.text).join(''))
-      for (const line of batch) line.done()
+  private async writePending(): Promise<void> {
+    const batch = this.pending
+    this.pending = []
+    let text = ''
+    for (const line of batch) {
+      try {
+        text += `${this.aesString(logLine(line.time, line.type, line.message))}\n`
+      } catch (error) {
+        this.report(error)
+      }
     }
-    this.isDraining = false
+    if (text !== '') await this.write(text)
   }
 
   private async write(text: string): Promise<void> {
     try {
-      const path = await this.filePath()
-      await this.cutIfTooLarge(path)
+      const file = await this.openFile()
+      await this.cutIfTooLarge(file)
       // A failed append may have left part of a line; the next line must still start its own.
-      const isTorn = this.isFailing && !(await endsWithNewline(path))
-      await platform().files.appendFile(path, encoder.encode(isTorn ? `\n${text}` : text))
+      const isTorn = this.isFailing && !(await endsWithNewline(file))
+      await file.append(encoder.encode(isTorn ? `\n${text}` : text))
+      await file.flush()
       this.isFailing = false
     } catch (error) {
       this.report(error)
+      await this.closeFile()
     }
   }
 
-  private async cutIfTooLarge(path: string): Promise<void> {
+  // The file stays open between writes: opening it is what costs most per line in the browser.
+  // A newly installed platform (tests install one per case) gets its own file.
+  private async openFile(): Promise<FileHandle> {
     const files = platform().files
-    if ((await sizeOrZero(path)) <= LOG_MAX_BYTES) return
+    if (this.file?.files !== files) {
+      await this.closeFile()
+      this.file = { files, handle: files.open(logFilePath(), { create: true }) }
+    }
+    return this.file.handle
+  }
+
+  // After a failure the handle is dropped and the next write opens the file afresh.
+  private async closeFile(): Promise<void> {
+    const file = this.file
+    this.file = undefined
     try {
-      await files.writeFile(path, newerHalf(await files.readFile(path)))
+      await (await file?.handle)?.close()
+    } catch {
+      // The handle is gone either way; the failure that led here is already reported.
+    }
+  }
+
+  private async cutIfTooLarge(file: FileHandle): Promise<void> {
+    const length = await file.length()
+    if (length <= LOG_MAX_BYTES) return
+    try {
+      const kept = newerHalf(await file.read(0, length))
+      await file.write(0, kept)
+      await file.truncate(kept.length)
     } catch (error) {
       // The lines still go out: an oversized log is better than a lost one; the next write cuts again.
       this.report(error)
@@ -136,26 +173,13 @@ export class Logger {
   }
 }
 
-/** The file's size; 0 when it is missing (the first line creates it). */
-async function sizeOrZero(path: string): Promise<number> {
-  try {
-    return await platform().files.size(path)
-  } catch (error) {
-    if (error instanceof FilesError && error.code === 'ENOENT') return 0
-    throw error
-  }
+function logFilePath(): string {
+  return `${platform().files.documentsDirectory}/${LOG_FILE_NAME}`
 }
 
-async function endsWithNewline(path: string): Promise<boolean> {
-  const files = platform().files
-  if (!(await files.exists(path))) return true
-  const handle = await files.open(path)
-  try {
-    const length = await handle.length()
-    return length === 0 || (await handle.read(length - 1, 1))[0] === NEWLINE
-  } finally {
-    await handle.close()
-  }
+async function endsWithNewline(file: FileHandle): Promise<boolean> {
+  const length = await file.length()
+  return length === 0 || (await file.read(length - 1, 1))[0] === NEWLINE
 }
 
 /** The shared log; `log().info(...)`. */

@@ -1,0 +1,119 @@
+// CPU cost of the log in Chromium: lines logged at 10, 100 and 1,000 per second for a while each,
+// against an idle run of the same length. The CPU time of the whole browser (main thread, file
+// worker, storage processes) comes from /proc, so it counts everything a log line costs.
+//
+//   npx vite build app --mode sim --outDir /tmp/pelmora-log-bench --logLevel warn
+//   PELMORA_DIST=/tmp/pelmora-log-bench node bench/log/log_chromium.mjs
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+
+const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
+const PORT = Number(process.env.PELMORA_PORT ?? 4391)
+const SECONDS = Number(process.env.PELMORA_BENCH_SECONDS ?? 10)
+const RATES = (process.env.PELMORA_BENCH_RATES ?? '0,10,50,100,1000').split(',').map(Number)
+const TICKS_PER_SECOND = 100 // USER_HZ on Linux
+
+function processTree(rootPid) {
+  const parents = new Map()
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8')
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  const tree = new Set([rootPid])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const [pid, parent] of parents) {
+      if (tree.has(parent) && !tree.has(pid)) {
+        tree.add(pid)
+        grew = true
+      }
+    }
+  }
+  return [...tree]
+}
+
+/** utime + stime of the processes, in seconds. */
+function cpuSeconds(pids) {
+  let ticks = 0
+  for (const pid of pids) {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+      ticks += Number(fields[11]) + Number(fields[12])
+    } catch {
+      // Ended processes no longer count.
+    }
+  }
+  return ticks / TICKS_PER_SECOND
+}
+
+function browserPid(profileDir) {
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue
+    try {
+      const cmdline = readFileSync(`/proc/${name}/cmdline`, 'utf8')
+      if (cmdline.includes(`--user-data-dir=${profileDir}`) && !cmdline.includes('--type=')) return Number(name)
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  throw new Error('Chromium browser process not found')
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error(`No server at ${url}`)
+}
+
+const server = spawn('npx', ['vite', 'preview', 'app', '--mode', 'sim', '--outDir', DIST, '--port', String(PORT)], {
+  stdio: 'ignore',
+  detached: true,
+})
+const profileDir = mkdtempSync(join(tmpdir(), 'pelmora-log-bench-'))
+try {
+  const url = `http://127.0.0.1:${PORT}/`
+  await waitForServer(url)
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  })
+  const page = context.pages()[0] ?? (await context.newPage())
+  await page.goto(url)
+  await page.waitForFunction(() => typeof window.__pelmora?.logAtRate === 'function')
+  await page.evaluate(() => window.__pelmora.logAtRate(100, 1)) // warm-up
+  const pids = processTree(browserPid(profileDir))
+
+  const results = []
+  for (const rate of RATES) {
+    const before = cpuSeconds(pids)
+    const run = await page.evaluate(([r, s]) => window.__pelmora.logAtRate(r, s), [rate, SECONDS])
+    results.push({ rate, cpu: cpuSeconds(pids) - before, ...run })
+  }
+  const idle = results[0].cpu / results[0].ms
+  console.log(`Chromium, ${SECONDS} s per rate; CPU of all browser processes beyond an idle run`)
+  console.log('lines/s | lines written | CPU % of one core | CPU per line')
+  for (const r of results.slice(1)) {
+    const extra = r.cpu - idle * r.ms
+    const percent = (100 * extra) / (r.ms / 1000)
+    console.log(`${r.rate} | ${r.lines} | ${percent.toFixed(2)} % | ${((extra / r.lines) * 1e6).toFixed(0)} µs`)
+  }
+  await context.close()
+} finally {
+  process.kill(-server.pid)
+  rmSync(profileDir, { recursive: true, force: true })
+}
