@@ -109,18 +109,23 @@ export class DeviceAdapter implements TypeAdapter<Device> {
   /** Missing or absent fields take their defaults; indexes it does not know are skipped. */
   read(reader: BinaryReader): Device {
     const count = reader.readByte()
-    const values = new Map<number, unknown>()
-    for (let i = 0; i < count; i++) values.set(reader.readByte(), reader.read())
-    const id = values.get(0)
+    const values = new Array<unknown>(FIELD_COUNT)
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte()
+      const value = reader.read()
+      if (index < FIELD_COUNT) values[index] = value
+    }
+    const id = values[0]
     if (typeof id !== 'string') throw new VeskError('Stored device record has no text identifier at index 0.')
     const device = new Device(id)
+    const fields = device as unknown as Record<StoredField, unknown>
     DEVICE_FIELDS.forEach(({ name, kind }, i) => {
-      const value = values.get(i + 1)
+      const value = values[i + 1]
       if (value === undefined || value === null) return
       if (!isKind(kind, value)) {
         throw new VeskError(`Stored device record ${id} holds a wrong kind of value for ${name} (index ${i + 1}).`)
       }
-      Object.assign(device, { [name]: kind === 'int' ? Math.trunc(value as number) : value })
+      fields[name] = kind === 'int' ? Math.trunc(value as number) : value
     })
     return device
   }

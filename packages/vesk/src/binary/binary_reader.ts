@@ -6,6 +6,7 @@ import { Frame, type Key } from './frame'
 import { CRC_BYTES, FRAME_OVERHEAD, KeyKind, LENGTH_BYTES, TypeId } from './frame_format'
 
 const decoder = new TextDecoder('utf-8', { fatal: true })
+const SHORT_TEXT = 64
 
 /** The reader that adapters get: payload readers without type bytes, and `read` for a tagged value. */
 export interface BinaryReader {
@@ -90,7 +91,18 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readString(byteCount = this.readWord()): string {
-    return decoder.decode(this.readBytes(byteCount))
+    const bytes = this.readBytes(byteCount)
+    // Keys and most texts are short ASCII, where the decoder's own call costs more than the loop.
+    if (byteCount <= SHORT_TEXT) {
+      let text = ''
+      for (let i = 0; i < byteCount; i++) {
+        const byte = bytes[i]!
+        if (byte >= 0x80) return decoder.decode(bytes)
+        text += String.fromCharCode(byte)
+      }
+      return text
+    }
+    return decoder.decode(bytes)
   }
 
   private readBytes(count: number): Uint8Array {
@@ -203,6 +215,16 @@ export class BinaryReaderImpl implements BinaryReader {
    * the readable part. A frame whose CRC holds but whose contents do not decode throws.
    */
   readFrame(fileOffset: number): Frame | undefined {
+    const scanned = this.scanFrame(fileOffset)
+    if (!scanned) return undefined
+    return scanned.deleted ? scanned.frame : this.readFrameValue(scanned)
+  }
+
+  /**
+   * Checks the frame at the current position and reads only its key, moving past the frame; its
+   * value is decoded later by `readFrameValue`, so that opening decodes only the newest frame of a key.
+   */
+  scanFrame(fileOffset: number): ScannedFrame | undefined {
     const start = this.offset
     if (this.availableBytes < LENGTH_BYTES) return undefined
     const length = this.view.getUint32(start, true)
@@ -213,11 +235,43 @@ export class BinaryReaderImpl implements BinaryReader {
     this.offset += LENGTH_BYTES
     this.limitAvailableBytes(length - FRAME_OVERHEAD)
     const key = this.readKey()
-    const frame = this.availableBytes === 0 ? Frame.deletion(key) : Frame.value(key, this.read())
-    frame.length = length
-    frame.offset = fileOffset
+    const valueStart = this.offset
+    const deleted = this.availableBytes === 0
     this.offset = this.limit + CRC_BYTES
     this.resetLimit()
-    return frame
+    const frame = deleted ? Frame.deletion(key) : undefined
+    if (frame) {
+      frame.length = length
+      frame.offset = fileOffset
+    }
+    return { key, deleted, frame, valueStart, valueEnd: start + length - CRC_BYTES, length, offset: fileOffset }
   }
+
+  /** Decodes the value of a scanned frame; bytes left unread inside the frame are skipped. */
+  readFrameValue(scanned: ScannedFrame): Frame {
+    const resume = this.offset
+    this.offset = scanned.valueStart
+    this.limit = scanned.valueEnd
+    try {
+      const frame = Frame.value(scanned.key, this.read())
+      frame.length = scanned.length
+      frame.offset = scanned.offset
+      return frame
+    } finally {
+      this.offset = resume
+      this.resetLimit()
+    }
+  }
+}
+
+/** A frame whose length, CRC and key have been checked, and whose value is not decoded yet. */
+export interface ScannedFrame {
+  readonly key: Key
+  readonly deleted: boolean
+  /** The finished frame of a deletion. */
+  readonly frame: Frame | undefined
+  readonly valueStart: number
+  readonly valueEnd: number
+  readonly length: number
+  readonly offset: number
 }

@@ -1,6 +1,7 @@
 import type { Keystore } from '../box/keystore'
 import type { TypeRegistry } from '../registry/type_registry'
-import { BinaryReaderImpl } from './binary_reader'
+import { BinaryReaderImpl, type ScannedFrame } from './binary_reader'
+import type { Key } from './frame'
 import { FRAME_OVERHEAD, LENGTH_BYTES } from './frame_format'
 
 /**
@@ -20,13 +21,24 @@ export const FrameHelper = {
    */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): DecodeResult {
     const reader = new BinaryReaderImpl(bytes, registry)
+    // First find the newest frame of every key, then decode only those values.
+    const newest = new Map<Key, ScannedFrame>()
+    let superseded = 0
+    let result: DecodeResult = { stoppedAt: -1, torn: false }
     while (reader.position < bytes.length) {
       const offset = reader.position
-      const frame = reader.readFrame(offset)
-      if (!frame) return { stoppedAt: offset, torn: isTorn(bytes, offset) }
-      keystore.insert(frame, { notify: false })
+      const scanned = reader.scanFrame(offset)
+      if (!scanned) {
+        result = { stoppedAt: offset, torn: isTorn(bytes, offset) }
+        break
+      }
+      if (newest.has(scanned.key)) superseded++
+      if (scanned.deleted) newest.delete(scanned.key)
+      else newest.set(scanned.key, scanned)
     }
-    return { stoppedAt: -1, torn: false }
+    for (const scanned of newest.values()) keystore.insert(reader.readFrameValue(scanned), { notify: false })
+    keystore.deletedEntries += superseded
+    return result
   },
 }
 

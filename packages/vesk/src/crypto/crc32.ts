@@ -1,22 +1,48 @@
-/** CRC-32 of ISO 3309 / IEEE 802.3: reflected polynomial 0xEDB88320, initial value and final xor all ones. */
+/**
+ * CRC-32 of ISO 3309 / IEEE 802.3: reflected polynomial 0xEDB88320, initial value and final xor all
+ * ones. Eight bytes at a time through eight tables ("slicing by 8"): a box file is checked whole at
+ * every opening, so this loop is most of the opening time.
+ */
 const POLYNOMIAL = 0xedb88320
 
-const TABLE = (() => {
-  const table = new Uint32Array(256)
+const TABLES = (() => {
+  const tables = new Int32Array(8 * 256)
   for (let n = 0; n < 256; n++) {
     let c = n
     for (let k = 0; k < 8; k++) c = c & 1 ? POLYNOMIAL ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
+    tables[n] = c
   }
-  return table
+  for (let n = 0; n < 256; n++) {
+    for (let t = 1; t < 8; t++) {
+      const previous = tables[(t - 1) * 256 + n]!
+      tables[t * 256 + n] = tables[previous & 0xff]! ^ (previous >>> 8)
+    }
+  }
+  return tables
 })()
 
 export const Crc32 = {
   /** CRC-32 of `length` bytes of `bytes` from `offset`, as an unsigned 32-bit number. */
   compute(bytes: Uint8Array, offset = 0, length = bytes.length - offset): number {
-    let crc = 0xffffffff
+    const t = TABLES
+    let crc = -1
+    let i = offset
     const end = offset + length
-    for (let i = offset; i < end; i++) crc = TABLE[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8)
-    return (crc ^ 0xffffffff) >>> 0
+    const end8 = end - ((end - i) & 7)
+    while (i < end8) {
+      const a = crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24))
+      crc =
+        t[1792 + (a & 0xff)]! ^
+        t[1536 + ((a >>> 8) & 0xff)]! ^
+        t[1280 + ((a >>> 16) & 0xff)]! ^
+        t[1024 + (a >>> 24)]! ^
+        t[768 + bytes[i + 4]!]! ^
+        t[512 + bytes[i + 5]!]! ^
+        t[256 + bytes[i + 6]!]! ^
+        t[bytes[i + 7]!]!
+      i += 8
+    }
+    while (i < end) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8)
+    return (crc ^ -1) >>> 0
   },
 }
