@@ -2,6 +2,9 @@ import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import { BaseAdapter } from './base_adapter'
 
+export { GotwayAdapter } from './gotway_adapter'
+export { SmirnovAdapter } from './smirnov_adapter'
+
 /**
  * The families adapter selection offers a vehicle to, in the places of those not built yet.
  * A placeholder never accepts a vehicle. When a family lands, its placeholder class here is
@@ -48,14 +51,6 @@ export class InmotionNewAdapter extends PendingAdapter {
 
 export class InmotionAdapter extends PendingAdapter {
   readonly logName = 'Inmotion'
-}
-
-export class GotwayAdapter extends PendingAdapter {
-  readonly logName = 'Gotway'
-}
-
-export class SmirnovAdapter extends PendingAdapter {
-  readonly logName = 'Smirnov'
 }
 
 export class VeteranAdapter extends PendingAdapter {

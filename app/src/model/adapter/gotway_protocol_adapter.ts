@@ -1,0 +1,435 @@
+import { logFailure } from '../../helper/log_failure'
+import { Logger } from '../../helper/logger'
+import type { Device } from '../device'
+import type { DashboardItemType } from '../enums/dashboard_item_type'
+import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
+import type { Bytes } from './byte_readers'
+import { cutFrames } from './framing'
+import {
+  type AnswerPrefix,
+  alarmsModeCommand,
+  answerPrefix,
+  FRAME_HEADER,
+  GOTWAY_FRAMING,
+  LIGHTS,
+  LIGHTS_MODES,
+  letters,
+  lightsModeCommand,
+  MAX_BUFFER,
+  maxRollAngleCommand,
+  maxSpeedCommand,
+  pwmLimitCommand,
+  ROLL_ANGLES,
+  SERIAL_UUID,
+  SERVICE_UUID,
+  type TuningField,
+  tuning,
+  tuningCommand,
+  volumeCommand,
+  wheelMaxSpeed,
+} from './gotway_frames'
+import { vehicleRecords } from './vehicle_records'
+
+/** Tiles both families fill. */
+export const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
+  'speed',
+  'singleMaxSpeed',
+  'singleRuntime',
+  'totalMileage',
+  'singleMileage',
+  'temperature',
+  'battery',
+  'remainingMileage',
+  'power',
+  'amperage',
+  'voltage',
+  'avgSpeed',
+  'torch',
+  'beep',
+  'strobe',
+  'pwm',
+  'dischargePrediction',
+  'gpsSpeed',
+]
+
+const DEFAULT_LIMIT_SPEED = 25
+const FIRMWARE_QUERY = letters('V')
+const FIRMWARE_RETRIES = 5
+const QUERY_PAUSE_MS = 100
+/** The last raw voltages averaged for the battery level. */
+const VOLTAGE_WINDOW = 500
+/** The highest tilt-back speed, km/h: the wheel reads two decimal digits. */
+const MAX_TILTBACK_KMH = 99
+const MAX_VOLUME = 100
+const MAX_PWM_LIMIT = 100
+const MIN_PWM_LIMIT = 10
+const MAX_VALUE_BYTE = 255
+const EMPTY = new Uint8Array()
+
+/** The running mean of the last voltages, kept with its sum so each frame costs one division. */
+class VoltageWindow {
+  private readonly values = new Float64Array(VOLTAGE_WINDOW)
+  private next = 0
+  count = 0
+  sum = 0
+
+  /** Adds a voltage and gives the mean of the window. */
+  add(voltage: number): number {
+    if (this.count === VOLTAGE_WINDOW) this.sum -= this.values[this.next]!
+    else this.count++
+    this.values[this.next] = voltage
+    this.next = (this.next + 1) % VOLTAGE_WINDOW
+    this.sum += voltage
+    return this.sum / this.count
+  }
+
+  clear(): void {
+    this.next = 0
+    this.count = 0
+    this.sum = 0
+  }
+}
+
+/**
+ * What Begode and SmirnoV adapters share: they speak one protocol (see gotway_frames.ts). This
+ * class recognises the serial service, cuts frames and text answers from the notifications,
+ * decodes the tuning frame, and holds the commands the two wheels understand alike. A family
+ * names its wheels, decodes the frame types whose layout it owns, and adds its own commands.
+ */
+export abstract class GotwayProtocolAdapter extends BaseAdapter {
+  protected readonly voltageWindow = new VoltageWindow()
+  private isLiveDataLogged = false
+
+  constructor() {
+    super()
+    this.rollAngles = [...ROLL_ANGLES]
+    this.lightsModes = [...LIGHTS_MODES]
+  }
+
+  get voltageSum(): number {
+    return this.voltageWindow.sum
+  }
+
+  /** The wheel's family, from its advertised name in lower case; false when it is none of it. */
+  protected abstract acceptsName(name: string): boolean
+  /** Takes an answer to "V" the family recognises; true when it was one. */
+  protected abstract takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean
+  /** Whether the answer to "V" has come. */
+  protected abstract get isFirmwareKnown(): boolean
+  /** Scales that hold for a whole batch of frames, taken again at every batch. */
+  protected abstract beginBatch(): void
+  protected endBatch(): void {}
+
+  override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
+    const serial = findCharacteristic(services, SERVICE_UUID, SERIAL_UUID)
+    if (!serial || !this.acceptsName(result.advertisementData.localName.toLowerCase())) return false
+    this.notifyCharacteristic = serial
+    this.writeCharacteristic = serial
+    return super.isCompatible(result, services)
+  }
+
+  /** The set-up both families share; a family restores its remembered settings after it. */
+  protected async setupLink(ridingLevelCount: number): Promise<void> {
+    await super.setup()
+    await this.subscribe()
+    const record = this.device
+    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
+    this.isLimitMode = record.isLimitMode
+    this.isTorch = false
+    this.isLights = false
+    this.isStrobe = false
+    this.ridingLevelCount = ridingLevelCount
+    this.speedExtremumMin = 0
+  }
+
+  /** The remembered settings both families restore. */
+  protected restoreSettings(record: Device): void {
+    this.volume = record.volume
+    this.maxRollAngle = record.maxRollAngle
+    this.alarmsMode = record.alarmsMode
+    this.maxSpeed = record.maxSpeed
+  }
+
+  /** Calls the ready callback, then asks the firmware in the background. */
+  protected ready(): void {
+    this.onReady()
+    void this.askFirmware().catch(logFailure(this.logName))
+  }
+
+  override clean(): void {
+    super.clean()
+    this.voltageWindow.clear()
+  }
+
+  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
+    return DASHBOARD_ITEMS
+  }
+
+  // Receiving.
+
+  /**
+   * A notification that starts a frame drops whatever incomplete bytes came before it. Text
+   * that begins like an answer to "V" is kept in the buffer, so an answer split over
+   * notifications is read whole; the next notification that starts a frame clears it.
+   */
+  protected override handlePacket(packet: Bytes): void {
+    if (packet.length >= 4 && packet[0] === FRAME_HEADER[0] && packet[1] === FRAME_HEADER[1]) this.buffer = EMPTY
+    const bytes = concat(this.buffer, packet)
+    const prefix = answerPrefix(bytes)
+    if (prefix && this.takeAnswer(prefix, bytes)) {
+      this.buffer = bytes.length > MAX_BUFFER ? EMPTY : bytes
+      return
+    }
+    if (bytes[0] !== FRAME_HEADER[0] || bytes[1] !== FRAME_HEADER[1]) {
+      void Logger.shared.error(`${this.logName}: Check packet: incorrect`)
+    }
+    const cut = cutFrames(GOTWAY_FRAMING, EMPTY, bytes)
+    this.buffer = cut.rest
+    if (cut.dropped > 0) void Logger.shared.error(`${this.logName}: Check packet: wrong frame`)
+    if (cut.frames.length > 0) this.decodeBatch(cut.frames)
+  }
+
+  private decodeBatch(frames: readonly Bytes[]): void {
+    if (!this.isLiveDataLogged) {
+      this.isLiveDataLogged = true
+      void Logger.shared.good(`${this.logName}: Live data received`)
+    }
+    this.beginBatch()
+    for (const frame of frames) this.decodeFrame(frame)
+    this.endBatch()
+    this.processBuffer()
+  }
+
+  /** Adds a raw voltage to the window and gives the window's mean. */
+  protected averageVoltage(voltage: number): number {
+    return this.voltageWindow.add(voltage)
+  }
+
+  /** Tuning values of custom firmware (frame FF); the tuning commands wait for these. */
+  parseFrameFF(frame: Bytes): void {
+    const values = tuning(frame)
+    if (values) Object.assign(this, values)
+  }
+
+  // Commands.
+
+  /** Sends one byte per write, `pauseMs` apart; stops at the first write that fails. */
+  async writeQuery(bytes: readonly number[], pauseMs = QUERY_PAUSE_MS): Promise<boolean> {
+    for (let i = 0; i < bytes.length; i++) {
+      if (i > 0) await pause(pauseMs)
+      if (!(await this.write(Uint8Array.of(bytes[i]!)))) return false
+    }
+    return true
+  }
+
+  /** Asks for the firmware and retries, up to five times while connected, until an answer comes. */
+  async askFirmware(retries = FIRMWARE_RETRIES): Promise<void> {
+    await this.write(Uint8Array.from(FIRMWARE_QUERY))
+    if (await this.wait(() => this.isFirmwareKnown)) return
+    if (this.isConnected && retries > 0) await this.askFirmware(retries - 1)
+  }
+
+  /**
+   * A whole number from the rider within the screen's bounds, rounded; undefined (with a log
+   * line) for a non-number or a value outside them, which is then not sent.
+   */
+  protected riderValue(value: number, min: number, max: number, what: string): number | undefined {
+    const rounded = Math.round(value)
+    if (Number.isFinite(value) && rounded >= min && rounded <= max) return rounded
+    void Logger.shared.error(`${this.logName}: ${what} refused: ${value} is not from ${min} to ${max}`)
+    return undefined
+  }
+
+  /** A real number from the rider within bounds, as it is; undefined (logged) otherwise. */
+  private riderNumber(value: number, min: number, max: number, what: string): number | undefined {
+    if (Number.isFinite(value) && value >= min && value <= max) return value
+    void Logger.shared.error(`${this.logName}: ${what} refused: ${value} is not from ${min} to ${max}`)
+    return undefined
+  }
+
+  protected save(record: Device): void {
+    void vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
+  }
+
+  override beep(): Promise<boolean> {
+    return this.write(Uint8Array.from(letters('b')))
+  }
+
+  override async changeAlarmsMode(value: number): Promise<boolean> {
+    const mode = this.riderValue(value, 0, 3, 'alarms mode')
+    if (mode === undefined || !(await this.writeQuery(alarmsModeCommand(mode)))) return false
+    this.alarmsMode = mode
+    this.remember({ alarmsMode: mode })
+    return true
+  }
+
+  override async changeMaxRollAngle(value: number): Promise<boolean> {
+    if (!ROLL_ANGLES.includes(value)) {
+      void Logger.shared.error(`${this.logName}: roll angle refused: ${value} is none of ${ROLL_ANGLES.join(', ')}`)
+      return false
+    }
+    const angle = value
+    if (!(await this.writeQuery(maxRollAngleCommand(angle)))) return false
+    this.maxRollAngle = angle
+    this.remember({ maxRollAngle: angle })
+    return true
+  }
+
+  override async changeVolume(value: number): Promise<boolean> {
+    const volume = this.riderNumber(value, 0, MAX_VOLUME, 'volume')
+    if (volume === undefined || !(await this.writeQuery(volumeCommand(volume)))) return false
+    this.volume = volume
+    this.remember({ volume: Math.trunc(volume) })
+    return true
+  }
+
+  override async changeLightsMode(value: number): Promise<boolean> {
+    const mode = this.riderValue(value, 0, LIGHTS_MODES.length - 1, 'lights mode')
+    if (mode === undefined || !(await this.writeQuery(lightsModeCommand(mode)))) return false
+    this.lightsMode = mode
+    return true
+  }
+
+  override async changePWMLimit(value: number): Promise<boolean> {
+    const limit = this.riderValue(value, MIN_PWM_LIMIT, MAX_PWM_LIMIT, 'PWM limit')
+    return limit !== undefined && this.writeQuery(pwmLimitCommand(limit))
+  }
+
+  /** The wheel takes multiples of 3 km/h, rounded down so it tilts back no later than asked. */
+  override async changeMaxSpeed(value: number): Promise<boolean> {
+    const speed = this.riderNumber(value, 0, MAX_TILTBACK_KMH, 'tilt-back speed')
+    if (speed === undefined || !(await this.writeQuery(maxSpeedCommand(speed)))) return false
+    this.maxSpeed = wheelMaxSpeed(speed)
+    this.remember({ maxSpeed: speed })
+    return true
+  }
+
+  override async changeLimitSpeed(value: number): Promise<boolean> {
+    const speed = this.riderNumber(value, 0, MAX_TILTBACK_KMH, 'limit speed')
+    if (speed === undefined) return false
+    this.limitSpeed = speed
+    this.remember({ limitSpeed: speed })
+    return this.isLimitMode === true ? this.changeMaxSpeed(speed) : true
+  }
+
+  override changeLimitMode(isOn: boolean): Promise<boolean> {
+    this.isLimitMode = isOn
+    const record = this.device
+    if (isOn && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
+    record.isLimitMode = isOn
+    this.save(record)
+    const speed = isOn ? this.limitSpeed : record.limitModeMaxSpeed
+    return this.changeMaxSpeed(speed ?? DEFAULT_LIMIT_SPEED)
+  }
+
+  /** Switching the torch off while the strobe flashes keeps the strobe ('T'). */
+  override async changeTorchMode(isOn: boolean): Promise<boolean> {
+    const letter = isOn ? LIGHTS.torch : this.isStrobe ? LIGHTS.strobe : LIGHTS.off
+    if (!(await this.write(Uint8Array.from(letters(letter))))) return false
+    if (isOn) this.isStrobe = false
+    this.isTorch = isOn || this.isStrobe === true
+    this.remember({ isTorch: this.isTorch, isStrobe: this.isStrobe === true })
+    return true
+  }
+
+  /** Off leaves the torch as it was: steady ('Q') when it is on, all lights off ('E') otherwise. */
+  override async changeStrobeMode(isOn: boolean): Promise<boolean> {
+    const letter = isOn ? LIGHTS.strobe : this.isTorch ? LIGHTS.torch : LIGHTS.off
+    if (!(await this.write(Uint8Array.from(letters(letter))))) return false
+    this.isStrobe = isOn
+    this.remember({ isTorch: this.isTorch === true, isStrobe: isOn })
+    return true
+  }
+
+  protected remember(fields: Partial<Device>): void {
+    const record = this.device
+    Object.assign(record, fields)
+    this.save(record)
+  }
+
+  // Tuning of custom firmware: confirmed by the next frame FF that shows the value.
+
+  private async changeTuning(field: TuningField, value: number | boolean): Promise<boolean> {
+    const byte = typeof value === 'boolean' ? Number(value) : this.riderValue(value, 0, MAX_VALUE_BYTE, field)
+    if (byte === undefined) return false
+    const expected = typeof value === 'boolean' ? value : byte
+    return this.writeAndConfirm(tuningCommand(field, byte), () => this[field] === expected)
+  }
+
+  override changeExtremeMode(isOn: boolean): Promise<boolean> {
+    return this.changeTuning('isExtremeMode', isOn)
+  }
+
+  override changeBreakingAmperage(value: number): Promise<boolean> {
+    return this.changeTuning('breakingAmperage', value)
+  }
+
+  override changeRotationControl(isOn: boolean): Promise<boolean> {
+    return this.changeTuning('isRotationControl', isOn)
+  }
+
+  override changeCustomRotationAngle(value: number): Promise<boolean> {
+    return this.changeTuning('customRotationAngle', value)
+  }
+
+  override changeCustomAdvancedSettings(isOn: boolean): Promise<boolean> {
+    return this.changeTuning('isCustomAdvancedSettings', isOn)
+  }
+
+  override changeCustomHorizontalKP(value: number): Promise<boolean> {
+    return this.changeTuning('customHorizontalKP', value)
+  }
+
+  override changeCustomHorizontalKI(value: number): Promise<boolean> {
+    return this.changeTuning('customHorizontalKI', value)
+  }
+
+  override changeCustomHorizontalKD(value: number): Promise<boolean> {
+    return this.changeTuning('customHorizontalKD', value)
+  }
+
+  override changeCustomDynamicCompensation(value: number): Promise<boolean> {
+    return this.changeTuning('customDynamicCompensation', value)
+  }
+
+  override changeCustomDynamicCompensationFilter(value: number): Promise<boolean> {
+    return this.changeTuning('customDynamicCompensationFilter', value)
+  }
+
+  override changeCustomAccelerationCompensation(value: number): Promise<boolean> {
+    return this.changeTuning('customAccelerationCompensation', value)
+  }
+
+  /** The position 0 to 100 of −50 to 50 (50 is none). */
+  override changeCustomTurnCompensation(value: number): Promise<boolean> {
+    return this.changeTuning('customTurnCompensation', value)
+  }
+
+  override changeCustomCurrentKP(value: number): Promise<boolean> {
+    return this.changeTuning('customCurrentKP', value)
+  }
+
+  override changeCustomCurrentKI(value: number): Promise<boolean> {
+    return this.changeTuning('customCurrentKI', value)
+  }
+
+  override changeCustomCurrentDKP(value: number): Promise<boolean> {
+    return this.changeTuning('customCurrentDKP', value)
+  }
+
+  override changeCustomCurrentDKI(value: number): Promise<boolean> {
+    return this.changeTuning('customCurrentDKI', value)
+  }
+}
+
+function concat(a: Bytes, b: Bytes): Bytes {
+  if (a.length === 0) return b
+  const joined = new Uint8Array(a.length + b.length)
+  joined.set(a)
+  joined.set(b, a.length)
+  return joined
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

@@ -1,0 +1,215 @@
+import { Logger } from '../../helper/logger'
+import type { SettingsItemType } from '../enums/settings_item_type'
+import type { Bytes } from './byte_readers'
+import {
+  type AnswerPrefix,
+  FrameType,
+  frameType,
+  LIVE,
+  letters,
+  liveCurrent,
+  livePWM,
+  liveSpeed,
+  liveTemperature,
+  MAX_SPEED_KMH,
+  odometer,
+  rawVoltage,
+  SETTINGS,
+  versionLine,
+  WIRE_PACK_VOLTAGE,
+} from './gotway_frames'
+import { GotwayProtocolAdapter } from './gotway_protocol_adapter'
+
+export type SmirnovModel = 'sv151' | 'sv168'
+
+/** Full-charge pack voltage of each model, V. */
+const PACK_VOLTAGE: Readonly<Record<SmirnovModel, number>> = { sv151: 151.2, sv168: 168 }
+const MODEL_NAME: Readonly<Record<SmirnovModel, string>> = { sv151: 'SmirnoV SV151', sv168: 'SmirnoV SV168' }
+const TOP_SPEED = 90
+const RIDING_MODES = ['Race Soft', 'Race Hard', 'Cross', 'EXC']
+const CALIBRATION = letters('clb')
+const RIDING_LEVEL_LETTERS = letters('pm')
+const TRICK_MODE_LETTERS = letters('tt')
+const MAX_TRICK_MODE = 255
+/** Byte 7 of a live frame says which current the wheel sends. */
+const PHASE_CURRENT_SOURCE = 1
+
+/** The board temperature: signed word / 333.87 + 21 °C. */
+const TEMPERATURE = { divider: 333.87, offset: 21 }
+
+const SETTINGS_ITEMS: readonly SettingsItemType[] = [
+  'model',
+  'batteryCapacity',
+  'ridingMode',
+  'maxSpeed',
+  'limit',
+  'alarmsMode',
+  'maxRollAngle',
+  'volume',
+  'calibration',
+  'lightsMode',
+  'batteryCorrection',
+  'limitSpeed',
+  'customRotationAngle',
+  'extremeMode',
+  'breakingAmperage',
+  'rotationControl',
+  'customAdvancedSettings',
+  'customHorizontalKP',
+  'customHorizontalKI',
+  'customHorizontalKD',
+  'customDynamicCompensation',
+  'customDynamicCompensationFilter',
+  'customAccelerationCompensation',
+  'customTurnCompensation',
+  'customCurrentKP',
+  'customCurrentKI',
+  'customCurrentDKP',
+  'customCurrentDKI',
+  'trickMode',
+]
+
+/** The decoder of each frame type the wheel sends; other types are skipped. */
+const DECODERS: Readonly<Record<number, (adapter: SmirnovAdapter, frame: Bytes) => void>> = {
+  [FrameType.live]: (adapter, frame) => adapter.parseFrame0(frame),
+  [FrameType.settings]: (adapter, frame) => adapter.parseFrame1(frame),
+  [FrameType.odometer]: (adapter, frame) => adapter.parseFrame4(frame),
+  [FrameType.tuning]: (adapter, frame) => adapter.parseFrameFF(frame),
+}
+
+/**
+ * SmirnoV SV151 and SV168 wheels. Their controller speaks the Begode protocol with the custom
+ * firmware's tuning from the start; the model comes from the advertised name and fixes the pack
+ * voltage. They add four riding modes and a trick mode.
+ */
+export class SmirnovAdapter extends GotwayProtocolAdapter {
+  readonly logName = 'Smirnov'
+  smirnovModel: SmirnovModel = 'sv151'
+
+  protected acceptsName(name: string): boolean {
+    if (name.includes('sv151')) this.smirnovModel = 'sv151'
+    else if (name.includes('sv168')) this.smirnovModel = 'sv168'
+    else return false
+    return true
+  }
+
+  override async setup(): Promise<void> {
+    await this.setupLink(RIDING_MODES.length)
+    this.ridingModes = [...RIDING_MODES]
+    if (this.deviceID !== undefined) {
+      this.transportType = 'euc'
+      this.restoreSettings(this.device)
+    }
+    this.ready()
+  }
+
+  override clean(): void {
+    super.clean()
+    this.smirnovModel = 'sv151'
+  }
+
+  get brand(): string {
+    return 'SmirnoV'
+  }
+
+  get model(): string {
+    return MODEL_NAME[this.smirnovModel]
+  }
+
+  /** The tuning is offered from the start; no PWM correction, since the wheel reports its PWM. */
+  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
+    const items = [...SETTINGS_ITEMS]
+    if (this.pwmLimit !== undefined) items.push('limitPWM')
+    if (this.version !== undefined) items.push('version')
+    return items
+  }
+
+  // Receiving.
+
+  protected get isFirmwareKnown(): boolean {
+    return this.version !== undefined
+  }
+
+  protected takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean {
+    if (prefix !== 'BF') return false
+    const isFirst = this.version === undefined
+    this.version = versionLine(buffer)
+    if (isFirst) void Logger.shared.good(`${this.logName}: Check packet: Custom`)
+    return true
+  }
+
+  protected beginBatch(): void {
+    this.speedExtremumMax = TOP_SPEED
+    this.batteryCapacity = undefined
+  }
+
+  protected override decodeFrame(frame: Bytes): void {
+    const type = frameType(frame)
+    if (type !== undefined) DECODERS[type]?.(this, frame)
+  }
+
+  parseFrame0(frame: Bytes): void {
+    const raw = rawVoltage(frame)
+    if (raw !== undefined) {
+      const packVoltage = PACK_VOLTAGE[this.smirnovModel]
+      const voltage = (raw * packVoltage) / WIRE_PACK_VOLTAGE
+      const mean = this.averageVoltage(voltage)
+      this.voltage = voltage
+      this.batteryLevel = this.correctedBatteryLevel(packVoltage, mean)
+    }
+    const speed = liveSpeed(frame)
+    if (speed !== undefined && speed <= MAX_SPEED_KMH) this.speed = speed
+    const temperature = liveTemperature(frame, TEMPERATURE.divider, TEMPERATURE.offset)
+    if (temperature !== undefined) this.temperature = temperature
+    const pwm = livePWM(frame)
+    if (pwm !== undefined) this.pwm = Math.max(0, pwm)
+    this.updateCurrent(frame)
+    this.trickMode = frame[LIVE.trick]
+  }
+
+  /** Phase current as sent, or the battery-side current scaled by the PWM. */
+  private updateCurrent(frame: Bytes): void {
+    const pwm = this.pwm
+    if (pwm === undefined) return
+    if (frame[LIVE.currentSource] === PHASE_CURRENT_SOURCE) {
+      const current = liveCurrent(frame, LIVE.phaseCurrent)
+      if (current !== undefined) this.amperage = current
+    } else {
+      const current = liveCurrent(frame, LIVE.current)
+      if (current !== undefined) this.amperage = (current * pwm) / 100
+    }
+  }
+
+  /** The wheel's own riding level replaces the one last set. */
+  parseFrame1(frame: Bytes): void {
+    const limit = frame[SETTINGS.pwmLimit]!
+    if (limit <= 100) this.pwmLimit = limit
+    const level = frame[SETTINGS.ridingLevel]! - 1
+    if (level >= 0 && level < RIDING_MODES.length) this.ridingLevel = level
+  }
+
+  parseFrame4(frame: Bytes): void {
+    const distance = odometer(frame)
+    if (distance !== undefined) this.totalMileage = distance
+  }
+
+  // Commands.
+
+  override calibration(): Promise<boolean> {
+    return this.write(Uint8Array.from(CALIBRATION))
+  }
+
+  override async changeRidingLevel(value: number): Promise<boolean> {
+    const level = this.riderValue(value, 0, RIDING_MODES.length - 1, 'riding level')
+    if (level === undefined || !(await this.write(Uint8Array.from([...RIDING_LEVEL_LETTERS, level + 1])))) return false
+    this.ridingLevel = level
+    return true
+  }
+
+  /** Confirmed by the next live frame that shows the mode. */
+  override async changeTrickMode(value: number): Promise<boolean> {
+    const mode = this.riderValue(value, 0, MAX_TRICK_MODE, 'trick mode')
+    if (mode === undefined) return false
+    return this.writeAndConfirm(Uint8Array.from([...TRICK_MODE_LETTERS, mode]), () => this.trickMode === mode)
+  }
+}
