@@ -82,7 +82,7 @@ describe('Characteristic rows', () => {
       temperature: 35,
       pitchAngle: undefined,
       rollAngle: undefined,
-      power: () => 840,
+      power: 840,
     }
     let fix: { latitude: number; longitude: number; altitude: number } | undefined = {
       latitude: 1,
@@ -102,5 +102,14 @@ describe('Characteristic rows', () => {
     const second = Characteristic.fromAdapter(adapter, location)
     expect(first).toMatchObject({ speed: 20, power: 840, latitude: 1, altitude: 3, gpsSpeed: 36 })
     expect(second).toMatchObject({ latitude: undefined, gpsSpeed: 36 })
+  })
+})
+
+describe('Characteristic of the real services', () => {
+  it('takes a sample of an adapter and the location service', async () => {
+    const { DemoAdapter } = await import('../adapter/demo_adapter')
+    const { LocationService } = await import('../location_service')
+    const sample = Characteristic.fromAdapter(new DemoAdapter(), LocationService.shared)
+    expect(sample.toCSVString().split(',')).toHaveLength(15)
   })
 })

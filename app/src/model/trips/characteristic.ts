@@ -1,25 +1,27 @@
+import type { BaseAdapter } from '../adapter/base_adapter'
 import { csvNumber, parseCsvNumber } from './csv_number'
 import { formatLocalDateTime, parseLocalDateTime } from './local_date_time'
 
 /** The readings a sample is taken from: the current adapter's corrected telemetry. */
-export interface SampleSource {
-  readonly correctedSpeed: number | undefined
-  readonly voltage: number | undefined
-  readonly correctedPWM: number | undefined
-  readonly amperage: number | undefined
-  readonly batteryLevel: number | undefined
-  readonly correctedTotalMileage: number | undefined
-  readonly temperature: number | undefined
-  readonly pitchAngle: number | undefined
-  readonly rollAngle: number | undefined
-  power(): number | undefined
-}
+export type SampleSource = Pick<
+  BaseAdapter,
+  | 'correctedSpeed'
+  | 'voltage'
+  | 'correctedPWM'
+  | 'amperage'
+  | 'batteryLevel'
+  | 'correctedTotalMileage'
+  | 'temperature'
+  | 'pitchAngle'
+  | 'rollAngle'
+  | 'power'
+>
 
 /** The GPS side of a sample: the fix taken while tracking, and the speed of the last accepted fix. */
 export interface SampleLocation {
   readonly isTracking: boolean
   /** Hands out the tracking fix once, so it lands in one row only. */
-  getTrackingLocation(): { latitude: number; longitude: number; altitude: number } | undefined
+  getTrackingLocation(): { latitude: number; longitude: number; altitude?: number } | undefined
   readonly location: { speed?: number } | undefined
 }
 
@@ -80,7 +82,7 @@ export class Characteristic {
       voltage: adapter.voltage,
       pwm: adapter.correctedPWM,
       amperage: adapter.amperage,
-      power: adapter.power(),
+      power: adapter.power,
       batteryLevel: adapter.batteryLevel,
       totalMileage: adapter.correctedTotalMileage,
       temperature: adapter.temperature,
