@@ -60,7 +60,7 @@ export async function linked<A extends GotwayProtocolAdapter>(adapter: A, name: 
 
 const PLAUSIBLE: Readonly<Record<string, readonly [number, number]>> = {
   speed: [0, 200],
-  voltage: [0, 300],
+  voltage: [0, 200],
   amperage: [-500, 500],
   temperature: [-100, 150],
   // Computed from speed and voltage, each plausible on its own.

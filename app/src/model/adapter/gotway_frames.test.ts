@@ -41,7 +41,13 @@ describe('live frame readers', () => {
   it.each([
     { name: 'reverse speed keeps its size', bytes: '0000fc18', reader: liveSpeed, expected: 36 },
     { name: 'voltage below 20 V is no reading', bytes: '07cf0000', reader: rawVoltage, expected: undefined },
-    { name: 'voltage above 200 V is no reading', bytes: '4e210000', reader: rawVoltage, expected: undefined },
+    {
+      name: 'voltage above 75 V on the wire is no reading',
+      bytes: '1d4d0000',
+      reader: rawVoltage,
+      expected: undefined,
+    },
+    { name: 'voltage of 75 V on the wire', bytes: '1d4c0000', reader: rawVoltage, expected: 75 },
   ])('$name', ({ bytes, reader, expected }) => {
     expect(reader(hex(`55aa${bytes}`))).toBe(expected)
   })

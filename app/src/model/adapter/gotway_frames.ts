@@ -67,9 +67,13 @@ export function frameType(frame: Bytes): number | undefined {
   return frame.length === FRAME_LENGTH ? frame[TYPE_AT] : undefined
 }
 
-/** Raw pack voltage, V on the 67.2 V scale; 20 to 200 V. */
+/** Above this a raw voltage is damage: a full pack on the 67.2 V scale, with room for overcharge. */
+const MAX_RAW_VOLTAGE = 75
+
+/** Raw pack voltage, V on the 67.2 V scale; 20 to 75 V. */
 export function rawVoltage(frame: Bytes): number | undefined {
-  return voltageValue(frame, LIVE.voltage, { inversed: true })
+  const voltage = voltageValue(frame, LIVE.voltage, { inversed: true })
+  return voltage !== undefined && voltage <= MAX_RAW_VOLTAGE ? voltage : undefined
 }
 
 /** Speed without direction in km/h: the signed word is centimetres per second. */
