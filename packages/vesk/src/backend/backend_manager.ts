@@ -1,4 +1,4 @@
-import type { Files } from '@pelmora/platform'
+import { type FileHandle, type Files, FilesError } from '@pelmora/platform'
 import { VeskError } from '../util/vesk_error'
 import { type BoxFiles, boxFiles, StorageBackendVm } from './storage_backend_vm'
 
@@ -21,10 +21,10 @@ export class BackendManager {
     const directory = path.endsWith(BackendManager.separator) ? path.slice(0, -1) : path
     if (!(await this.files.directoryExists(directory))) await this.files.createDirectory(directory)
     const paths = boxFiles(directory, name)
-    const lock = await this.files.open(paths.lock, { create: true, truncate: true })
+    const lock = await this.openLock(name, paths.lock)
     if (!(await lock.tryLock())) {
       await lock.close()
-      throw new VeskError(`The box "${name}" is already open elsewhere (another tab or process holds its lock).`)
+      throw openElsewhere(name)
     }
     try {
       await this.findVeskFileAndCleanUp(paths)
@@ -33,6 +33,16 @@ export class BackendManager {
       return backend
     } catch (error) {
       await lock.close()
+      throw error
+    }
+  }
+
+  /** In the browser a file open in another tab cannot be opened at all: that, too, means the box is taken. */
+  private async openLock(name: string, path: string): Promise<FileHandle> {
+    try {
+      return await this.files.open(path, { create: true })
+    } catch (error) {
+      if (error instanceof FilesError && error.code === 'EBUSY') throw openElsewhere(name)
       throw error
     }
   }
@@ -46,4 +56,8 @@ export class BackendManager {
       await this.files.rename(paths.compaction, paths.data)
     }
   }
+}
+
+function openElsewhere(name: string): VeskError {
+  return new VeskError(`The box "${name}" is already open elsewhere (another tab or process holds its lock).`)
 }

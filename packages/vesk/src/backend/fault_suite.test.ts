@@ -1,6 +1,6 @@
 // Faults of real storage on the in-memory file system. After each: the box opens, every
 // acknowledged write is there with its last acknowledged value, and no write reported failed reappears.
-import { MemoryFiles } from '@pelmora/platform'
+import { FilesError, MemoryFiles } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Key } from '../binary/frame'
 import type { Box } from '../box/box'
@@ -288,5 +288,16 @@ describe('the lock', () => {
     await box.put('a', 'still writable')
     await box.close()
     expect((await second.openBox('items')).get('a')).toBe('still writable')
+  })
+
+  it('a lock file that another tab keeps open (as in the browser) gives the same error', async () => {
+    const { files } = freshEngine()
+    files.onOperation = ({ operation, path }) => {
+      if (operation === 'open' && path.endsWith('.lock'))
+        throw new FilesError('EBUSY', `File is open in another tab: ${path}`)
+    }
+    await expect(freshEngine(files).engine.openBox('items')).rejects.toThrow(
+      'The box "items" is already open elsewhere',
+    )
   })
 })
