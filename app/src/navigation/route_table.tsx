@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -24,7 +25,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 const NO_ARGUMENT_ROUTES = [
   '/',
-  '/dashboard',
   '/dashboard/recorder',
   '/trips',
   '/settings',
@@ -64,6 +64,7 @@ const NO_ARGUMENT_ROUTES = [
 /** Every named route of the application and the builder of its screen. */
 export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(NO_ARGUMENT_ROUTES.map((name) => [name, placeholder(name)])),
+  '/dashboard': () => <DashboardWidget />,
   '/dashboard/graph': withArgument(isObject, () => <PlaceholderScreen name="/dashboard/graph" />),
   '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
   '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),

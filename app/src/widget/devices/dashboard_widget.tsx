@@ -1,0 +1,88 @@
+import { useLayoutEffect, useRef, useState } from 'react'
+import { AppColor } from '../../application/app_color'
+import { ReorderableGridView } from '../../external/reorderable_grid/reorderable_grid_view'
+import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { CustomDashboardView } from './custom_dashboard_view'
+import { DashboardAppBar } from './dashboard_app_bar'
+import { DashboardCellWidget } from './dashboard_cell_widget'
+import { DashboardTickContext } from './dashboard_tick'
+import { PageIndicator } from './page_indicator'
+import { type DashboardState, useDashboard } from './use_dashboard'
+
+/** Room below the grid for the page dots. */
+const DOTS_PADDING = 20
+const GRID_BOTTOM_PADDING = 6
+/** Two columns of cells to a page. */
+const PAGE_COLUMNS_SHARE = 1.5
+
+/**
+ * The live screen of the current vehicle: its tiles in pages of six or in custom rows, refreshed
+ * by the main loop every pass while the screen exists.
+ */
+export function DashboardWidget() {
+  const dashboard = useDashboard()
+  useThemeRedraw()
+  const [body, size] = useBodySize()
+  return (
+    <DashboardTickContext.Provider value={dashboard.tick}>
+      <div
+        data-testid="dashboard"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100dvh',
+          backgroundColor: AppColor.screenBackground,
+        }}
+      >
+        <DashboardAppBar onLogout={dashboard.logout} />
+        <div ref={body} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {size.width > 0 &&
+            (dashboard.isCustomDashboard ? (
+              <CustomDashboardView tiles={dashboard.tiles} rows={dashboard.rows} width={size.width} />
+            ) : (
+              <PagedDashboard dashboard={dashboard} width={size.width} height={size.height} />
+            ))}
+        </div>
+      </div>
+    </DashboardTickContext.Provider>
+  )
+}
+
+function PagedDashboard({ dashboard, width, height }: { dashboard: DashboardState; width: number; height: number }) {
+  const scroller = useRef<HTMLElement | null>(null)
+  const gridHeight = height - DOTS_PADDING
+  return (
+    <>
+      <div style={{ height: gridHeight }}>
+        <ReorderableGridView
+          controller={scroller}
+          childAspectRatio={(gridHeight - GRID_BOTTOM_PADDING) / width / PAGE_COLUMNS_SHARE}
+          onReorder={dashboard.move}
+        >
+          {dashboard.tiles.map((tile) => (
+            <div key={tile.type} style={{ height: '100%', padding: 3, boxSizing: 'border-box' }}>
+              <DashboardCellWidget item={tile} />
+            </div>
+          ))}
+        </ReorderableGridView>
+      </div>
+      <PageIndicator tileCount={dashboard.tiles.length} pageWidth={width} scroller={scroller} />
+    </>
+  )
+}
+
+/** The body's size, followed as it changes. */
+function useBodySize() {
+  const body = useRef<HTMLDivElement>(null)
+  const [size, setSize] = useState({ width: 0, height: 0 })
+  useLayoutEffect(() => {
+    const element = body.current
+    if (!element) return
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight })
+    measure()
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+  return [body, size] as const
+}

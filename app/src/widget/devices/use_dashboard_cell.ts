@@ -1,0 +1,63 @@
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { logFailure } from '../../helper/log_failure'
+import { useNavigator } from '../../navigation/navigator_view'
+import { AnimationController } from './animation_controller'
+import { processTap } from './dashboard_cell_actions'
+import { useDashboardPass } from './dashboard_tick'
+import type { DashboardTile } from './dashboard_tile'
+
+export interface CellState {
+  readonly box: RefObject<HTMLDivElement | null>
+  readonly width: number
+  readonly height: number
+  readonly controller: AnimationController
+  tap(): void
+}
+
+/**
+ * A cell's state: redrawn at every pass of the main loop, its measured size, and its on/off
+ * animation, which follows the tile's reported state except while it plays.
+ */
+export function useDashboardCell(item: DashboardTile): CellState {
+  useDashboardPass()
+  const navigator = useNavigator()
+  const box = useRef<HTMLDivElement | null>(null)
+  const [size, setSize] = useState({ width: 0, height: 0 })
+  const controller = useMemo(() => new AnimationController(), [])
+  const isAnimating = useRef(false)
+
+  useEffect(() => {
+    const element = box.current
+    if (!element || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => setSize({ width: element.clientWidth, height: element.clientHeight }))
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [])
+
+  // The off picture is the first frame, the on picture the last; tiles without a value show on.
+  useEffect(() => {
+    if (!isAnimating.current) controller.set(item.value === 0 ? 0 : 1)
+  })
+
+  const switchAnimation = useCallback(
+    async (isOn: boolean) => {
+      if (!item.hasValue) return
+      isAnimating.current = true
+      controller.set(isOn ? 0 : 1)
+      await controller.animateTo(isOn ? 1 : 0)
+      isAnimating.current = false
+    },
+    [item, controller],
+  )
+
+  const tap = useCallback(() => {
+    processTap(item, {
+      animate: (isOn) => void switchAnimation(isOn),
+      openGraph: () => void navigator.push('/dashboard/graph', item),
+    }).catch(logFailure('Dashboard'))
+  }, [item, navigator, switchAnimation])
+
+  useEffect(() => () => controller.stop(), [controller])
+
+  return { box, width: size.width, height: size.height, controller, tap }
+}
