@@ -119,14 +119,15 @@ export class DeviceAdapter implements TypeAdapter<Device> {
     if (typeof id !== 'string') throw new VeskError('Stored device record has no text identifier at index 0.')
     const device = new Device(id)
     const fields = device as unknown as Record<StoredField, unknown>
-    DEVICE_FIELDS.forEach(({ name, kind }, i) => {
+    for (let i = 0; i < DEVICE_FIELDS.length; i++) {
       const value = values[i + 1]
-      if (value === undefined || value === null) return
+      if (value === undefined || value === null) continue
+      const { name, kind } = DEVICE_FIELDS[i]!
       if (!isKind(kind, value)) {
         throw new VeskError(`Stored device record ${id} holds a wrong kind of value for ${name} (index ${i + 1}).`)
       }
       fields[name] = kind === 'int' ? Math.trunc(value as number) : value
-    })
+    }
     return device
   }
 }

@@ -17,7 +17,8 @@ export interface VeskObjectHolder {
 export abstract class VeskObject {
   private storedBox: Box<unknown> | undefined
   private storedKey: Key | undefined
-  private readonly lists = new Map<VeskObjectHolder, number>()
+  /** Created on the first link: most stored objects are in no list. */
+  private lists: Map<VeskObjectHolder, number> | undefined
 
   get box(): Box<unknown> | undefined {
     return this.storedBox
@@ -42,24 +43,25 @@ export abstract class VeskObject {
 
   /** Engine use: the object has left its box (replaced by another instance, or withdrawn). */
   disposeInternal(): void {
-    for (const list of this.lists.keys()) list.markForRecheck()
-    this.lists.clear()
+    for (const list of this.lists?.keys() ?? []) list.markForRecheck()
+    this.lists = undefined
     this.storedBox = undefined
     this.storedKey = undefined
   }
 
   linkVeskList(list: VeskObjectHolder): void {
     if (!this.storedBox) throw new VeskError(NOT_IN_A_BOX)
+    this.lists ??= new Map()
     this.lists.set(list, (this.lists.get(list) ?? 0) + 1)
   }
 
   unlinkVeskList(list: VeskObjectHolder): void {
-    const count = (this.lists.get(list) ?? 0) - 1
-    if (count > 0) this.lists.set(list, count)
-    else this.lists.delete(list)
+    const count = (this.lists?.get(list) ?? 0) - 1
+    if (count > 0) this.lists?.set(list, count)
+    else this.lists?.delete(list)
   }
 
   isLinkedTo(list: VeskObjectHolder): boolean {
-    return this.lists.has(list)
+    return this.lists?.has(list) ?? false
   }
 }
