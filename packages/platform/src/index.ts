@@ -107,6 +107,9 @@ export { MemorySecureStorage } from './secure_storage/memory_secure_storage'
 export type { WebSecureStorageOptions } from './secure_storage/web_secure_storage'
 /** Secrets sealed with AES-GCM under a non-extractable key, kept in IndexedDB. */
 export { WebSecureStorage } from './secure_storage/web_secure_storage'
+/** Keep-screen-on: the port, its memory version for tests and the browser's Wake Lock API. */
+export type { WakeLock, WakeLockScope } from './wake_lock'
+export { MemoryWakeLock, WebWakeLock } from './wake_lock'
 /** What `createWebPlatform` needs from the application. */
 export type { WebPlatformOptions } from './web_platform'
 /** The browser platform of the app, any part replaceable. */

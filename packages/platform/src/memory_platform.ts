@@ -11,6 +11,7 @@ import type { Platform } from './platform'
 import { MemoryPreferences } from './preferences/memory_preferences'
 import { MemoryRemoteConfig } from './remote_config/memory_remote_config'
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage'
+import { MemoryWakeLock } from './wake_lock'
 
 /**
  * A platform made of fresh memory implementations, for tests; pass the parts a test wants to hold
@@ -35,6 +36,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     ble: createSimulatedBlePort(),
     location: new MemoryLocation(),
     notifications: new MemoryNotifications(),
+    wakeLock: new MemoryWakeLock(),
     ...overrides,
   }
 }

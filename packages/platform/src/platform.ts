@@ -10,6 +10,7 @@ import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
 import type { RemoteConfig } from './remote_config'
 import type { SecureStorage } from './secure_storage'
+import type { WakeLock } from './wake_lock'
 
 /**
  * Every platform service the application uses, installed once at start-up.
@@ -29,6 +30,7 @@ export interface Platform {
   ble: BlePort
   location: Location
   notifications: Notifications
+  wakeLock: WakeLock
 }
 
 let installed: Platform | undefined

@@ -11,6 +11,7 @@ import type { Platform } from './platform'
 import { WebPreferences } from './preferences/web_preferences'
 import { WebRemoteConfig } from './remote_config/web_remote_config'
 import { WebSecureStorage } from './secure_storage/web_secure_storage'
+import { WebWakeLock } from './wake_lock'
 
 /** What the browser platform needs from the application. */
 export interface WebPlatformOptions {
@@ -49,5 +50,6 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     location: overrides.location ?? new WebLocation(),
     notifications:
       overrides.notifications ?? new WebNotifications(options.notificationWorkerURL ?? '/notification_worker.js'),
+    wakeLock: overrides.wakeLock ?? new WebWakeLock(),
   }
 }

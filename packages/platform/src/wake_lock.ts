@@ -1,0 +1,69 @@
+/** Keep-screen-on: while enabled, the screen does not dim or lock on its own. */
+export interface WakeLock {
+  readonly isEnabled: boolean
+  /** Keeps the screen on from now on; rejects when the platform refuses. */
+  enable(): Promise<void>
+  disable(): Promise<void>
+}
+
+/** Keep-screen-on held in memory, for tests. */
+export class MemoryWakeLock implements WakeLock {
+  isEnabled = false
+
+  async enable(): Promise<void> {
+    this.isEnabled = true
+  }
+
+  async disable(): Promise<void> {
+    this.isEnabled = false
+  }
+}
+
+interface ScreenWakeLockSentinel {
+  release(): Promise<void>
+}
+
+/** The parts of the browser the Wake Lock API needs (`globalThis` in the app). */
+export interface WakeLockScope {
+  readonly navigator?: { wakeLock?: { request(type: 'screen'): Promise<ScreenWakeLockSentinel> } }
+  readonly document?: Pick<Document, 'visibilityState' | 'addEventListener'>
+}
+
+/**
+ * Keep-screen-on through the browser's Wake Lock API. The browser drops the lock whenever the page
+ * is hidden, so it is taken again each time the page comes back while enabled.
+ */
+export class WebWakeLock implements WakeLock {
+  isEnabled = false
+  private sentinel: ScreenWakeLockSentinel | undefined
+  private isListening = false
+
+  constructor(private readonly scope: WakeLockScope = globalThis as WakeLockScope) {}
+
+  async enable(): Promise<void> {
+    this.isEnabled = true
+    if (!this.isListening) {
+      this.isListening = true
+      this.scope.document?.addEventListener('visibilitychange', () => {
+        if (this.isEnabled && this.scope.document?.visibilityState === 'visible') {
+          // Nothing waits for a lock taken again on return; a refusal leaves the screen as the system keeps it.
+          this.request().catch(() => {})
+        }
+      })
+    }
+    await this.request()
+  }
+
+  async disable(): Promise<void> {
+    this.isEnabled = false
+    const sentinel = this.sentinel
+    this.sentinel = undefined
+    await sentinel?.release()
+  }
+
+  private async request(): Promise<void> {
+    const wakeLock = this.scope.navigator?.wakeLock
+    if (!wakeLock) throw new Error('The browser offers no screen wake lock')
+    this.sentinel = await wakeLock.request('screen')
+  }
+}
