@@ -8,13 +8,13 @@ type StoredField = Exclude<
   'id' | 'box' | 'key'
 >
 
-interface FieldSpec {
+interface FieldLayout {
   readonly name: StoredField
   readonly kind: FieldKind
 }
 
 /** The stored fields by storage index (the position in this list + 1; index 0 is `id`). Never reorder. */
-const DEVICE_FIELDS: readonly FieldSpec[] = [
+const DEVICE_FIELDS: readonly FieldLayout[] = [
   { name: 'modelID', kind: 'text' },
   { name: 'connectionsCount', kind: 'int' },
   { name: 'volume', kind: 'int' },

@@ -5,6 +5,7 @@ import type { Keystore } from '../box/keystore'
 import { BufferedFileReader } from '../io/buffered_file_reader'
 import { BufferedFileWriter } from '../io/buffered_file_writer'
 import type { TypeRegistry } from '../registry/type_registry'
+import { joinBytes } from '../util/join_bytes'
 import { VeskError } from '../util/vesk_error'
 import { ReadWriteSync } from './read_write_sync'
 
@@ -236,16 +237,6 @@ interface PendingBatch {
   readonly bytes: Uint8Array
   resolve(): void
   reject(error: unknown): void
-}
-
-function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
-  let at = 0
-  for (const part of parts) {
-    joined.set(part, at)
-    at += part.length
-  }
-  return joined
 }
 
 function describe(error: unknown): string {

@@ -15,7 +15,6 @@ export interface BoxOwner extends TypeRegistry {
 
 export class BoxImpl<E> implements Box<E> {
   readonly keystore: Keystore
-  readonly lazy = false
   private open = true
 
   constructor(

@@ -1,4 +1,5 @@
 import type { FileHandle } from '@pelmora/platform'
+import { joinBytes } from '../util/join_bytes'
 import { BUFFER_SIZE } from './buffered_file_reader'
 
 /** Collects small pieces and writes them to the end of the file in writes of at least 64,000 bytes. */
@@ -8,10 +9,6 @@ export class BufferedFileWriter {
   private fileOffset = 0
 
   constructor(private readonly handle: FileHandle) {}
-
-  get buffered(): number {
-    return this.size
-  }
 
   add(bytes: Uint8Array): void {
     this.pieces.push(bytes.slice())
@@ -24,12 +21,7 @@ export class BufferedFileWriter {
 
   async flush(): Promise<void> {
     if (this.size === 0) return
-    const joined = new Uint8Array(this.size)
-    let at = 0
-    for (const piece of this.pieces) {
-      joined.set(piece, at)
-      at += piece.length
-    }
+    const joined = joinBytes(this.pieces)
     await this.handle.write(this.fileOffset, joined)
     this.fileOffset += joined.length
     this.pieces = []
