@@ -24,17 +24,76 @@ async function openDemoDashboard(page: Page): Promise<void> {
   await expect(page.getByTestId('dashboard')).toBeVisible()
 }
 
-test('the demonstration opens the dashboard, its values change and every pass writes one trip row', async ({
-  page,
-}) => {
+/** The tile kinds in grid order. */
+function tileOrder(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="reorderable-grid"] li [data-testid="dashboard-cell"]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-tile') ?? ''))
+}
+
+test('the demonstration opens the dashboard and its values change', async ({ page }) => {
   await openDemoDashboard(page)
   await expect(page.getByTestId('dashboard-title')).toHaveText('Demo Mode')
   const voltage = page.locator('[data-tile="voltage"] [data-testid="tile-value"]')
-  await expect(voltage).toHaveText(/\d+\.\d\d/)
+  await expect(voltage).toHaveText(/^\d+\.\d\d$/)
   const first = await voltage.textContent()
   await expect.poll(() => voltage.textContent()).not.toBe(first)
-  await expect.poll(() => tripLines(page)).toBeGreaterThan(2)
-  const before = await tripLines(page)
-  await page.waitForTimeout(0)
-  await expect.poll(() => tripLines(page)).toBeGreaterThan(before)
+})
+
+test('each pass of the main loop appends one row to the trip file', async ({ page }) => {
+  await page.clock.install()
+  await openDemoDashboard(page)
+  await page.clock.pauseAt(Date.now() + 60_000)
+  const title = page.getByTestId('dashboard-title')
+  const passes = async () => Number(await title.getAttribute('data-pass'))
+  // The header line, then one row for each pass drawn so far.
+  const rowsMatchPasses = async () => (await tripLines(page)) - 1 === (await passes())
+  await expect.poll(rowsMatchPasses).toBe(true)
+  // With the clock held, the loop waits in its pause; each 100 ms lets exactly one pass run.
+  const start = await passes()
+  for (let pass = 1; pass <= 3; pass++) {
+    await page.clock.runFor(100)
+    await expect.poll(passes).toBe(start + pass)
+    await expect.poll(rowsMatchPasses).toBe(true)
+  }
+})
+
+test('a drag with the mouse reorders the tiles, and the order survives a reload', async ({ page }) => {
+  await page.setViewportSize({ width: 400, height: 800 })
+  await openDemoDashboard(page)
+  const before = await tileOrder(page)
+  const cells = page.locator('[data-testid="reorderable-grid"] li')
+  const from = await cells.nth(0).boundingBox()
+  const to = await cells.nth(2).boundingBox()
+  if (!from || !to) throw new Error('the cells are not laid out')
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 })
+  await expect(page.getByTestId('drag-proxy')).toBeVisible()
+  await page.mouse.up()
+  const expected = [before[1], before[2], before[0], ...before.slice(3)]
+  await expect.poll(() => tileOrder(page)).toEqual(expected)
+
+  await page.reload()
+  await expect(page.getByTestId('root-view')).toBeVisible()
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await expect.poll(() => tileOrder(page)).toEqual(expected)
+})
+
+test('a tap on a graph tile opens its graph; a tap on the single mileage asks before a reset', async ({ page }) => {
+  await openDemoDashboard(page)
+  await page.locator('[data-tile="speed"]').click()
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard/graph')
+  await page.goBack()
+  await page.locator('[data-tile="singleMileage"]').click()
+  await expect(page.getByRole('button', { name: 'TRIP RESET' })).toBeVisible()
+})
+
+test('the back gesture asks before it disconnects, and the answer leaves the dashboard', async ({ page }) => {
+  await openDemoDashboard(page)
+  await page.goBack()
+  await expect(page.getByText('Are you sure you want to disconnect?')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard')
+  await page.getByRole('button', { name: 'DISCONNECT' }).click()
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/')
 })

@@ -16,10 +16,11 @@ const ACTIONS: readonly { asset: SvgAsset; route: string; label: string }[] = [
 
 /** The title of the last pass, cut with a fade when it is too long. */
 function DashboardTitle() {
-  const { title } = useDashboardPass()
+  const { title, count } = useDashboardPass()
   return (
     <div
       data-testid="dashboard-title"
+      data-pass={count}
       style={{
         flex: 1,
         overflow: 'hidden',

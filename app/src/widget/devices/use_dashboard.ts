@@ -80,12 +80,13 @@ export function useDashboard(): DashboardState {
   useEffect(
     () =>
       navigator.setWillPop(route.key, async () => {
-        await showAlert(loc('settingsdisconnectQuestion'), leave, {
+        const isAccepted = await showAlert(loc('settingsdisconnectQuestion'), undefined, {
           title: loc('commonwarning'),
           acceptTitle: loc('devicesdisconnect'),
           isDestructive: true,
         })
-        // The logout leaves the screen itself.
+        // The screen stays for now; the logout leaves it once the navigator has settled the back press.
+        if (isAccepted) setTimeout(leave, 0)
         return false
       }),
     [navigator, route.key, leave],
