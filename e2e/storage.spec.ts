@@ -25,6 +25,7 @@ test('a second tab on the same box gets a clear "already open" error and still a
   const second = await context.newPage()
   await second.goto('/')
   await expect(second.getByTestId('root-view')).toBeVisible()
+  await expect(second.getByRole('dialog')).toContainText('is already open elsewhere')
   expect(await second.evaluate(() => window.__pelmora?.storageTryOpen())).toBe(
     'VeskError: The box "devices" is already open elsewhere (another tab or process holds its lock).',
   )

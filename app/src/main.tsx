@@ -3,12 +3,14 @@ import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { CONFIG } from './application/config'
+import { loc } from './application/strings'
 import { PMHelper } from './extension/pm_helper'
 import { Logger } from './helper/logger'
 import { ThemeNotifier } from './helper/theme_notifier'
 import { installUiErrorHook } from './helper/ui_error_hook'
 import { MyApp } from './my_app'
 import { startUp } from './start_up'
+import { showSimpleAlert } from './widget/common/pm_state_extension'
 
 async function main(): Promise<void> {
   // The simulator build (browser tests) swaps the radio for simulated vehicles; production never loads it.
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
     logger: { error: (message) => void Logger.shared.error(message) },
   })
   if (import.meta.env.MODE === 'sim') await import('./dev/index')
-  await startUp({ openRecordStore: () => PMHelper.config(), processModels: () => {} })
+  const { recordStoreError } = await startUp({ openRecordStore: () => PMHelper.config(), processModels: () => {} })
 
   const notifier = new ThemeNotifier()
   const container = document.getElementById('root')
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
       <MyApp notifier={notifier} />
     </StrictMode>,
   )
+  // Without the record store nothing the rider changes on a vehicle is kept: say so instead of a blank start.
+  if (recordStoreError) void showSimpleAlert(recordStoreError, { title: loc('commonerror') })
 }
 
 void main()

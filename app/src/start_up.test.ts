@@ -50,12 +50,13 @@ describe('startUp', () => {
 
   it('logs a failing step and goes on to the next', async () => {
     const sync = vi.spyOn(Settings.shared, 'sync').mockResolvedValue()
-    await startUp({
+    const result = await startUp({
       openRecordStore: async () => {
         throw new Error('box is damaged')
       },
       processModels: () => {},
     })
+    expect(result).toEqual({ recordStoreError: 'box is damaged' })
     expect(lines).toContain('error Start-up: Record store failed: box is damaged')
     expect(sync).toHaveBeenCalled()
     expect(scheduler.calls).toHaveLength(2)

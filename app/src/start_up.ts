@@ -35,15 +35,16 @@ export async function callbackDispatcher(_taskName: string, _inputData: Record<s
 
 /**
  * Starts the shared services in order, before the root view is shown. A step that fails is logged
- * and start-up goes on, so the rider always gets a screen.
+ * and start-up goes on, so the rider always gets a screen; the record store's failure is returned
+ * for the root view to show, because the vehicles' records are not kept while it lasts.
  */
-export async function startUp(services: StartUpServices): Promise<void> {
+export async function startUp(services: StartUpServices): Promise<{ recordStoreError?: string }> {
   platform()
     .appInfo.application()
     .then(({ version, buildNumber }) => Logger.shared.info(`App started: ${version}-${buildNumber}`))
     .catch(logFailure('Application information'))
 
-  await step('Record store', () => services.openRecordStore())
+  const recordStoreError = await step('Record store', () => services.openRecordStore())
   await new FirebaseHelper((json) => services.processModels(json)).config()
   await step('Settings', () => Settings.shared.sync())
   await step('String table', () => Localization.shared.load())
@@ -52,12 +53,17 @@ export async function startUp(services: StartUpServices): Promise<void> {
   scheduler.initialize(callbackDispatcher).catch(logFailure('Background scheduler'))
   scheduler.registerPeriodicTask(PERIODIC_TASK).catch(logFailure('Background task'))
   void report('AppStarted')
+  return recordStoreError === undefined ? {} : { recordStoreError }
 }
 
-async function step(name: string, run: () => Promise<void>): Promise<void> {
+/** Runs one start-up step; a failure is logged and its message returned. */
+async function step(name: string, run: () => Promise<void>): Promise<string | undefined> {
   try {
     await run()
+    return undefined
   } catch (error) {
-    await Logger.shared.error(`Start-up: ${name} failed: ${error instanceof Error ? error.message : String(error)}`)
+    const message = error instanceof Error ? error.message : String(error)
+    await Logger.shared.error(`Start-up: ${name} failed: ${message}`)
+    return message
   }
 }
