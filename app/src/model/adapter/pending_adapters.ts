@@ -53,9 +53,7 @@ export class InmotionAdapter extends PendingAdapter {
   readonly logName = 'Inmotion'
 }
 
-export class VeteranAdapter extends PendingAdapter {
-  readonly logName = 'Veteran'
-}
+export { VeteranAdapter } from './veteran_adapter'
 
 export class XiaomiSkateAdapter extends PendingAdapter {
   readonly logName = 'XiaomiSkate'
