@@ -388,17 +388,22 @@ describe('commands', () => {
     expect(result).toBe(true)
   })
 
-  it('one-by-one bytes go 100 ms apart, calibration 300 ms apart', async () => {
+  it('one-by-one bytes go 100 ms apart, calibration 300 ms apart, and two commands never mix', async () => {
     vi.useFakeTimers()
     const { adapter, characteristic } = await connected()
     void adapter.changeVolume(30)
     void adapter.calibration()
+    void adapter.changeTorchMode(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect(sent(characteristic)).toEqual(['W', 'c'])
+    expect(sent(characteristic)).toEqual(['W'])
     await vi.advanceTimersByTimeAsync(100)
-    expect(sent(characteristic)).toEqual(['W', 'c', 'B'])
-    await vi.advanceTimersByTimeAsync(200)
-    expect(sent(characteristic)).toEqual(['W', 'c', 'B', '3', 'y'])
+    expect(sent(characteristic)).toEqual(['W', 'B'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sent(characteristic)).toEqual(['W', 'B', '3', 'c'])
+    await vi.advanceTimersByTimeAsync(299)
+    expect(sent(characteristic)).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent(characteristic)).toEqual(['W', 'B', '3', 'c', 'y', 'Q'])
   })
 
   it('tilt-back 44.9 km/h sends 42, keeps 42 in the model and 44.9 in the record', async () => {

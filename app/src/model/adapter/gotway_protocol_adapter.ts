@@ -2,7 +2,13 @@ import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { Device } from '../device'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
-import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
+import {
+  type AdapterScanResult,
+  BaseAdapter,
+  findCharacteristic,
+  type ServiceMap,
+  type WriteOptions,
+} from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { cutFrames } from './framing'
 import {
@@ -99,6 +105,8 @@ class VoltageWindow {
 export abstract class GotwayProtocolAdapter extends BaseAdapter {
   protected readonly voltageWindow = new VoltageWindow()
   private isLiveDataLogged = false
+  /** The last command queued; the next one goes out after it. */
+  private commands: Promise<boolean> = Promise.resolve(true)
 
   constructor() {
     super()
@@ -213,13 +221,29 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
 
   // Commands.
 
-  /** Sends one byte per write, `pauseMs` apart; stops at the first write that fails. */
-  async writeQuery(bytes: readonly number[], pauseMs = QUERY_PAUSE_MS): Promise<boolean> {
-    for (let i = 0; i < bytes.length; i++) {
-      if (i > 0) await pause(pauseMs)
-      if (!(await this.write(Uint8Array.of(bytes[i]!)))) return false
-    }
-    return true
+  /**
+   * Every command waits until the one before it has gone out: the wheel reads its commands as
+   * one stream of letters, so two sequences sent at once would mix into commands nobody asked for.
+   */
+  override write(bytes: Bytes, options?: WriteOptions): Promise<boolean> {
+    return this.serialised(() => super.write(bytes, options))
+  }
+
+  /** Sends one byte per write, `pauseMs` apart, as one command; stops at the first write that fails. */
+  writeQuery(bytes: readonly number[], pauseMs = QUERY_PAUSE_MS): Promise<boolean> {
+    return this.serialised(async () => {
+      for (let i = 0; i < bytes.length; i++) {
+        if (i > 0) await pause(pauseMs)
+        if (!(await super.write(Uint8Array.of(bytes[i]!)))) return false
+      }
+      return true
+    })
+  }
+
+  private serialised(send: () => Promise<boolean>): Promise<boolean> {
+    const sent = this.commands.then(send)
+    this.commands = sent.catch(() => false)
+    return sent
   }
 
   /** Asks for the firmware and retries, up to five times while connected, until an answer comes. */

@@ -1,0 +1,15 @@
+/** A vehicle on the simulated radio, and the wire side a family implements for it. */
+
+/** Begode and SmirnoV wheels: what they report, the settings they hold, and their wire side. */
+export type { BegodeTelemetry } from './gotway/begode_simulator'
+export { BegodeSimulator } from './gotway/begode_simulator'
+export type { WheelLights, WheelSettings } from './gotway/gotway_wheel'
+export { GotwayWheel } from './gotway/gotway_wheel'
+export type { TuningName, TuningValues } from './gotway/gotway_wire'
+export type { SmirnovTelemetry } from './gotway/smirnov_simulator'
+export { SmirnovSimulator } from './gotway/smirnov_simulator'
+export type { NotificationSplit, SimulatedVehicleOptions, VehicleCodec } from './simulated_vehicle'
+export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
+/** The simulated vehicles of the simulator build. */
+export type { SimulatedVehicleEntry } from './vehicle_registry'
+export { SIMULATED_VEHICLES } from './vehicle_registry'
