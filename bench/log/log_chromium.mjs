@@ -1,5 +1,5 @@
-// CPU cost of the log in Chromium: lines logged at 10, 100 and 1,000 per second for a while each,
-// against an idle run of the same length. The CPU time of the whole browser (main thread, file
+// CPU cost of the log in Chromium: lines logged at 10, 50, 100 and 1,000 per second for a while
+// each, against idle runs of the same length. The CPU time of the whole browser (main thread, file
 // worker, storage processes) comes from /proc, so it counts everything a log line costs.
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-log-bench --logLevel warn
@@ -12,8 +12,9 @@ import { chromium } from '@playwright/test'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4391)
-const SECONDS = Number(process.env.PELMORA_BENCH_SECONDS ?? 10)
-const RATES = (process.env.PELMORA_BENCH_RATES ?? '0,10,50,100,1000').split(',').map(Number)
+const SECONDS = Number(process.env.PELMORA_BENCH_SECONDS ?? 6)
+const RATES = (process.env.PELMORA_BENCH_RATES ?? '10,50,100,1000').split(',').map(Number)
+const PAIRS = Number(process.env.PELMORA_BENCH_PAIRS ?? 3)
 const TICKS_PER_SECOND = 100 // USER_HZ on Linux
 
 function processTree(rootPid) {
@@ -98,19 +99,25 @@ try {
   await page.evaluate(() => window.__pelmora.logAtRate(100, 1)) // warm-up
   const pids = processTree(browserPid(profileDir))
 
-  const results = []
-  for (const rate of RATES) {
+  // Idle CPU of a browser drifts, so each rate is measured against an idle run beside it, and the
+  // median of a few such pairs is kept.
+  const run = async (rate) => {
     const before = cpuSeconds(pids)
-    const run = await page.evaluate(([r, s]) => window.__pelmora.logAtRate(r, s), [rate, SECONDS])
-    results.push({ rate, cpu: cpuSeconds(pids) - before, ...run })
+    const result = await page.evaluate(([r, s]) => window.__pelmora.logAtRate(r, s), [rate, SECONDS])
+    return { ...result, cpu: cpuSeconds(pids) - before }
   }
-  const idle = results[0].cpu / results[0].ms
-  console.log(`Chromium, ${SECONDS} s per rate; CPU of all browser processes beyond an idle run`)
-  console.log('lines/s | lines written | CPU % of one core | CPU per line')
-  for (const r of results.slice(1)) {
-    const extra = r.cpu - idle * r.ms
-    const percent = (100 * extra) / (r.ms / 1000)
-    console.log(`${r.rate} | ${r.lines} | ${percent.toFixed(2)} % | ${((extra / r.lines) * 1e6).toFixed(0)} µs`)
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  console.log(`Chromium, ${SECONDS} s per run, median of ${PAIRS} pairs; CPU of all browser processes beyond idle`)
+  console.log('lines/s | CPU % of one core | CPU per line')
+  for (const rate of RATES) {
+    const extra = []
+    for (let i = 0; i < PAIRS; i++) {
+      const idle = await run(0)
+      const busy = await run(rate)
+      extra.push(busy.cpu / (busy.ms / 1000) - idle.cpu / (idle.ms / 1000))
+    }
+    const share = median(extra)
+    console.log(`${rate} | ${(share * 100).toFixed(2)} % | ${((share / rate) * 1e6).toFixed(0)} µs`)
   }
   await context.close()
 } finally {

@@ -10,20 +10,18 @@ const MESSAGE = `< ${'55aa'.repeat(10)}`
 installPlatform(createMemoryPlatform())
 const logger = new Logger()
 
-describe('one log line in Node (memory files)', () => {
-  bench('format only', () => {
-    logLine(new Date(), LogType.detailed, MESSAGE)
-  })
-
+describe('log lines in Node (memory files)', () => {
   bench('format and cipher', () => {
     logger.aesString(logLine(new Date(), LogType.detailed, MESSAGE))
   })
 
-  bench('format, cipher and append, one line per write', async () => {
-    await logger.detailed(MESSAGE)
+  bench('one line written on its own (log and flush)', async () => {
+    void logger.detailed(MESSAGE)
+    await logger.flush()
   })
 
-  bench('100 lines logged at once (one queue, joined writes)', async () => {
-    await Promise.all(Array.from({ length: 100 }, () => logger.detailed(MESSAGE)))
+  bench('100 lines written together (one write)', async () => {
+    for (let i = 0; i < 100; i++) void logger.detailed(MESSAGE)
+    await logger.flush()
   })
 })
