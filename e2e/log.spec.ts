@@ -12,25 +12,36 @@ function decipher(line: string): string {
     .replace(/ +$/, '')
 }
 
+/** The deciphered lines of a log file; every line, the last one too, ends in "\n". */
+function lines(text: string): string[] {
+  expect(text.endsWith('\n')).toBe(true)
+  return text.slice(0, -1).split('\n').map(decipher)
+}
+
 const LOG_LINE = /^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.\d{3}: <pre style="color: (red|green|black|brown)">[\s\S]*<\/pre>$/
 
 test('the app appends enciphered log lines to the origin private file system', async ({ page }) => {
   await page.goto('/')
   await page.waitForFunction(() => typeof window.__pelmora?.writeLogLine === 'function')
-  const path: string = await page.evaluate(() => window.__pelmora!.writeLogLine('e2e probe <b>ä</b>'))
+  await page.evaluate(() => window.__pelmora!.writeLogLine('e2e probe <b>ä</b>'))
 
-  // Read the file with the browser's own API, not through the app.
-  const text: string = await page.evaluate(async (path) => {
-    const names = path.split('/').filter((name) => name !== '')
-    let directory = await navigator.storage.getDirectory()
-    for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name)
-    const file = await (await directory.getFileHandle(names[names.length - 1]!)).getFile()
-    return file.text()
-  }, path)
+  // Read the file with the browser's own API, not through the app; start-up logs on its own time.
+  const readLog = () =>
+    page.evaluate(async () => {
+      const path: string = await window.__pelmora!.logFilePath()
+      const names = path.split('/').filter((name) => name !== '')
+      let directory = await navigator.storage.getDirectory()
+      for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name)
+      const file = await (await directory.getFileHandle(names[names.length - 1]!)).getFile()
+      return { path, text: await file.text() }
+    })
+  const started = expect.stringMatching(/: <pre style="color: black">App started: [^<]+-[^<]+<\/pre>$/)
+  await expect.poll(async () => lines((await readLog()).text), { timeout: 10_000 }).toContainEqual(started)
 
-  expect(path.endsWith('/log.dat')).toBe(true)
-  expect(text.endsWith('\n')).toBe(true)
-  const lines = text.slice(0, -1).split('\n').map(decipher)
-  for (const line of lines) expect(line).toMatch(LOG_LINE)
-  expect(lines.at(-1)).toMatch(/: <pre style="color: black">e2e probe &lt;b&gt;ä&lt;\/b&gt;<\/pre>$/)
+  const { path, text } = await readLog()
+  expect(path).toBe('/documents/log.dat')
+  for (const line of lines(text)) expect(line).toMatch(LOG_LINE)
+  expect(lines(text)).toContainEqual(
+    expect.stringMatching(/: <pre style="color: black">e2e probe &lt;b&gt;ä&lt;\/b&gt;<\/pre>$/),
+  )
 })

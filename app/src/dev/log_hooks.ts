@@ -1,4 +1,3 @@
-import { createMemoryPlatform, installPlatform, platform, WebFiles } from '@pelmora/platform'
 import { Logger } from '../helper/logger'
 import { registerTestHooks } from './test_hooks'
 
@@ -6,27 +5,17 @@ import { registerTestHooks } from './test_hooks'
 const PACKET_LINE = `< ${'55aa'.repeat(10)}`
 const TICK_MS = 10
 
-// Start-up installs the web platform; until it does, the log hooks install the browser's files
-// themselves, which is all the log uses.
-function ensurePlatform(): void {
-  try {
-    platform()
-  } catch {
-    installPlatform(createMemoryPlatform({ files: new WebFiles() }))
-  }
-}
-
 registerTestHooks({
-  /** Logs one info line and resolves with the log file's path once it is written. */
+  /** Logs one info line. */
   writeLogLine: (message: string) => {
-    ensurePlatform()
     void Logger.shared.info(message)
-    return Logger.shared.filePath()
   },
+
+  /** Writes the queued lines and resolves with the log file's path. */
+  logFilePath: () => Logger.shared.filePath(),
 
   /** Logs packet lines evenly at the given rate for a while (0: idle, for a baseline). */
   logAtRate: async (linesPerSecond: number, seconds: number) => {
-    ensurePlatform()
     const total = Math.round(linesPerSecond * seconds)
     let lines = 0
     const start = performance.now()
