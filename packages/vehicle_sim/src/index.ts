@@ -12,4 +12,4 @@ export type { NotificationSplit, SimulatedVehicleOptions, VehicleCodec } from '.
 export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
 /** The simulated vehicles of the simulator build. */
 export type { SimulatedVehicleEntry } from './vehicle_registry'
-export { SIMULATED_VEHICLES } from './vehicle_registry'
+export { addSimulatedVehicles, SIMULATED_VEHICLES } from './vehicle_registry'

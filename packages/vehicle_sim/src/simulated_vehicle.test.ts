@@ -1,8 +1,9 @@
+import { SimulatedBleHost } from '@pelmora/platform'
 import { describe, expect, it } from 'vitest'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
-import { SIMULATED_VEHICLES } from './vehicle_registry'
+import { addSimulatedVehicles, SIMULATED_VEHICLES } from './vehicle_registry'
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i)
 const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
@@ -85,9 +86,13 @@ describe('SimulatedVehicle', () => {
     expect(sent).toHaveLength(2)
   })
 
-  it('lists a vehicle for each family in the registry', () => {
-    expect(SIMULATED_VEHICLES.map((entry) => entry.family)).toEqual(['Gotway', 'Smirnov'])
-    const vehicle = SIMULATED_VEHICLES[0]!.create('C0:FF:EE:00:00:02')
-    expect(vehicle.peripheral.name).toBe('Begode MSP HS')
+  it('puts a vehicle of each registered family on a host, each at its own identifier', () => {
+    expect(SIMULATED_VEHICLES.map((entry) => entry.family)).toEqual(expect.arrayContaining(['Gotway', 'Smirnov']))
+    const vehicles = addSimulatedVehicles(new SimulatedBleHost())
+    expect(vehicles.slice(0, 2).map((v) => [v.peripheral.remoteId, v.peripheral.name])).toEqual([
+      ['C0:FF:EE:00:00:01', 'Begode MSP HS'],
+      ['C0:FF:EE:00:00:02', 'SmirnoV SV168'],
+    ])
+    expect(new Set(vehicles.map((v) => v.peripheral.remoteId)).size).toBe(vehicles.length)
   })
 })

@@ -1,3 +1,4 @@
+import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
@@ -55,3 +56,18 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'begode', family: 'Gotway', create: begode },
   { id: 'smirnov', family: 'Smirnov', create: smirnov },
 ]
+
+/**
+ * Puts one vehicle of each entry on `host`, at the remote identifiers C0:FF:EE:00:00:01 and up
+ * in list order, and gives them. The simulator build calls it once when it makes its host.
+ */
+export function addSimulatedVehicles(
+  host: SimulatedBleHost,
+  entries: readonly SimulatedVehicleEntry[] = SIMULATED_VEHICLES,
+): SimulatedVehicle[] {
+  return entries.map((entry, index) => {
+    const vehicle = entry.create(`C0:FF:EE:00:00:${(index + 1).toString(16).padStart(2, '0').toUpperCase()}`)
+    host.addPeripheral(vehicle.peripheral)
+    return vehicle
+  })
+}

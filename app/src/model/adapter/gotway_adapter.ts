@@ -1,4 +1,5 @@
 import { Logger } from '../../helper/logger'
+import { type EnumMember, enumeration } from '../enums/enumeration'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import { GotwayModel } from '../gotway_model'
 import type { Bytes } from './byte_readers'
@@ -27,7 +28,8 @@ import {
 import { GotwayProtocolAdapter } from './gotway_protocol_adapter'
 
 /** Which firmware answered "V": the maker's, or one of two custom firmwares. */
-export type GotwayFirmwareType = 'stock' | 'freestyler' | 'alex'
+export const GotwayFirmwareType = enumeration('GotwayFirmwareType', ['stock', 'freestyler', 'alex'])
+export type GotwayFirmwareType = EnumMember<typeof GotwayFirmwareType>
 
 const FIRMWARE_OF: Readonly<Record<AnswerPrefix, GotwayFirmwareType>> = {
   GW: 'stock',

@@ -1,4 +1,5 @@
 import { Logger } from '../../helper/logger'
+import { type EnumMember, enumeration } from '../enums/enumeration'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import type { Bytes } from './byte_readers'
 import {
@@ -20,7 +21,8 @@ import {
 } from './gotway_frames'
 import { GotwayProtocolAdapter } from './gotway_protocol_adapter'
 
-export type SmirnovModel = 'sv151' | 'sv168'
+export const SmirnovModel = enumeration('SmirnovModel', ['sv151', 'sv168'])
+export type SmirnovModel = EnumMember<typeof SmirnovModel>
 
 /** Full-charge pack voltage of each model, V. */
 const PACK_VOLTAGE: Readonly<Record<SmirnovModel, number>> = { sv151: 151.2, sv168: 168 }
