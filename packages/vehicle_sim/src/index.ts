@@ -13,3 +13,6 @@ export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
 /** The simulated vehicles of the simulator build. */
 export type { SimulatedVehicleEntry } from './vehicle_registry'
 export { addSimulatedVehicles, SIMULATED_VEHICLES } from './vehicle_registry'
+/** Veteran and NOSFET wheels: live frames with their pages, and the settings frames they take. */
+export type { VeteranPack, VeteranSettings, VeteranSimulatorOptions, VeteranTelemetry } from './veteran_simulator'
+export { VeteranSimulator, veteranLynx } from './veteran_simulator'
