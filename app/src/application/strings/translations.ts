@@ -15,4 +15,6 @@ export type TranslationLoaders = Partial<Record<Exclude<LanguageCode, 'en'>, Tra
  * de: () => import('./lang/de').then((module) => module.DE),
  * ```
  */
-export const TRANSLATIONS: TranslationLoaders = {}
+export const TRANSLATIONS: TranslationLoaders = {
+  ru: () => import('./lang/ru').then((module) => module.RU),
+}
