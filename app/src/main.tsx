@@ -8,6 +8,7 @@ import { PMHelper } from './extension/pm_helper'
 import { Logger } from './helper/logger'
 import { ThemeNotifier } from './helper/theme_notifier'
 import { installUiErrorHook } from './helper/ui_error_hook'
+import { GotwayModel } from './model/gotway_model'
 import { MyApp } from './my_app'
 import { startUp } from './start_up'
 import { showSimpleAlert } from './widget/common/pm_state_extension'
@@ -26,7 +27,10 @@ async function main(): Promise<void> {
     logger: { error: (message) => void Logger.shared.error(message) },
   })
   if (import.meta.env.MODE === 'sim') await import('./dev/index')
-  const { recordStoreError } = await startUp({ openRecordStore: () => PMHelper.config(), processModels: () => {} })
+  const { recordStoreError } = await startUp({
+    openRecordStore: () => PMHelper.config(),
+    processModels: GotwayModel.processModels,
+  })
 
   const notifier = new ThemeNotifier()
   const container = document.getElementById('root')

@@ -2,6 +2,7 @@ import { CONFIG } from '../../application/config'
 import { logFailure } from '../../helper/log_failure'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
+import { GotwayModel } from '../gotway_model'
 import { BaseAdapter } from './base_adapter'
 import { percentRidingModes } from './riding_modes'
 import type { BegodeModel } from './telemetry_model'
@@ -158,7 +159,7 @@ export class DemoAdapter extends BaseAdapter {
 
   constructor(options: DemoAdapterOptions = {}) {
     super()
-    this.models = options.models ?? (() => [])
+    this.models = options.models ?? (() => GotwayModel.models)
     this.random = options.random ?? (() => Math.floor(Math.random() * 100))
   }
 
