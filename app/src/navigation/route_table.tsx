@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react'
+import { DashboardItem } from '../model/dashboard_item'
 import { DashboardWidget } from '../widget/devices/dashboard_widget'
+import { GraphWidget } from '../widget/devices/graph_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -17,6 +19,7 @@ export function withArgument<T>(isKind: (argument: unknown) => argument is T, bu
 
 const isList = (argument: unknown): argument is unknown[] => Array.isArray(argument)
 const isObject = (argument: unknown): argument is object => typeof argument === 'object' && argument !== null
+const isDashboardItem = (argument: unknown): argument is DashboardItem => argument instanceof DashboardItem
 
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
@@ -65,7 +68,7 @@ const NO_ARGUMENT_ROUTES = [
 export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(NO_ARGUMENT_ROUTES.map((name) => [name, placeholder(name)])),
   '/dashboard': () => <DashboardWidget />,
-  '/dashboard/graph': withArgument(isObject, () => <PlaceholderScreen name="/dashboard/graph" />),
+  '/dashboard/graph': withArgument(isDashboardItem, (item) => <GraphWidget item={item} />),
   '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
   '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
   '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),

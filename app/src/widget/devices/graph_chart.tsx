@@ -1,0 +1,271 @@
+import { format } from 'date-fns'
+import { useEffect, useRef, useState } from 'react'
+import uPlot from 'uplot'
+import 'uplot/dist/uPlot.min.css'
+import { AppColor } from '../../application/app_color'
+import { type AxisRange, panRange, zoomRange } from './graph_gestures'
+import { axisLabelPattern, type GraphData, nearestXPoint, TRACKBALL_TIME_PATTERN } from './graph_series'
+
+/** A press held this long without moving shows the trackball. */
+const LONG_PRESS_MS = 500
+const LONG_PRESS_SLOP_PX = 8
+const LABEL_FONT = '400 12px Roboto, sans-serif'
+
+interface Props {
+  readonly points: readonly GraphData[]
+  /** The whole period's extent (ms); the axis never goes beyond it. */
+  readonly extent: { readonly start: number; readonly end: number }
+  readonly yMin: number
+  readonly yMax: number
+  readonly unit: string
+  /** Called when a touch that moved the axis ends, with the visible range in ms. */
+  readonly onRangeEnd: (start: number, end: number) => void
+}
+
+interface Trackball {
+  readonly left: number
+  readonly top: number
+  readonly text: string
+}
+
+/**
+ * One red line over a date-time axis. Pinch and drag move the time axis only; a long press shows
+ * the trackball on the nearest point until the finger lifts. Mouse-wheel, double-tap and selection
+ * zoom are off.
+ */
+export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Props) {
+  const host = useRef<HTMLDivElement>(null)
+  const chart = useRef<uPlot | null>(null)
+  const latest = useRef({ points, unit, onRangeEnd })
+  latest.current = { points, unit, onRangeEnd }
+  const [trackball, setTrackball] = useState<Trackball | undefined>()
+  const bounds: AxisRange = { min: extent.start / 1000, max: extent.end / 1000 }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one chart per extent and value range; data follows below
+  useEffect(() => {
+    const element = host.current
+    if (!element) return
+    const [low, high] = yMin === yMax ? [yMin - 1, yMax + 1] : [yMin, yMax]
+    const u = new uPlot(chartOptions(element, bounds, low, high), toData(latest.current.points), element)
+    u.setScale('x', bounds)
+    chart.current = u
+    const resize = new ResizeObserver(() => u.setSize(sizeOf(element)))
+    resize.observe(element)
+    const detach = attachGestures(u, bounds, {
+      onTrackball: (x) => setTrackball(x === undefined ? undefined : trackballAt(u, x, latest.current)),
+      onRangeEnd: (range) => latest.current.onRangeEnd(range.min * 1000, range.max * 1000),
+    })
+    return () => {
+      detach()
+      resize.disconnect()
+      u.destroy()
+      chart.current = null
+    }
+  }, [extent.start, extent.end, yMin, yMax])
+
+  useEffect(() => {
+    chart.current?.setData(toData(points), false)
+  }, [points])
+
+  return (
+    <div
+      ref={host}
+      data-testid="graph-chart"
+      data-points={points.length}
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
+    >
+      {trackball && <TrackballView trackball={trackball} />}
+    </div>
+  )
+}
+
+function TrackballView({ trackball }: { trackball: Trackball }) {
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          left: trackball.left,
+          top: 0,
+          bottom: 0,
+          width: 1,
+          backgroundColor: AppColor.screenTint,
+          pointerEvents: 'none',
+          zIndex: 10,
+        }}
+      />
+      <div
+        data-testid="graph-trackball"
+        style={{
+          position: 'absolute',
+          left: trackball.left,
+          top: Math.max(0, trackball.top - 40),
+          transform: 'translateX(-50%)',
+          padding: '4px 8px',
+          borderRadius: 10,
+          backgroundColor: AppColor.screenTint,
+          color: AppColor.screenBackground,
+          font: LABEL_FONT,
+          whiteSpace: 'nowrap',
+          pointerEvents: 'none',
+          zIndex: 11,
+        }}
+      >
+        {trackball.text}
+      </div>
+    </>
+  )
+}
+
+function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMax: number): uPlot.Options {
+  const tint = AppColor.screenTint
+  const axis = { stroke: tint, font: LABEL_FONT, grid: { stroke: AppColor.separator, width: 1 } }
+  return {
+    ...sizeOf(element),
+    legend: { show: false },
+    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
+    scales: {
+      // The axis starts on the whole period; a pinch or a drag sets it from then on.
+      x: { time: true, range: (_u, min, max) => [min ?? bounds.min, max ?? bounds.max] },
+      y: { range: () => [yMin, yMax] },
+    },
+    axes: [
+      {
+        ...axis,
+        values: (u, splits) => {
+          const pattern = axisLabelPattern((u.scales.x.max ?? 0) - (u.scales.x.min ?? 0))
+          return splits.map((split) => format(new Date(split * 1000), pattern))
+        },
+      },
+      axis,
+    ],
+    series: [{}, { stroke: 'red', width: 2, points: { show: false } }],
+  }
+}
+
+function sizeOf(element: HTMLElement) {
+  return { width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) }
+}
+
+function toData(points: readonly GraphData[]): uPlot.AlignedData {
+  return [points.map((p) => p.time / 1000), points.map((p) => p.value)]
+}
+
+function trackballAt(
+  u: uPlot,
+  x: number,
+  shown: { points: readonly GraphData[]; unit: string },
+): Trackball | undefined {
+  if (shown.points.length === 0) return undefined
+  const point = shown.points[nearestXPoint(shown.points, u.posToVal(x, 'x') * 1000)]
+  const value = `${point.value}${shown.unit === '' ? '' : ` ${shown.unit}`}`
+  return {
+    left: u.over.offsetLeft + u.valToPos(point.time / 1000, 'x'),
+    top: u.over.offsetTop + u.valToPos(point.value, 'y'),
+    text: `${value} (${format(new Date(point.time), TRACKBALL_TIME_PATTERN)})`,
+  }
+}
+
+interface GestureCallbacks {
+  /** A position on the plot (CSS px from its left) while the trackball shows; undefined hides it. */
+  readonly onTrackball: (x: number | undefined) => void
+  readonly onRangeEnd: (range: AxisRange) => void
+}
+
+/** Our pinch, pan and long-press layer over the chart's plot area; returns the function that removes it. */
+function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks): () => void {
+  const over = u.over
+  const pointers = new Map<number, number>()
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
+  let pressStart = 0
+  let isTrackball = false
+  let hasMoved = false
+  let lastSpread = 0
+  let lastX = 0
+
+  const range = (): AxisRange => ({ min: u.scales.x.min ?? bounds.min, max: u.scales.x.max ?? bounds.max })
+  const setRange = (next: AxisRange) => u.setScale('x', next)
+  const secondsPerPixel = () => (range().max - range().min) / Math.max(1, over.clientWidth)
+  const localX = (event: PointerEvent) => event.clientX - over.getBoundingClientRect().left
+  const cancelPress = () => {
+    clearTimeout(pressTimer)
+    pressTimer = undefined
+  }
+
+  const down = (event: PointerEvent) => {
+    over.setPointerCapture(event.pointerId)
+    pointers.set(event.pointerId, localX(event))
+    if (pointers.size === 1) {
+      lastX = localX(event)
+      pressStart = lastX
+      pressTimer = setTimeout(() => {
+        isTrackball = true
+        callbacks.onTrackball(lastX)
+      }, LONG_PRESS_MS)
+    } else {
+      cancelPress()
+      lastSpread = spread(pointers)
+    }
+  }
+
+  const move = (event: PointerEvent) => {
+    if (!pointers.has(event.pointerId)) return
+    const x = localX(event)
+    pointers.set(event.pointerId, x)
+    if (isTrackball) {
+      callbacks.onTrackball(x)
+      return
+    }
+    if (pointers.size >= 2) {
+      const nextSpread = spread(pointers)
+      if (lastSpread > 0 && nextSpread > 0) {
+        const anchor = u.posToVal(centre(pointers), 'x')
+        setRange(zoomRange(range(), nextSpread / lastSpread, anchor, bounds))
+        hasMoved = true
+      }
+      lastSpread = nextSpread
+      return
+    }
+    if (pressTimer !== undefined && Math.abs(x - pressStart) < LONG_PRESS_SLOP_PX) return
+    cancelPress()
+    setRange(panRange(range(), (lastX - x) * secondsPerPixel(), bounds))
+    lastX = x
+    hasMoved = true
+  }
+
+  const up = (event: PointerEvent) => {
+    pointers.delete(event.pointerId)
+    if (pointers.size > 0) {
+      lastX = [...pointers.values()][0]
+      lastSpread = spread(pointers)
+      return
+    }
+    cancelPress()
+    if (isTrackball) callbacks.onTrackball(undefined)
+    if (hasMoved) callbacks.onRangeEnd(range())
+    isTrackball = false
+    hasMoved = false
+  }
+
+  over.addEventListener('pointerdown', down)
+  over.addEventListener('pointermove', move)
+  over.addEventListener('pointerup', up)
+  over.addEventListener('pointercancel', up)
+  return () => {
+    cancelPress()
+    over.removeEventListener('pointerdown', down)
+    over.removeEventListener('pointermove', move)
+    over.removeEventListener('pointerup', up)
+    over.removeEventListener('pointercancel', up)
+  }
+}
+
+function spread(pointers: Map<number, number>): number {
+  const [a, b] = [...pointers.values()]
+  return b === undefined ? 0 : Math.abs(a - b)
+}
+
+function centre(pointers: Map<number, number>): number {
+  const [a, b] = [...pointers.values()]
+  return (a + b) / 2
+}

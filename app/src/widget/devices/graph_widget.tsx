@@ -1,0 +1,147 @@
+import AppBar from '@mui/material/AppBar'
+import Card from '@mui/material/Card'
+import IconButton from '@mui/material/IconButton'
+import Toolbar from '@mui/material/Toolbar'
+import { useState } from 'react'
+import { AppColor } from '../../application/app_color'
+import { loc } from '../../application/strings'
+import type { DashboardItem } from '../../model/dashboard_item'
+import { useNavigator } from '../../navigation/navigator_view'
+import { CircularIndicator } from '../common/circular_indicator'
+import { ErrorView } from '../common/error_view'
+import { ThemeElevatedButton } from '../common/theme/theme_elevated_button'
+import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { GraphChart } from './graph_chart'
+import { GRAPH_PERIOD_TITLE_KEYS, GraphPeriod } from './graph_series'
+import { type GraphState, useGraphData } from './use_graph_data'
+import { useShownPoints } from './use_shown_points'
+
+const MARGIN = 12
+
+/** The logged history of one dashboard tile over a chosen period, read from the trip files. */
+export function GraphWidget({ item }: { item: DashboardItem }) {
+  useThemeRedraw()
+  const [period, setPeriod] = useState<GraphPeriod>('minute')
+  const graph = useGraphData(item.type, period)
+  return (
+    <div
+      data-testid="graph-screen"
+      data-tile={item.type}
+      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: AppColor.screenBackground }}
+    >
+      <GraphAppBar title={item.title ?? ''} />
+      <Card
+        elevation={5}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          margin: `${MARGIN}px`,
+          borderRadius: `${MARGIN}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: AppColor.tileBackground,
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <GraphArea graph={graph} unit={item.unit ?? ''} />
+        </div>
+        <PeriodButtons
+          period={period}
+          // Every tap loads afresh, the chosen period's own too.
+          onChoose={(chosen) => (chosen === period ? graph.reload() : setPeriod(chosen))}
+        />
+      </Card>
+    </div>
+  )
+}
+
+function GraphAppBar({ title }: { title: string }) {
+  const navigator = useNavigator()
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ backgroundColor: AppColor.screenBackground, color: AppColor.screenTint }}
+    >
+      <Toolbar>
+        <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColor.screenTint }}>
+          <span aria-hidden style={{ fontSize: 24, lineHeight: 1 }}>
+            ←
+          </span>
+        </IconButton>
+        <div data-testid="graph-title" style={{ fontSize: 20, fontWeight: 500, marginLeft: 8 }}>
+          {title}
+        </div>
+      </Toolbar>
+    </AppBar>
+  )
+}
+
+function GraphArea({ graph, unit }: { graph: GraphState & { reload: () => void }; unit: string }) {
+  switch (graph.status) {
+    case 'loading':
+      return (
+        <div data-testid="graph-loading">
+          <CircularIndicator value={graph.progress} color={AppColor.actionAccentBackground} />
+        </div>
+      )
+    case 'error':
+      return <ErrorView message={graph.message} onRetry={graph.reload} />
+    case 'noVehicle':
+      return <CentredText text={loc('devicesdisconnected')} testId="graph-no-vehicle" />
+    case 'noData':
+      return <CentredText text={loc('devicesnoPeriodData')} testId="graph-no-data" />
+    case 'ready':
+      return <ReadyChart series={graph.series} unit={unit} />
+  }
+}
+
+function ReadyChart({ series, unit }: { series: Extract<GraphState, { status: 'ready' }>['series']; unit: string }) {
+  const shown = useShownPoints(series)
+  return (
+    <div style={{ flex: 1, minHeight: 0, padding: MARGIN, boxSizing: 'border-box' }}>
+      <GraphChart
+        points={shown.points}
+        extent={shown.extent}
+        yMin={series.yMin}
+        yMax={series.yMax}
+        unit={unit}
+        onRangeEnd={shown.showRange}
+      />
+    </div>
+  )
+}
+
+function CentredText({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ textAlign: 'center', color: AppColor.screenTint, padding: MARGIN }}>
+      {text}
+    </div>
+  )
+}
+
+function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (period: GraphPeriod) => void }) {
+  return (
+    <div style={{ display: 'flex', overflowX: 'auto', margin: `0 ${MARGIN}px ${MARGIN}px` }}>
+      {GraphPeriod.values.map((member) => {
+        const isChosen = member === period
+        return (
+          <div key={member} style={{ padding: 8, flex: 'none' }}>
+            <ThemeElevatedButton
+              title={titleOf(member)}
+              backgroundColor={() => (isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground)}
+              textColor={() => (isChosen ? AppColor.actionAccentTint : AppColor.actionAccentBackground)}
+              onPressed={() => onChoose(member)}
+            />
+          </div>
+        )
+      })}
+    </div>
+  )
+}
+
+/** The period's title with its first letter in upper case. */
+function titleOf(period: GraphPeriod): string {
+  const text = loc(GRAPH_PERIOD_TITLE_KEYS[period])
+  return text.charAt(0).toUpperCase() + text.slice(1)
+}
