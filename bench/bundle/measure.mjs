@@ -1,0 +1,25 @@
+// Gzip size of what the production build loads at start-up: the scripts and styles that
+// index.html names (entry and preloaded chunks), not the chunks loaded on demand.
+import { execFileSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const dist = join(import.meta.dirname, '../../app/dist')
+execFileSync('npx', ['vite', 'build', 'app', '--logLevel', 'error'], { stdio: 'inherit' })
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const startUp = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const size = (file) => {
+  const bytes = readFileSync(join(dist, file))
+  return { file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }
+}
+const rows = startUp.map(size)
+const onDemand = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.js') && !startUp.includes(`assets/${f}`))
+  .map((f) => size(`assets/${f}`))
+const kib = (n) => (n / 1024).toFixed(1)
+for (const r of rows) console.log(`start-up ${r.file}: ${kib(r.bytes)} KiB, gzip ${kib(r.gzip)} KiB`)
+const total = rows.reduce((sum, r) => sum + r.gzip, 0)
+console.log(`start-up total gzip: ${kib(total)} KiB`)
+console.log(`on demand: ${onDemand.length} chunks, gzip ${kib(onDemand.reduce((s, r) => s + r.gzip, 0))} KiB`)
