@@ -1,0 +1,46 @@
+import IconButton from '@mui/material/IconButton'
+import { AppColor } from '../../application/app_color'
+import { loc } from '../../application/strings'
+import { header } from '../common/pm_state_extension'
+import { ThemeSvgPicture } from '../common/theme/theme_svg_picture'
+import { ThemeText } from '../common/theme/theme_text'
+import { DiscoveredCell } from './discovered_cell'
+import { useDevicesWidgetState } from './use_devices_widget_state'
+
+const BLUETOOTH_ICON_SIZE = 48
+
+/** The devices tab: the scan status, then the vehicles heard, known ones first. */
+export function DevicesWidget() {
+  const { view, state } = useDevicesWidgetState()
+  return (
+    <div data-testid="devices-widget" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, gap: 4 }}>
+        <IconButton aria-label={loc('commonconnectToDevice')} onClick={() => void state?.startScan()}>
+          <ThemeSvgPicture
+            asset="bluetooth"
+            color={() => AppColor.actionAccentBackground}
+            width={BLUETOOTH_ICON_SIZE}
+          />
+        </IconButton>
+        {/* Where the browser cannot scan on its own, a tap here opens its device chooser. */}
+        <ThemeText text={loc('commonconnectToDevice')} style={() => ({ fontSize: 13, color: AppColor.tileDetail })} />
+        <div data-testid="devices-status">
+          <ThemeText text={view.status} textAlign="center" />
+        </div>
+      </div>
+      {view.rows.map((row, index) => (
+        <div key={row.result.device.id.id}>
+          {row.header && header(loc(row.header))}
+          <DiscoveredCell
+            result={row.result}
+            connectingResult={view.connectingResult}
+            connectionsCount={row.connectionsCount}
+            isLast={index === view.rows.length - 1}
+            isConnected={view.isConnected}
+            onTap={() => void state?.tapResult(row.result)}
+          />
+        </div>
+      ))}
+    </div>
+  )
+}
