@@ -2,6 +2,7 @@ import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
+import { veteranLynx } from './veteran_simulator'
 
 /** A simulated vehicle the simulator build can put on its radio. */
 export interface SimulatedVehicleEntry {
@@ -55,6 +56,7 @@ function smirnov(remoteId: string): SimulatedVehicle {
 export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'begode', family: 'Gotway', create: begode },
   { id: 'smirnov', family: 'Smirnov', create: smirnov },
+  { id: 'veteran', family: 'Veteran', create: veteranLynx },
 ]
 
 /**
