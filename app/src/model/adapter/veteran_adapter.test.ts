@@ -6,6 +6,7 @@ import { Logger } from '../../helper/logger'
 import { FakeCharacteristic, hex, MemoryVehicleRecords, toHex } from './adapter.fixtures'
 import type { AdapterScanResult, ServiceMap } from './base_adapter'
 import { currentVehicle } from './current_vehicle'
+import { ADAPTER_FAMILIES } from './device_selector'
 import { useVehicleRecords } from './vehicle_records'
 import { VeteranAdapter } from './veteran_adapter'
 import { compareVersions, crc32, HORN_FRAME, ldApFrame, lkApFrame, makeVersion, SLOT } from './veteran_frames'
@@ -88,6 +89,12 @@ describe('compatibility and set-up', () => {
     expect(adapter.isCompatible(scanResult(name), services(new FakeCharacteristic(), uuid))).toBe(compatible)
     expect(adapter.isNosfet).toBe(nosfet)
     expect(adapter.model).toBe(nosfet ? 'NOSFET APEX' : 'Veteran Sherman')
+  })
+
+  it.each(['LK5012', 'NF-AERO'])('selection offers %s to this family first', (name) => {
+    const serial = new FakeCharacteristic()
+    const family = ADAPTER_FAMILIES.find((Family) => new Family().isCompatible(scanResult(name), services(serial)))
+    expect(family).toBe(VeteranAdapter)
   })
 
   it('subscribes, sets the wheel limits, restores the limit mode and is ready at once', async () => {
