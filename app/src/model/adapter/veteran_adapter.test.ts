@@ -120,6 +120,14 @@ describe('compatibility and set-up', () => {
     })
   })
 
+  it('clean-up forgets the voltages and the model but keeps the NOSFET mark and the settings page', async () => {
+    const { adapter, feed } = await connected('NF1')
+    feed(NOSFET_AERO, SETTINGS_PAGE)
+    adapter.clean()
+    expect(adapter).toMatchObject({ voltageSum: 0, veteranModel: 'sherman', isNosfet: true, isSettingsReceived: true })
+    expect(adapter.voltage).toBeUndefined()
+  })
+
   it('logs each notification once', async () => {
     const detailed = vi.spyOn(Logger.shared, 'detailed')
     const { serial } = await connected()
