@@ -42,6 +42,23 @@ export type { RadioOperation, SimulatedRadioOptions } from './ble/simulated_radi
 export { createWebBlePort } from './ble/web_ble_port'
 export { WebBluetoothHost } from './ble/web_bluetooth_host'
 export type { WebBluetoothRadioOptions } from './ble/web_bluetooth_radio'
+/** The camera and screen recorder ports: cameras with presets, recordings of a canvas with the microphone. */
+export type {
+  Camera,
+  CameraController,
+  CameraDescription,
+  RecordingSource,
+  ResolutionPreset,
+  ScreenRecorder,
+  ScreenRecordingOptions,
+} from './camera'
+/** Cameras and a screen recorder for tests. */
+export { MemoryCamera, MemoryScreenRecorder } from './camera/memory_camera'
+/** Cameras through getUserMedia; recordings through MediaRecorder into the temporary directory. */
+export type { MediaScope } from './camera/web_camera'
+export { WebCamera } from './camera/web_camera'
+export type { RecorderScope } from './camera/web_screen_recorder'
+export { WebScreenRecorder } from './camera/web_screen_recorder'
 /** The file system port: random-access handles with an exclusive lock, directories, whole-file calls. */
 export type { FileHandle, Files, OpenOptions } from './files/files'
 /** Why a file operation failed, with a POSIX-like `code`. */
@@ -107,6 +124,13 @@ export { MemorySecureStorage } from './secure_storage/memory_secure_storage'
 export type { WebSecureStorageOptions } from './secure_storage/web_secure_storage'
 /** Secrets sealed with AES-GCM under a non-extractable key, kept in IndexedDB. */
 export { WebSecureStorage } from './secure_storage/web_secure_storage'
+/** The share sheet port: files by path. */
+export type { Share } from './share'
+/** A share sheet for tests that keeps what it was given. */
+export { MemoryShare } from './share/memory_share'
+/** Web Share with files, falling back to a download. */
+export type { ShareScope } from './share/web_share'
+export { WebShare } from './share/web_share'
 /** Keep-screen-on: the port, its memory version for tests and the browser's Wake Lock API. */
 export type { WakeLock, WakeLockScope } from './wake_lock'
 export { MemoryWakeLock, WebWakeLock } from './wake_lock'

@@ -3,6 +3,7 @@ import { MemoryAppInfo } from './app_info/memory_app_info'
 import { MemoryAppearance } from './appearance'
 import { MemoryBackgroundScheduler } from './background_scheduler'
 import { createSimulatedBlePort } from './ble/ble_port'
+import { MemoryCamera, MemoryScreenRecorder } from './camera/memory_camera'
 import { MemoryFiles } from './files/memory_files'
 import { MemoryLocation } from './location/memory_location'
 import { MemoryNotifications } from './notifications/memory_notifications'
@@ -11,6 +12,7 @@ import type { Platform } from './platform'
 import { MemoryPreferences } from './preferences/memory_preferences'
 import { MemoryRemoteConfig } from './remote_config/memory_remote_config'
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage'
+import { MemoryShare } from './share/memory_share'
 import { MemoryWakeLock } from './wake_lock'
 
 /**
@@ -23,8 +25,9 @@ import { MemoryWakeLock } from './wake_lock'
  * ```
  */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new MemoryFiles()
   return {
-    files: new MemoryFiles(),
+    files,
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
     appInfo: new MemoryAppInfo(),
@@ -37,6 +40,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     location: new MemoryLocation(),
     notifications: new MemoryNotifications(),
     wakeLock: new MemoryWakeLock(),
+    camera: new MemoryCamera(),
+    screenRecorder: new MemoryScreenRecorder(files),
+    share: new MemoryShare(),
     ...overrides,
   }
 }

@@ -3,6 +3,7 @@ import type { AppInfo } from './app_info'
 import type { Appearance } from './appearance'
 import type { BackgroundScheduler } from './background_scheduler'
 import type { BlePort } from './ble/ble_port'
+import type { Camera, ScreenRecorder } from './camera'
 import type { Files } from './files/files'
 import type { Location } from './location'
 import type { Notifications } from './notifications'
@@ -10,6 +11,7 @@ import type { Permissions } from './permissions'
 import type { Preferences } from './preferences'
 import type { RemoteConfig } from './remote_config'
 import type { SecureStorage } from './secure_storage'
+import type { Share } from './share'
 import type { WakeLock } from './wake_lock'
 
 /**
@@ -31,6 +33,9 @@ export interface Platform {
   location: Location
   notifications: Notifications
   wakeLock: WakeLock
+  camera: Camera
+  screenRecorder: ScreenRecorder
+  share: Share
 }
 
 let installed: Platform | undefined

@@ -3,6 +3,8 @@ import { WebAppInfo } from './app_info/web_app_info'
 import { WebAppearance } from './appearance'
 import { WebBackgroundScheduler } from './background_scheduler'
 import { createWebBlePort } from './ble/ble_port'
+import { WebCamera } from './camera/web_camera'
+import { WebScreenRecorder } from './camera/web_screen_recorder'
 import { WebFiles } from './files/web_files'
 import { WebLocation } from './location/web_location'
 import { WebNotifications } from './notifications/web_notifications'
@@ -11,6 +13,7 @@ import type { Platform } from './platform'
 import { WebPreferences } from './preferences/web_preferences'
 import { WebRemoteConfig } from './remote_config/web_remote_config'
 import { WebSecureStorage } from './secure_storage/web_secure_storage'
+import { WebShare } from './share/web_share'
 import { WebWakeLock } from './wake_lock'
 
 /** What the browser platform needs from the application. */
@@ -36,8 +39,9 @@ export interface WebPlatformOptions {
  */
 export function createWebPlatform(options: WebPlatformOptions, overrides: Partial<Platform> = {}): Platform {
   // Only the parts not given are made: a WebFiles starts a worker, a WebAppearance watches a media query.
+  const files = overrides.files ?? new WebFiles()
   return {
-    files: overrides.files ?? new WebFiles(),
+    files,
     preferences: overrides.preferences ?? new WebPreferences(),
     secureStorage: overrides.secureStorage ?? new WebSecureStorage(),
     appInfo: overrides.appInfo ?? new WebAppInfo(),
@@ -51,5 +55,8 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     notifications:
       overrides.notifications ?? new WebNotifications(options.notificationWorkerURL ?? '/notification_worker.js'),
     wakeLock: overrides.wakeLock ?? new WebWakeLock(),
+    camera: overrides.camera ?? new WebCamera(),
+    screenRecorder: overrides.screenRecorder ?? new WebScreenRecorder(files),
+    share: overrides.share ?? new WebShare(files),
   }
 }

@@ -1,4 +1,3 @@
-import { PMHelper } from '../../extension/pm_helper'
 import { failure, ok, type Result } from '../../extension/result'
 import { Logger } from '../../helper/logger'
 import { DEMO_DEVICE_ID } from '../../model/adapter/base_adapter'
@@ -11,6 +10,8 @@ import { GRAPH_PERIOD_SPAN_SECONDS, type GraphPeriod, type GraphSeries, PointCol
 
 /** How long one turn of parsing may hold the event loop before the screen gets to draw. */
 const SLICE_MS = 12
+/** And this many lines at most, so the progress moves on a fast phone too. */
+const SLICE_LINES = 5000
 
 /** What one load of a tile's graph ended in. */
 export type GraphLoad =
@@ -40,9 +41,8 @@ export async function loadGraph(
   if (!adapter) return ok({ kind: 'noVehicle' })
   const now = control.now ?? new Date()
   const start = new Date(now.getTime() - GRAPH_PERIOD_SPAN_SECONDS[period] * 1000)
-  const key = adapter.deviceID ?? DEMO_DEVICE_ID
-  // Only a look-up: opening a graph must not create a vehicle record.
-  const id = PMHelper.findDevice(key)?.id ?? key
+  // The vehicle record is keyed by this same identifier, so it is not looked up (nor created) here.
+  const id = adapter.deviceID ?? DEMO_DEVICE_ID
   let lines: string[]
   try {
     lines = await CSVService.shared.linesByID(id, start, now)
@@ -68,12 +68,14 @@ async function parseLines(
 ): Promise<GraphSeries | undefined | null> {
   let skipped = 0
   let sliceStart = performance.now()
+  let sliceFirst = 0
   for (let i = 0; i < lines.length; i++) {
-    if (performance.now() - sliceStart > SLICE_MS) {
+    if (i - sliceFirst >= SLICE_LINES || performance.now() - sliceStart > SLICE_MS) {
       control.onProgress(i / lines.length)
       await nextTurn()
       if (!control.isCurrent()) return null
       sliceStart = performance.now()
+      sliceFirst = i
     }
     const sample = Characteristic.fromCSVString(lines[i])
     // A torn last line or a damaged row is stepped over; the rows around it still count.
