@@ -18,4 +18,5 @@ export type TranslationLoaders = Partial<Record<Exclude<LanguageCode, 'en'>, Tra
 export const TRANSLATIONS: TranslationLoaders = {
   ru: () => import('./lang/ru').then((module) => module.RU),
   uk: () => import('./lang/uk').then((module) => module.UK),
+  zh: () => import('./lang/zh').then((module) => module.ZH),
 }
