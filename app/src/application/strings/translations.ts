@@ -19,4 +19,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   ru: () => import('./lang/ru').then((module) => module.RU),
   uk: () => import('./lang/uk').then((module) => module.UK),
   zh: () => import('./lang/zh').then((module) => module.ZH),
+  de: () => import('./lang/de').then((module) => module.DE),
 }
