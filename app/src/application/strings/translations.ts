@@ -20,4 +20,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   uk: () => import('./lang/uk').then((module) => module.UK),
   zh: () => import('./lang/zh').then((module) => module.ZH),
   de: () => import('./lang/de').then((module) => module.DE),
+  ko: () => import('./lang/ko').then((module) => module.KO),
 }
