@@ -10,6 +10,7 @@ declare global {
     readonly VITE_LOG_PASS_PHRASE?: string
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
+    readonly VITE_KING_SONG_PINCODE?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -34,4 +35,6 @@ export const CONFIG = {
   remoteConfigURL: import.meta.env.VITE_REMOTE_CONFIG_URL || undefined,
   /** The PIN the demonstration vehicle shows as its own (six digits). */
   demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
+  /** The PIN a KingSong vehicle is tried with while none is stored for it (four digits). */
+  kingSongPincode: setting(import.meta.env.VITE_KING_SONG_PINCODE, '7391'),
 } as const

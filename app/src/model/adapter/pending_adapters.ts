@@ -59,9 +59,7 @@ export class XiaomiSkateAdapter extends PendingAdapter {
   readonly logName = 'XiaomiSkate'
 }
 
-export class KingSongAdapter extends PendingAdapter {
-  readonly logName = 'KingSong'
-}
+export { KingSongAdapter } from './king_song_adapter'
 
 export class NinebotOneAdapter extends PendingAdapter {
   readonly logName = 'NinebotOne'
