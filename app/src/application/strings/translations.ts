@@ -21,4 +21,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   zh: () => import('./lang/zh').then((module) => module.ZH),
   de: () => import('./lang/de').then((module) => module.DE),
   ko: () => import('./lang/ko').then((module) => module.KO),
+  fr: () => import('./lang/fr').then((module) => module.FR),
 }
