@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { test as base, expect } from './fixtures'
+
+// Notifications allowed, so that the tab bar's start asks nothing over the dashboard.
+const test = base.extend({
+  page: async ({ context, page }, use) => {
+    await context.grantPermissions(['notifications'])
+    await use(page)
+  },
+})
 
 const TRIP_FILE = /^DemoDeviceID_\d\d\.\d\d\.\d{4}\.csv$/
 
@@ -35,10 +43,10 @@ function tileOrder(page: Page): Promise<string[]> {
 test('the demonstration opens the dashboard and its values change', async ({ page }) => {
   await openDemoDashboard(page)
   await expect(page.getByTestId('dashboard-title')).toHaveText('Demo Mode')
-  const voltage = page.locator('[data-tile="voltage"] [data-testid="tile-value"]')
-  await expect(voltage).toHaveText(/^\d+\.\d\d$/)
-  const first = await voltage.textContent()
-  await expect.poll(() => voltage.textContent()).not.toBe(first)
+  const speed = page.locator('[data-tile="speed"] [data-testid="tile-value"]')
+  await expect(speed).toHaveText(/^\d+\.\d$/)
+  const first = await speed.textContent()
+  await expect.poll(() => speed.textContent()).not.toBe(first)
 })
 
 test('each pass of the main loop appends one row to the trip file', async ({ page }) => {

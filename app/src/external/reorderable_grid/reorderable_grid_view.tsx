@@ -127,6 +127,11 @@ export function ReorderableGridView({
                 transform: `translate(${moved.x}px, ${moved.y}px)`,
                 transition: drag ? GAP_ANIMATION : 'none',
                 visibility: drag?.index === index ? 'hidden' : 'visible',
+                // A cell's size comes from the grid alone, so a change inside never lays out the
+                // others; cells on other pages are not drawn until they scroll into view.
+                contain: 'strict',
+                contentVisibility: 'auto',
+                containIntrinsicSize: `${geometry.cellWidth}px ${geometry.cellHeight}px`,
               }}
             >
               {child}

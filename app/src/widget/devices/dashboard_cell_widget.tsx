@@ -1,6 +1,6 @@
-import Card from '@mui/material/Card'
+import CircularProgress from '@mui/material/CircularProgress'
+import type { CSSProperties } from 'react'
 import { AppColor } from '../../application/app_color'
-import { CircularIndicator } from '../common/circular_indicator'
 import { useThemeRedraw } from '../common/theme/use_theme_redraw'
 import {
   ACTION_ANIMATIONS,
@@ -20,6 +20,9 @@ const CORNER_ICON_SIZE = 36
 /** The ring leaves room for the title and the corner icon. */
 const GAUGE_MARGIN = 50
 const GAUGE_SHARE = 0.8
+/** The shadow of a card of elevation 5. */
+const CARD_SHADOW =
+  '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)'
 
 /** One dashboard tile: its value with unit and ring, or its action animation, and its corner icon. */
 export function DashboardCellWidget({ item }: { item: DashboardTile }) {
@@ -28,24 +31,13 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
   const isCompact = cell.width < COMPACT_WIDTH
   const icon = CORNER_ICONS[cornerType(item.type, item.value)]
   return (
-    <Card
+    <button
+      type="button"
       ref={cell.box}
-      elevation={5}
       onClick={cell.tap}
       data-testid="dashboard-cell"
       data-tile={item.type}
-      sx={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: '100%',
-        margin: 0,
-        padding: `${PADDING}px`,
-        borderRadius: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: 'pointer',
-        backgroundColor: AppColor.tileBackground,
-      }}
+      style={cardStyle(AppColor.tileBackground)}
     >
       <div
         style={{
@@ -61,11 +53,7 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
         {item.title ?? ''}
       </div>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-        {item.hasValue ? (
-          <CellContent item={item} cell={cell} isCompact={isCompact} />
-        ) : (
-          <CircularIndicator color={AppColor.tileDetail} />
-        )}
+        {item.hasValue ? <CellContent item={item} cell={cell} isCompact={isCompact} /> : <Spinner />}
       </div>
       {icon && (
         <img
@@ -76,8 +64,33 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
           style={{ position: 'absolute', right: 0, bottom: 0 }}
         />
       )}
-    </Card>
+    </button>
   )
+}
+
+/**
+ * A card of elevation 5 drawn with plain styles: the cell redraws at every pass, and plain styles
+ * cost nothing when they have not changed.
+ */
+function cardStyle(background: string): CSSProperties {
+  return {
+    position: 'relative',
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    border: 'none',
+    margin: 0,
+    font: 'inherit',
+    textAlign: 'left',
+    padding: PADDING,
+    borderRadius: 12,
+    display: 'flex',
+    flexDirection: 'column',
+    cursor: 'pointer',
+    overflow: 'hidden',
+    backgroundColor: background,
+    boxShadow: CARD_SHADOW,
+  }
 }
 
 function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: CellState; isCompact: boolean }) {
@@ -113,4 +126,9 @@ function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: Cel
       </div>
     </div>
   )
+}
+
+/** Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it. */
+function Spinner() {
+  return <CircularProgress disableShrink size={40} sx={{ color: AppColor.tileDetail }} />
 }

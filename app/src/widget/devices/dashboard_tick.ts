@@ -38,3 +38,12 @@ export function useDashboardPass(): DashboardPass {
   const tick = useContext(DashboardTickContext)
   return useSyncExternalStore(tick.subscribe, tick.getSnapshot)
 }
+
+/**
+ * Redraws the calling view after a pass only when `drawn` (what it shows, as text) has changed:
+ * a tile whose value stayed the same costs nothing.
+ */
+export function useDashboardRedraw(drawn: () => string): void {
+  const tick = useContext(DashboardTickContext)
+  useSyncExternalStore(tick.subscribe, drawn)
+}

@@ -3,11 +3,17 @@ import { logFailure } from '../../helper/log_failure'
 import { useNavigator } from '../../navigation/navigator_view'
 import { AnimationController } from './animation_controller'
 import { processTap } from './dashboard_cell_actions'
-import { useDashboardPass } from './dashboard_tick'
+import { useDashboardRedraw } from './dashboard_tick'
 import type { DashboardTile } from './dashboard_tile'
 
+/** What a cell draws of its tile; the ring by whole percent, which is as fine as it is drawn. */
+function drawnState(item: DashboardTile): string {
+  const ring = item.fraction === undefined ? '' : Math.round(item.fraction * 100)
+  return `${item.hasValue}|${item.valueText}|${item.unit}|${item.title}|${ring}|${item.value === 0}`
+}
+
 export interface CellState {
-  readonly box: RefObject<HTMLDivElement | null>
+  readonly box: RefObject<HTMLButtonElement | null>
   readonly width: number
   readonly height: number
   readonly controller: AnimationController
@@ -19,9 +25,11 @@ export interface CellState {
  * animation, which follows the tile's reported state except while it plays.
  */
 export function useDashboardCell(item: DashboardTile): CellState {
-  useDashboardPass()
+  const box = useRef<HTMLButtonElement | null>(null)
+  const isShown = useIsShown(box)
+  // A cell on another page of the grid waits until it scrolls into view.
+  useDashboardRedraw(() => (isShown ? drawnState(item) : ''))
   const navigator = useNavigator()
-  const box = useRef<HTMLDivElement | null>(null)
   const [size, setSize] = useState({ width: 0, height: 0 })
   const controller = useMemo(() => new AnimationController(), [])
   const isAnimating = useRef(false)
@@ -60,4 +68,17 @@ export function useDashboardCell(item: DashboardTile): CellState {
   useEffect(() => () => controller.stop(), [controller])
 
   return { box, width: size.width, height: size.height, controller, tap }
+}
+
+/** Whether the element is on screen, followed as it scrolls; true where that cannot be observed. */
+function useIsShown(element: RefObject<HTMLElement | null>): boolean {
+  const [isShown, setShown] = useState(true)
+  useEffect(() => {
+    const target = element.current
+    if (!target || typeof IntersectionObserver === 'undefined') return
+    const observer = new IntersectionObserver((entries) => setShown(entries.some((entry) => entry.isIntersecting)))
+    observer.observe(target)
+    return () => observer.disconnect()
+  }, [element])
+  return isShown
 }
