@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { DashboardItem } from '../model/dashboard_item'
 import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
+import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -28,7 +29,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 const NO_ARGUMENT_ROUTES = [
   '/',
-  '/dashboard/recorder',
   '/trips',
   '/settings',
   '/settings/app',
@@ -68,6 +68,7 @@ const NO_ARGUMENT_ROUTES = [
 export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(NO_ARGUMENT_ROUTES.map((name) => [name, placeholder(name)])),
   '/dashboard': () => <DashboardWidget />,
+  '/dashboard/recorder': () => <RecorderWidget />,
   '/dashboard/graph': withArgument(isDashboardItem, (item) => <GraphWidget item={item} />),
   '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
   '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
