@@ -1,0 +1,88 @@
+import AppBar from '@mui/material/AppBar'
+import BottomNavigation from '@mui/material/BottomNavigation'
+import BottomNavigationAction from '@mui/material/BottomNavigationAction'
+import Toolbar from '@mui/material/Toolbar'
+import type { ReactNode } from 'react'
+import { AppColor } from '../application/app_color'
+import { loc, type StringKey } from '../application/strings'
+import type { SvgAsset } from '../application/svg_asset'
+import { PlaceholderScreen } from '../navigation/placeholder_screen'
+import { SplashWidget } from './common/splash_widget'
+import { ThemeSvgPicture } from './common/theme/theme_svg_picture'
+import { ThemeText } from './common/theme/theme_text'
+import { ThemeTextButton } from './common/theme/theme_text_button'
+import { useScheme, useThemeRedraw } from './common/theme/use_theme_redraw'
+import { DevicesWidget } from './devices/devices_widget'
+import { type TabIndex, useMainTabBar } from './main_tab_bar/use_main_tab_bar'
+
+const TAB_ICON_SIZE = 20
+
+interface Tab {
+  readonly icon: SvgAsset
+  readonly label: StringKey
+  readonly screen: () => ReactNode
+}
+
+/** The trips and settings screens stand in placeholders until they are built. */
+const TABS: readonly Tab[] = [
+  { icon: 'devicesTab', label: 'commondevices', screen: () => <DevicesWidget /> },
+  { icon: 'tripsTab', label: 'commontrips', screen: () => <PlaceholderScreen name="/trips" /> },
+  { icon: 'settingsTab', label: 'commonsettings', screen: () => <PlaceholderScreen name="/settings" /> },
+]
+
+/**
+ * The root screen: the chosen tab only (leaving a tab discards its screen, coming back builds it
+ * afresh), the bottom bar, and the splash over both.
+ */
+export function MainTabBarWidget() {
+  useThemeRedraw()
+  const scheme = useScheme()
+  const { index, choose, showDemo } = useMainTabBar()
+  return (
+    <div
+      data-testid="main-tab-bar"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        backgroundColor: AppColor.screenBackground,
+      }}
+    >
+      {index === 0 && (
+        <AppBar position="static" elevation={0} sx={{ backgroundColor: AppColor.screenBackground }}>
+          <Toolbar>
+            <div style={{ flex: 1 }}>
+              <ThemeText text="Pelmora" style={() => ({ fontSize: 20, fontWeight: 700, color: scheme.onBackground })} />
+            </div>
+            <ThemeTextButton title={loc('devicesdemo')} onPressed={showDemo} />
+          </Toolbar>
+        </AppBar>
+      )}
+      <div key={index} data-tab={index} style={{ flex: 1, overflowY: 'auto' }}>
+        {TABS[index]!.screen()}
+      </div>
+      <BottomNavigation
+        showLabels
+        value={index}
+        onChange={(_, chosen: TabIndex) => choose(chosen)}
+        sx={{ backgroundColor: AppColor.tileBackground }}
+      >
+        {TABS.map((tab, tabIndex) => (
+          <BottomNavigationAction
+            key={tab.icon}
+            label={loc(tab.label)}
+            icon={
+              <ThemeSvgPicture
+                asset={tab.icon}
+                width={TAB_ICON_SIZE}
+                color={() => (tabIndex === index ? AppColor.actionAccentBackground : AppColor.tileDetail)}
+              />
+            }
+          />
+        ))}
+      </BottomNavigation>
+      <SplashWidget />
+    </div>
+  )
+}

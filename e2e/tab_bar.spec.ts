@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures'
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['notifications'])
+})
+
+test('the splash covers the tab bar at start and is gone by 3 s', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  const splash = page.getByTestId('splash')
+  await expect(splash).toBeVisible()
+  // From here on only the test moves the clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
+  await page.clock.runFor(2000)
+  await expect(splash).toBeVisible()
+  await page.clock.runFor(1000)
+  await expect(splash).toBeHidden()
+  await expect(page.getByRole('button', { name: 'Devices' })).toBeVisible()
+})
+
+test('the demonstration button opens the dashboard in demonstration mode', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await page.clock.runFor(3000)
+  await page.getByRole('button', { name: 'Demo' }).click()
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard')
+  await expect(page.getByTestId('dashboard-title')).toHaveText('Demo Mode')
+})
+
+test('only the chosen tab is shown, and the app bar only on the devices tab', async ({ page }) => {
+  await page.clock.install()
+  await page.goto('/')
+  await page.clock.runFor(3000)
+  await expect(page.getByTestId('devices-widget')).toBeVisible()
+  await page.getByRole('button', { name: 'Trips' }).click()
+  await expect(page.getByTestId('devices-widget')).toHaveCount(0)
+  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-route', '/trips')
+  await expect(page.getByRole('button', { name: 'Demo' })).toHaveCount(0)
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-route', '/settings')
+  await page.getByRole('button', { name: 'Devices' }).click()
+  await expect(page.getByTestId('devices-widget')).toBeVisible()
+})
