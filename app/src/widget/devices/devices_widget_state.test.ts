@@ -241,6 +241,28 @@ describe('the scan loop', () => {
       ['EUC left connected', 0],
     ])
   })
+
+  it('says what the radio is doing, and starts scanning once it is on', async () => {
+    const radio = host.simulatedRadio
+    const Adapter = messages.BluetoothState_State
+    radio.setAdapterState(Adapter.OFF)
+    const state = makeState()
+    state.start()
+    await advance(6000)
+    expect(state.view().status).toBe('Bluetooth off')
+    expect(scanStarts()).toBe(0)
+    for (const [wire, text] of [
+      [Adapter.UNAUTHORIZED, 'You are not authorized to use bluetooth'],
+      [Adapter.UNAVAILABLE, 'This device does not support Bluetooth LE'],
+      [Adapter.ON, 'Searching for electrotransport...'],
+    ] as const) {
+      radio.setAdapterState(wire)
+      await advance(10)
+      expect(state.view().status).toBe(text)
+    }
+    await advance(1000)
+    expect(scanStarts()).toBe(1)
+  })
 })
 
 describe('connecting', () => {

@@ -14,7 +14,7 @@ export interface ScanListInput {
   readonly previous: readonly ScanResult[]
   /** The client's whole result list of this emission. */
   readonly emission: readonly ScanResult[]
-  /** When each device (by upper-case device identifier) was last heard; updated in place. */
+  /** When each device (by upper-case device identifier) was last heard within 10 s; updated in place. */
   readonly lastSeen: Map<string, number>
   readonly now: number
   readonly lastDeviceID: string | undefined
@@ -47,10 +47,9 @@ export function isIntegrationDevice(device: BluetoothDevice, activeLookIdentifie
  */
 export function mergeScanResults(input: ScanListInput): ScanListOutput {
   const { lastSeen, now } = input
-  const results = input.previous.filter((r) => {
-    const seen = lastSeen.get(deviceKey(r.device))
-    return seen !== undefined && now - seen < RESULT_EXPIRY_MS
-  })
+  // Entries this old can only ever expire a row, so forgetting them changes nothing and bounds the map.
+  for (const [key, seen] of lastSeen) if (now - seen >= RESULT_EXPIRY_MS) lastSeen.delete(key)
+  const results = input.previous.filter((r) => lastSeen.has(deviceKey(r.device)))
   const lastKey = input.lastDeviceID?.toUpperCase()
   let candidate: ScanResult | undefined
   for (const result of input.emission) {
