@@ -35,6 +35,7 @@ import {
   wheelMaxSpeed,
 } from './gotway_frames'
 import { vehicleRecords } from './vehicle_records'
+import { VoltageWindow } from './voltage_window'
 
 /** Tiles both families fill. */
 export const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
@@ -62,8 +63,6 @@ const DEFAULT_LIMIT_SPEED = 25
 const FIRMWARE_QUERY = letters('V')
 const FIRMWARE_RETRIES = 5
 const QUERY_PAUSE_MS = 100
-/** The last raw voltages averaged for the battery level. */
-const VOLTAGE_WINDOW = 500
 /** The highest tilt-back speed, km/h: the wheel reads two decimal digits. */
 const MAX_TILTBACK_KMH = 99
 const MAX_VOLUME = 100
@@ -72,30 +71,6 @@ const MIN_PWM_LIMIT = 10
 const MAX_VALUE_BYTE = 255
 const EMPTY = new Uint8Array()
 
-/** The running mean of the last voltages, kept with its sum so each frame costs one division. */
-class VoltageWindow {
-  private readonly values = new Float64Array(VOLTAGE_WINDOW)
-  private next = 0
-  count = 0
-  sum = 0
-
-  /** Adds a voltage and gives the mean of the window. */
-  add(voltage: number): number {
-    if (this.count === VOLTAGE_WINDOW) this.sum -= this.values[this.next]!
-    else this.count++
-    this.values[this.next] = voltage
-    this.next = (this.next + 1) % VOLTAGE_WINDOW
-    this.sum += voltage
-    return this.sum / this.count
-  }
-
-  clear(): void {
-    this.next = 0
-    this.count = 0
-    this.sum = 0
-  }
-}
-
 /**
  * What Begode and SmirnoV adapters share: they speak one protocol (see gotway_frames.ts). This
  * class recognises the serial service, cuts frames and text answers from the notifications,
@@ -103,6 +78,7 @@ class VoltageWindow {
  * names its wheels, decodes the frame types whose layout it owns, and adds its own commands.
  */
 export abstract class GotwayProtocolAdapter extends BaseAdapter {
+  /** The last raw voltages, averaged for the battery level. */
   protected readonly voltageWindow = new VoltageWindow()
   private isLiveDataLogged = false
   /** The last command queued; the next one goes out after it. */

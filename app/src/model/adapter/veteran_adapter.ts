@@ -38,6 +38,7 @@ import {
   type VeteranModel,
   veteranFraming,
 } from './veteran_frames'
+import { VoltageWindow } from './voltage_window'
 
 const SERIAL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
 const SERIAL_CHARACTERISTIC = '0000ffe1-0000-1000-8000-00805f9b34fb'
@@ -48,8 +49,6 @@ const MAX_AMPERAGE = 40
 const DEFAULT_MAX_POWER = 4000
 const SPEED_EXTREMUM_MAX = 91
 const DEFAULT_LIMIT_SPEED = 25
-/** Battery level from the mean of this many voltages, so that load sags do not make it jump. */
-const VOLTAGE_WINDOW = 500
 /** Cells counted while the firmware, and so the model, is unknown. */
 const CELLS_WITHOUT_VERSION = 24
 /** A measured voltage this far above an assumed pack's full voltage shows a larger pack. */
@@ -119,11 +118,8 @@ export class VeteranAdapter extends BaseAdapter {
   veteranModel: VeteranModel = 'sherman'
   isNosfet = false
   isSettingsReceived = false
-  /** The last voltages of the live frame, oldest first from `voltageStart`. */
-  private readonly voltageWindow = new Float64Array(VOLTAGE_WINDOW)
-  private voltageStart = 0
-  private voltageCount = 0
-  voltageSum = 0
+  /** The last voltages of the live frame, averaged for the battery level. */
+  private readonly voltageWindow = new VoltageWindow()
   /** Cell count of a model no rule named, raised when the voltage shows a larger pack. */
   private fallbackCells?: number
   private loggedUnknownVersion?: string
@@ -166,9 +162,7 @@ export class VeteranAdapter extends BaseAdapter {
 
   override clean(): void {
     super.clean()
-    this.voltageStart = 0
-    this.voltageCount = 0
-    this.voltageSum = 0
+    this.voltageWindow.clear()
     this.veteranModel = 'sherman'
     this.fallbackCells = undefined
     this.crcLengths.clear()
@@ -233,17 +227,7 @@ export class VeteranAdapter extends BaseAdapter {
     if (voltage === undefined) return
     this.voltage = voltage
     if (this.fallbackCells !== undefined) this.fallbackCells = cellsForVoltage(this.fallbackCells, voltage)
-    const window = this.voltageWindow
-    if (this.voltageCount === VOLTAGE_WINDOW) {
-      this.voltageSum -= window[this.voltageStart]!
-      window[this.voltageStart] = voltage
-      this.voltageStart = (this.voltageStart + 1) % VOLTAGE_WINDOW
-    } else {
-      window[(this.voltageStart + this.voltageCount) % VOLTAGE_WINDOW] = voltage
-      this.voltageCount++
-    }
-    this.voltageSum += voltage
-    this.batteryLevel = this.correctedBatteryLevel(this.cells * FULL_CELL_VOLTAGE, this.voltageSum / this.voltageCount)
+    this.batteryLevel = this.correctedBatteryLevel(this.cells * FULL_CELL_VOLTAGE, this.voltageWindow.add(voltage))
   }
 
   /** Two big-endian words, the low one first; a 0xFF in the low word marks no reading. */
@@ -355,6 +339,10 @@ export class VeteranAdapter extends BaseAdapter {
   }
 
   // Model.
+
+  get voltageSum(): number {
+    return this.voltageWindow.sum
+  }
 
   /** Cells of the pack: 24 until the firmware is known, then the model's (or the voltage's). */
   get cells(): number {
