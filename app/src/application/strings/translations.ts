@@ -22,4 +22,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   de: () => import('./lang/de').then((module) => module.DE),
   ko: () => import('./lang/ko').then((module) => module.KO),
   fr: () => import('./lang/fr').then((module) => module.FR),
+  hu: () => import('./lang/hu').then((module) => module.HU),
 }
