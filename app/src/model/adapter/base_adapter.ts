@@ -324,6 +324,36 @@ export abstract class BaseAdapter extends AdapterOperations {
     return (await this.write(bytes, options)) && (await this.wait(isConfirmed))
   }
 
+  /**
+   * A rider's value as the vehicle takes it: a whole number within the screen's bounds,
+   * rounded. A non-number or a value outside is refused with a log line (`what` names it), and
+   * undefined tells the operation to send nothing.
+   */
+  protected riderValue(value: number, min: number, max: number, what: string): number | undefined {
+    const rounded = Math.round(value)
+    if (Number.isFinite(value) && rounded >= min && rounded <= max) return rounded
+    this.logRefused(value, min, max, what)
+    return undefined
+  }
+
+  /** A rider's real number within bounds, as it is; undefined (logged) otherwise, as `riderValue`. */
+  protected riderNumber(value: number, min: number, max: number, what: string): number | undefined {
+    if (Number.isFinite(value) && value >= min && value <= max) return value
+    this.logRefused(value, min, max, what)
+    return undefined
+  }
+
+  private logRefused(value: number, min: number, max: number, what: string): void {
+    void Logger.shared.error(
+      `${this.logName}: ${what} refused, not sent: ${value} is not a number from ${min} to ${max}`,
+    )
+  }
+
+  /** Stores the vehicle's record in the background; a failure is logged. */
+  protected saveDevice(record: Device = this.device): void {
+    void vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
+  }
+
   // Derivations.
 
   /** The common derivations, run by a family after every decoded data frame. */
@@ -401,7 +431,7 @@ export abstract class BaseAdapter extends AdapterOperations {
       record.cellVoltage0 = DEFAULT_CELL_VOLTAGE_0
       isChanged = true
     }
-    if (isChanged) void vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
+    if (isChanged) this.saveDevice(record)
     return batteryPercent(record, maxVoltage, voltage)
   }
 

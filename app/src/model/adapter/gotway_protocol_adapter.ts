@@ -34,7 +34,6 @@ import {
   volumeCommand,
   wheelMaxSpeed,
 } from './gotway_frames'
-import { vehicleRecords } from './vehicle_records'
 import { VoltageWindow } from './voltage_window'
 
 /** Tiles both families fill. */
@@ -229,28 +228,6 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
     if (this.isConnected && retries > 0) await this.askFirmware(retries - 1)
   }
 
-  /**
-   * A whole number from the rider within the screen's bounds, rounded; undefined (with a log
-   * line) for a non-number or a value outside them, which is then not sent.
-   */
-  protected riderValue(value: number, min: number, max: number, what: string): number | undefined {
-    const rounded = Math.round(value)
-    if (Number.isFinite(value) && rounded >= min && rounded <= max) return rounded
-    void Logger.shared.error(`${this.logName}: ${what} refused: ${value} is not from ${min} to ${max}`)
-    return undefined
-  }
-
-  /** A real number from the rider within bounds, as it is; undefined (logged) otherwise. */
-  private riderNumber(value: number, min: number, max: number, what: string): number | undefined {
-    if (Number.isFinite(value) && value >= min && value <= max) return value
-    void Logger.shared.error(`${this.logName}: ${what} refused: ${value} is not from ${min} to ${max}`)
-    return undefined
-  }
-
-  protected save(record: Device): void {
-    void vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
-  }
-
   override beep(): Promise<boolean> {
     return this.write(Uint8Array.from(letters('b')))
   }
@@ -317,7 +294,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
     const record = this.device
     if (isOn && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
     record.isLimitMode = isOn
-    this.save(record)
+    this.saveDevice(record)
     const speed = isOn ? this.limitSpeed : record.limitModeMaxSpeed
     return this.changeMaxSpeed(speed ?? DEFAULT_LIMIT_SPEED)
   }
@@ -344,7 +321,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   protected remember(fields: Partial<Device>): void {
     const record = this.device
     Object.assign(record, fields)
-    this.save(record)
+    this.saveDevice(record)
   }
 
   // Tuning of custom firmware: confirmed by the next frame FF that shows the value.

@@ -1,4 +1,3 @@
-import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
@@ -13,7 +12,6 @@ import {
   voltageValue,
 } from './byte_readers'
 import { percentRidingModes } from './riding_modes'
-import { vehicleRecords } from './vehicle_records'
 import {
   ASCII_COMMAND,
   CELL_PAGE_LENGTH,
@@ -450,7 +448,7 @@ export class VeteranAdapter extends BaseAdapter {
     if (limit === undefined) return Promise.resolve(false)
     this.limitSpeed = limit
     this.device.limitSpeed = limit
-    this.save()
+    this.saveDevice()
     return this.isLimitMode === true ? this.changeMaxSpeed(limit) : Promise.resolve(true)
   }
 
@@ -460,23 +458,8 @@ export class VeteranAdapter extends BaseAdapter {
     if (isOn && this.isLimitMode !== true && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
     this.isLimitMode = isOn
     record.isLimitMode = isOn
-    this.save()
+    this.saveDevice(record)
     return this.changeMaxSpeed((isOn ? this.limitSpeed : record.limitModeMaxSpeed) ?? DEFAULT_LIMIT_SPEED)
-  }
-
-  private save(): void {
-    void vehicleRecords().updateDevice(this.device).catch(logFailure(this.logName))
-  }
-
-  /**
-   * A rider's value as the wheel takes it: rounded to a whole number within [min, max]. A
-   * non-number or a value outside is refused with a log line and nothing is sent.
-   */
-  private riderValue(input: number, min: number, max: number, what: string): number | undefined {
-    const rounded = Math.round(input)
-    if (Number.isFinite(input) && rounded >= min && rounded <= max) return rounded
-    void Logger.shared.error(`${this.logName}: ${what} not sent: ${input} is not a number from ${min} to ${max}`)
-    return undefined
   }
 }
 
