@@ -23,7 +23,10 @@ export function DevicesWidget() {
           />
         </IconButton>
         {/* Where the browser cannot scan on its own, a tap here opens its device chooser. */}
-        <ThemeText text={loc('commonconnectToDevice')} style={() => ({ fontSize: 13, color: AppColor.tileDetail })} />
+        <ThemeText
+          text={loc('commonconnectToDevice')}
+          style={() => ({ fontSize: 13, color: AppColor.theme.scheme.onBackground })}
+        />
         <div data-testid="devices-status">
           <ThemeText text={view.status} textAlign="center" />
         </div>

@@ -323,7 +323,8 @@ export class DevicesWidgetState {
     const length = adapter.pincodeLength
     this.env.settings.lastDeviceID = undefined
     await this.env.settings.save()
-    await this.disconnect(result.device)
+    // A failed disconnection is only logged: the rider still gets the question, which retries the link.
+    await this.disconnect(result.device).catch(logFailure('BLEDevices'))
     if (!this.isMounted) return
     this.pincodeController.clear()
     this.closePincode = this.env.dialogs.showPincode({
