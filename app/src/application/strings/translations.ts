@@ -23,4 +23,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   ko: () => import('./lang/ko').then((module) => module.KO),
   fr: () => import('./lang/fr').then((module) => module.FR),
   hu: () => import('./lang/hu').then((module) => module.HU),
+  it: () => import('./lang/it').then((module) => module.IT),
 }
