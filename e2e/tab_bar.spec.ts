@@ -2,6 +2,8 @@ import { expect, test } from './fixtures'
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications'])
+  // The splash is what these tests look at, whatever other tests prefer.
+  await context.addInitScript(() => localStorage.setItem('isSplashScreen', 'true'))
 })
 
 test('the splash covers the tab bar at start and is gone by 3 s', async ({ page }) => {
