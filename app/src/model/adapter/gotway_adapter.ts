@@ -25,7 +25,7 @@ import {
   versionLine,
   WIRE_PACK_VOLTAGE,
 } from './gotway_frames'
-import { GotwayProtocolAdapter } from './gotway_protocol_adapter'
+import { GotwayProtocolAdapter, PROTOCOL_SETTINGS_ITEMS, TUNING_SETTINGS_ITEMS } from './gotway_protocol_adapter'
 
 /** Which firmware answered "V": the maker's, or one of two custom firmwares. */
 export const GotwayFirmwareType = enumeration('GotwayFirmwareType', ['stock', 'freestyler', 'alex'])
@@ -48,40 +48,7 @@ const CALIBRATION_PAUSE_MS = 300
 /** The board temperature: signed word / 340 + 36.53 °C. */
 const TEMPERATURE = { divider: 340, offset: 36.53 }
 
-const SETTINGS_ITEMS: readonly SettingsItemType[] = [
-  'model',
-  'batteryCapacity',
-  'ridingMode',
-  'maxSpeed',
-  'limit',
-  'alarmsMode',
-  'maxRollAngle',
-  'volume',
-  'modelSelection',
-  'calibration',
-  'lightsMode',
-  'batteryCorrection',
-  'limitSpeed',
-]
-
-const CUSTOM_FIRMWARE_ITEMS: readonly SettingsItemType[] = [
-  'customRotationAngle',
-  'extremeMode',
-  'breakingAmperage',
-  'rotationControl',
-  'customAdvancedSettings',
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
-]
+const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS, 'modelSelection']
 
 /** The decoder of each frame type the wheel sends; other types are skipped. */
 const DECODERS: Readonly<Record<number, (adapter: GotwayAdapter, frame: Bytes) => void>> = {
@@ -150,7 +117,7 @@ export class GotwayAdapter extends GotwayProtocolAdapter {
     const items = [...SETTINGS_ITEMS]
     if (this.pwmLimit !== undefined) items.push('limitPWM')
     if (!((this.isCustomFirmware || this.isHardwarePWM) && !this.device.useSoftwarePWM)) items.push('pwmCorrection')
-    if (this.firmwareType === 'alex') items.push(...CUSTOM_FIRMWARE_ITEMS)
+    if (this.firmwareType === 'alex') items.push(...TUNING_SETTINGS_ITEMS)
     if (this.version !== undefined) items.push('version')
     if (this.isHardwarePWM) items.push('pwmSoftwareToggle')
     return items

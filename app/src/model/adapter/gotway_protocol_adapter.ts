@@ -2,6 +2,7 @@ import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { Device } from '../device'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
+import type { SettingsItemType } from '../enums/settings_item_type'
 import {
   type AdapterScanResult,
   BaseAdapter,
@@ -34,28 +35,54 @@ import {
   volumeCommand,
   wheelMaxSpeed,
 } from './gotway_frames'
+import { RIDING_TILES } from './riding_tiles'
 import { VoltageWindow } from './voltage_window'
 
 /** Tiles both families fill. */
 export const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'temperature',
-  'battery',
-  'remainingMileage',
-  'power',
-  'amperage',
-  'voltage',
-  'avgSpeed',
+  ...RIDING_TILES,
   'torch',
   'beep',
   'strobe',
   'pwm',
   'dischargePrediction',
   'gpsSpeed',
+]
+
+/** Settings both families offer; each adds its own. */
+export const PROTOCOL_SETTINGS_ITEMS: readonly SettingsItemType[] = [
+  'model',
+  'batteryCapacity',
+  'ridingMode',
+  'maxSpeed',
+  'limit',
+  'alarmsMode',
+  'maxRollAngle',
+  'volume',
+  'calibration',
+  'lightsMode',
+  'batteryCorrection',
+  'limitSpeed',
+]
+
+/** The custom firmware's tuning, which frame FF reports and the tuning commands below set. */
+export const TUNING_SETTINGS_ITEMS: readonly SettingsItemType[] = [
+  'customRotationAngle',
+  'extremeMode',
+  'breakingAmperage',
+  'rotationControl',
+  'customAdvancedSettings',
+  'customHorizontalKP',
+  'customHorizontalKI',
+  'customHorizontalKD',
+  'customDynamicCompensation',
+  'customDynamicCompensationFilter',
+  'customAccelerationCompensation',
+  'customTurnCompensation',
+  'customCurrentKP',
+  'customCurrentKI',
+  'customCurrentDKP',
+  'customCurrentDKI',
 ]
 
 const DEFAULT_LIMIT_SPEED = 25

@@ -19,7 +19,7 @@ import {
   versionLine,
   WIRE_PACK_VOLTAGE,
 } from './gotway_frames'
-import { GotwayProtocolAdapter } from './gotway_protocol_adapter'
+import { GotwayProtocolAdapter, PROTOCOL_SETTINGS_ITEMS, TUNING_SETTINGS_ITEMS } from './gotway_protocol_adapter'
 
 export const SmirnovModel = enumeration('SmirnovModel', ['sv151', 'sv168'])
 export type SmirnovModel = EnumMember<typeof SmirnovModel>
@@ -39,37 +39,7 @@ const PHASE_CURRENT_SOURCE = 1
 /** The board temperature: signed word / 333.87 + 21 °C. */
 const TEMPERATURE = { divider: 333.87, offset: 21 }
 
-const SETTINGS_ITEMS: readonly SettingsItemType[] = [
-  'model',
-  'batteryCapacity',
-  'ridingMode',
-  'maxSpeed',
-  'limit',
-  'alarmsMode',
-  'maxRollAngle',
-  'volume',
-  'calibration',
-  'lightsMode',
-  'batteryCorrection',
-  'limitSpeed',
-  'customRotationAngle',
-  'extremeMode',
-  'breakingAmperage',
-  'rotationControl',
-  'customAdvancedSettings',
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
-  'trickMode',
-]
+const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS, ...TUNING_SETTINGS_ITEMS, 'trickMode']
 
 /** The decoder of each frame type the wheel sends; other types are skipped. */
 const DECODERS: Readonly<Record<number, (adapter: SmirnovAdapter, frame: Bytes) => void>> = {

@@ -12,6 +12,7 @@ import {
   voltageValue,
 } from './byte_readers'
 import { percentRidingModes } from './riding_modes'
+import { RIDING_TILES } from './riding_tiles'
 import {
   ASCII_COMMAND,
   CELL_PAGE_LENGTH,
@@ -73,18 +74,7 @@ const NO_MILEAGE_BYTE = 0xff
 const FIRST_BATTERY_INFO_MODEL = MODEL_ORDER.indexOf('pattonS')
 
 const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'temperature',
-  'battery',
-  'remainingMileage',
-  'power',
-  'amperage',
-  'voltage',
-  'avgSpeed',
+  ...RIDING_TILES,
   'torch',
   'pwm',
   'dischargePrediction',
