@@ -1,6 +1,7 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
+import { kingSongN10P, kingSongS22Pro } from './king_song_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
 import { veteranLynx } from './veteran_simulator'
 
@@ -57,6 +58,8 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'begode', family: 'Gotway', create: begode },
   { id: 'smirnov', family: 'Smirnov', create: smirnov },
   { id: 'veteran', family: 'Veteran', create: veteranLynx },
+  { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
+  { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
 ]
 
 /**
