@@ -106,3 +106,17 @@ test('the back gesture asks before it disconnects, and the answer leaves the das
   await page.getByRole('button', { name: 'DISCONNECT' }).click()
   await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/')
 })
+
+test('the custom rows show each row with its stored column count, in square cells', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 })
+  await openDemoDashboard(page)
+  await page.evaluate(() => window.__pelmora?.setCustomDashboard(true))
+  const rows = page.locator('[data-testid="custom-dashboard"] > div')
+  await expect(rows.first()).toBeVisible()
+  // The first rows hold 1, 2 and 3 tiles; a cell is the screen width divided by the count.
+  for (const [row, count] of [1, 2, 3].entries()) {
+    await expect(rows.nth(row).locator('[data-testid="dashboard-cell"]')).toHaveCount(count)
+    const box = await rows.nth(row).locator('[data-testid="dashboard-cell"]').first().boundingBox()
+    expect(Math.round((box?.width ?? 0) + 6)).toBe(Math.round(360 / count))
+  }
+})

@@ -1,8 +1,10 @@
 import { platform } from '@pelmora/platform'
 import { PMHelper } from '../extension/pm_helper'
+import { EventCenter } from '../helper/event_center'
 import { DemoAdapter } from '../model/adapter/demo_adapter'
 import { DeviceSelector } from '../model/adapter/device_selector'
 import { useVehicleRecords } from '../model/adapter/vehicle_records'
+import { Settings } from '../model/settings'
 import { Characteristic } from '../model/trips/characteristic'
 import { CSVService, TRIP_FILE_HEADER } from '../model/trips/csv_service'
 import { appNavigator } from '../navigation/app_navigator'
@@ -34,6 +36,12 @@ registerTestHooks({
     DeviceSelector.shared.adapter = adapter
     await adapter.setup()
     void appNavigator().push('/dashboard')
+  },
+
+  /** Switches the custom rows on or off as the dashboard layout screen does. */
+  setCustomDashboard: (isOn: boolean) => {
+    Settings.shared.isCustomDashboard = isOn
+    EventCenter.shared.post('DashboardDidChanged')
   },
 
   /** Puts a performance mark at every trip row the main loop appends, for a trace split by pass. */
