@@ -1,6 +1,6 @@
 import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { FakeCharacteristic } from './adapter.fixtures'
-import type { AdapterScanResult, ServiceMap } from './base_adapter'
+import type { AdapterScanResult, BLEService, ServiceMap } from './base_adapter'
 import { currentVehicle } from './current_vehicle'
 import { KingSongAdapter } from './king_song_adapter'
 
@@ -56,11 +56,11 @@ export function scanResult(name: string, manufacturerData = new Map<number, numb
 }
 
 export function serviceMapOf(serial: FakeCharacteristic, extra: string[] = []): ServiceMap {
-  const entries: [string, ServiceMap extends ReadonlyMap<string, infer S> ? S : never][] = [
+  const services = new Map<string, BLEService>([
     [FFE0, { service: {} as BluetoothService, characteristics: new Map([[FFE1, { characteristic: serial }]]) }],
-    ...extra.map((uuid) => [uuid, { service: {} as BluetoothService, characteristics: new Map() }] as const),
-  ]
-  return new Map(entries)
+  ])
+  for (const uuid of extra) services.set(uuid, { service: {} as BluetoothService, characteristics: new Map() })
+  return services
 }
 
 /** A KingSong adapter that accepted `name` and is the current, connected adapter. */
