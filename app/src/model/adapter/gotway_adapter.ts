@@ -7,12 +7,10 @@ import {
   type AnswerPrefix,
   begodeRidingLevel,
   FrameType,
-  frameType,
   hardwarePWM,
   LIVE,
   letters,
   liveCurrent,
-  livePWM,
   liveSpeed,
   liveTemperature,
   MAX_SPEED_KMH,
@@ -21,11 +19,15 @@ import {
   odometerFlags,
   rawVoltage,
   ridingLevelCommand,
-  SETTINGS,
   versionLine,
   WIRE_PACK_VOLTAGE,
 } from './gotway_frames'
-import { GotwayProtocolAdapter, PROTOCOL_SETTINGS_ITEMS, TUNING_SETTINGS_ITEMS } from './gotway_protocol_adapter'
+import {
+  type FrameDecoders,
+  GotwayProtocolAdapter,
+  PROTOCOL_SETTINGS_ITEMS,
+  TUNING_SETTINGS_ITEMS,
+} from './gotway_protocol_adapter'
 
 /** Which firmware answered "V": the maker's, or one of two custom firmwares. */
 export const GotwayFirmwareType = enumeration('GotwayFirmwareType', ['stock', 'freestyler', 'alex'])
@@ -50,15 +52,6 @@ const TEMPERATURE = { divider: 340, offset: 36.53 }
 
 const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS, 'modelSelection']
 
-/** The decoder of each frame type the wheel sends; other types are skipped. */
-const DECODERS: Readonly<Record<number, (adapter: GotwayAdapter, frame: Bytes) => void>> = {
-  [FrameType.live]: (adapter, frame) => adapter.parseFrame0(frame),
-  [FrameType.settings]: (adapter, frame) => adapter.parseFrame1(frame),
-  [FrameType.odometer]: (adapter, frame) => adapter.parseFrame4(frame),
-  [FrameType.hardwarePWM]: (adapter, frame) => adapter.parseFrame7(frame),
-  [FrameType.tuning]: (adapter, frame) => adapter.parseFrameFF(frame),
-}
-
 /**
  * Begode (Gotway) wheels, and the Extreme Bull and RecioWheel models built on them. The wheel
  * does not report its model: the rider picks it from `GotwayModel.models`, and its pack voltage
@@ -67,6 +60,14 @@ const DECODERS: Readonly<Record<number, (adapter: GotwayAdapter, frame: Bytes) =
  */
 export class GotwayAdapter extends GotwayProtocolAdapter {
   readonly logName = 'Gotway'
+  /** The decoder of each frame type the wheel sends; other types are skipped. */
+  protected readonly decoders: FrameDecoders = {
+    [FrameType.live]: (frame) => this.parseFrame0(frame),
+    [FrameType.settings]: (frame) => this.parseFrame1(frame),
+    [FrameType.odometer]: (frame) => this.parseFrame4(frame),
+    [FrameType.hardwarePWM]: (frame) => this.parseFrame7(frame),
+    [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
+  }
   /** Full-charge voltage of the chosen model, taken again at every batch of frames. */
   modelVoltage = 67.2
   firmwareType?: GotwayFirmwareType
@@ -158,11 +159,6 @@ export class GotwayAdapter extends GotwayProtocolAdapter {
     this.isMiles ??= false
   }
 
-  protected override decodeFrame(frame: Bytes): void {
-    const type = frameType(frame)
-    if (type !== undefined) DECODERS[type]?.(this, frame)
-  }
-
   parseFrame0(frame: Bytes): void {
     const raw = rawVoltage(frame)
     if (raw !== undefined) {
@@ -191,14 +187,12 @@ export class GotwayAdapter extends GotwayProtocolAdapter {
     if (speed !== undefined && voltage !== undefined && isComputed) {
       this.pwm = (speed / this.speedExtremumMax) * (this.modelVoltage / voltage) * 100
     } else if (this.isCustomFirmware) {
-      const pwm = livePWM(frame)
-      if (pwm !== undefined) this.pwm = Math.max(0, pwm)
+      this.readLivePWM(frame)
     }
   }
 
   parseFrame1(frame: Bytes): void {
-    const limit = frame[SETTINGS.pwmLimit]!
-    if (limit <= 100) this.pwmLimit = limit
+    this.readPWMLimit(frame)
     // A level restored from the record stays: the wheel reports only three coarse groups.
     this.ridingLevel ??= begodeRidingLevel(frame)
   }

@@ -17,11 +17,13 @@ import {
   alarmsModeCommand,
   answerPrefix,
   FRAME_HEADER,
+  frameType,
   GOTWAY_FRAMING,
   LIGHTS,
   LIGHTS_MODES,
   letters,
   lightsModeCommand,
+  livePWM,
   MAX_BUFFER,
   maxRollAngleCommand,
   maxSpeedCommand,
@@ -29,6 +31,7 @@ import {
   ROLL_ANGLES,
   SERIAL_UUID,
   SERVICE_UUID,
+  SETTINGS,
   type TuningField,
   tuning,
   tuningCommand,
@@ -85,6 +88,9 @@ export const TUNING_SETTINGS_ITEMS: readonly SettingsItemType[] = [
   'customCurrentDKI',
 ]
 
+/** The decoder of each frame type a family reads; the base skips the other types. */
+export type FrameDecoders = Readonly<Record<number, (frame: Bytes) => void>>
+
 const DEFAULT_LIMIT_SPEED = 25
 const FIRMWARE_QUERY = letters('V')
 const FIRMWARE_RETRIES = 5
@@ -129,6 +135,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   /** Scales that hold for a whole batch of frames, taken again at every batch. */
   protected abstract beginBatch(): void
   protected endBatch(): void {}
+  protected abstract readonly decoders: FrameDecoders
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
     const serial = findCharacteristic(services, SERVICE_UUID, SERIAL_UUID)
@@ -210,9 +217,26 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
     this.processBuffer()
   }
 
+  protected override decodeFrame(frame: Bytes): void {
+    const type = frameType(frame)
+    if (type !== undefined) this.decoders[type]?.(frame)
+  }
+
   /** Adds a raw voltage to the window and gives the window's mean. */
   protected averageVoltage(voltage: number): number {
     return this.voltageWindow.add(voltage)
+  }
+
+  /** The live frame's PWM, where the wheel sends one; a negative reading counts as none. */
+  protected readLivePWM(frame: Bytes): void {
+    const pwm = livePWM(frame)
+    if (pwm !== undefined) this.pwm = Math.max(0, pwm)
+  }
+
+  /** The settings frame's PWM limit; a byte above 100 % is no limit. */
+  protected readPWMLimit(frame: Bytes): void {
+    const limit = frame[SETTINGS.pwmLimit]!
+    if (limit <= MAX_PWM_LIMIT) this.pwmLimit = limit
   }
 
   /** Tuning values of custom firmware (frame FF); the tuning commands wait for these. */

@@ -5,11 +5,9 @@ import type { Bytes } from './byte_readers'
 import {
   type AnswerPrefix,
   FrameType,
-  frameType,
   LIVE,
   letters,
   liveCurrent,
-  livePWM,
   liveSpeed,
   liveTemperature,
   MAX_SPEED_KMH,
@@ -19,7 +17,12 @@ import {
   versionLine,
   WIRE_PACK_VOLTAGE,
 } from './gotway_frames'
-import { GotwayProtocolAdapter, PROTOCOL_SETTINGS_ITEMS, TUNING_SETTINGS_ITEMS } from './gotway_protocol_adapter'
+import {
+  type FrameDecoders,
+  GotwayProtocolAdapter,
+  PROTOCOL_SETTINGS_ITEMS,
+  TUNING_SETTINGS_ITEMS,
+} from './gotway_protocol_adapter'
 
 export const SmirnovModel = enumeration('SmirnovModel', ['sv151', 'sv168'])
 export type SmirnovModel = EnumMember<typeof SmirnovModel>
@@ -41,14 +44,6 @@ const TEMPERATURE = { divider: 333.87, offset: 21 }
 
 const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS, ...TUNING_SETTINGS_ITEMS, 'trickMode']
 
-/** The decoder of each frame type the wheel sends; other types are skipped. */
-const DECODERS: Readonly<Record<number, (adapter: SmirnovAdapter, frame: Bytes) => void>> = {
-  [FrameType.live]: (adapter, frame) => adapter.parseFrame0(frame),
-  [FrameType.settings]: (adapter, frame) => adapter.parseFrame1(frame),
-  [FrameType.odometer]: (adapter, frame) => adapter.parseFrame4(frame),
-  [FrameType.tuning]: (adapter, frame) => adapter.parseFrameFF(frame),
-}
-
 /**
  * SmirnoV SV151 and SV168 wheels. Their controller speaks the Begode protocol with the custom
  * firmware's tuning from the start; the model comes from the advertised name and fixes the pack
@@ -56,6 +51,13 @@ const DECODERS: Readonly<Record<number, (adapter: SmirnovAdapter, frame: Bytes) 
  */
 export class SmirnovAdapter extends GotwayProtocolAdapter {
   readonly logName = 'Smirnov'
+  /** The decoder of each frame type the wheel sends; other types are skipped. */
+  protected readonly decoders: FrameDecoders = {
+    [FrameType.live]: (frame) => this.parseFrame0(frame),
+    [FrameType.settings]: (frame) => this.parseFrame1(frame),
+    [FrameType.odometer]: (frame) => this.parseFrame4(frame),
+    [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
+  }
   smirnovModel: SmirnovModel = 'sv151'
 
   protected acceptsName(name: string): boolean {
@@ -115,11 +117,6 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
     this.batteryCapacity = undefined
   }
 
-  protected override decodeFrame(frame: Bytes): void {
-    const type = frameType(frame)
-    if (type !== undefined) DECODERS[type]?.(this, frame)
-  }
-
   parseFrame0(frame: Bytes): void {
     const raw = rawVoltage(frame)
     if (raw !== undefined) {
@@ -133,8 +130,7 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
     if (speed !== undefined && speed <= MAX_SPEED_KMH) this.speed = speed
     const temperature = liveTemperature(frame, TEMPERATURE.divider, TEMPERATURE.offset)
     if (temperature !== undefined) this.temperature = temperature
-    const pwm = livePWM(frame)
-    if (pwm !== undefined) this.pwm = Math.max(0, pwm)
+    this.readLivePWM(frame)
     this.updateCurrent(frame)
     this.trickMode = frame[LIVE.trick]
   }
@@ -154,8 +150,7 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
 
   /** The wheel's own riding level replaces the one last set. */
   parseFrame1(frame: Bytes): void {
-    const limit = frame[SETTINGS.pwmLimit]!
-    if (limit <= 100) this.pwmLimit = limit
+    this.readPWMLimit(frame)
     const level = frame[SETTINGS.ridingLevel]! - 1
     if (level >= 0 && level < RIDING_MODES.length) this.ridingLevel = level
   }
