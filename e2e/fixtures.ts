@@ -35,6 +35,12 @@ export const test = base.extend<{ context: BrowserContext; page: Page; profileDi
       args: CHROMIUM_ARGS,
       baseURL,
     })
+    // Headless Chromium grants no notifications, and the tab bar would stop on its warning; the
+    // splash would cover the screens for 2.5 s. Tests that want the splash switch it on themselves.
+    await context.grantPermissions(['notifications'])
+    await context.addInitScript(() => {
+      if (localStorage.getItem('isSplashScreen') === null) localStorage.setItem('isSplashScreen', 'false')
+    })
     await use(context)
     await context.close()
   },

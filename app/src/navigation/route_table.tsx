@@ -3,6 +3,7 @@ import { DashboardItem } from '../model/dashboard_item'
 import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
 import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
+import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -27,8 +28,8 @@ const placeholder = (name: string): RouteBuilder => {
   return () => <PlaceholderScreen name={name} />
 }
 
-const NO_ARGUMENT_ROUTES = [
-  '/',
+/** Routes without an argument whose screens are not part of the application yet. */
+const PLACEHOLDER_ROUTES = [
   '/trips',
   '/settings',
   '/settings/app',
@@ -66,7 +67,8 @@ const NO_ARGUMENT_ROUTES = [
 
 /** Every named route of the application and the builder of its screen. */
 export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
-  ...Object.fromEntries(NO_ARGUMENT_ROUTES.map((name) => [name, placeholder(name)])),
+  ...Object.fromEntries(PLACEHOLDER_ROUTES.map((name) => [name, placeholder(name)])),
+  '/': () => <MainTabBarWidget />,
   '/dashboard': () => <DashboardWidget />,
   '/dashboard/recorder': () => <RecorderWidget />,
   '/dashboard/graph': withArgument(isDashboardItem, (item) => <GraphWidget item={item} />),
