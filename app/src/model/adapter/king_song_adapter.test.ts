@@ -534,3 +534,343 @@ describe('clean-up', () => {
     expect(adapter).toMatchObject({ isRockwheel: true, unlockBytes: [0x31, 0x32, 0x33, 0x34, 0x35, 0x36] })
   })
 })
+
+describe('settings and actions', () => {
+  interface Case {
+    name: string
+    prepare?: (adapter: KingSongAdapter) => void
+    op: (adapter: KingSongAdapter) => Promise<boolean>
+    writes: string[]
+    /** The vehicle's confirming reply, when it sends one. */
+    reply?: string
+    result: boolean
+  }
+
+  const PASSWORD = '313233343536'
+  const withPassword = (a: KingSongAdapter) => {
+    a.speedPassword = [0x31, 0x32, 0x33, 0x34, 0x35, 0x36]
+  }
+
+  const cases: Case[] = [
+    {
+      name: 'pedal horizon −3.0',
+      op: (a) => a.changeGyroLevel(-3),
+      writes: [commandHex('8a', '0100e2ff')],
+      reply: frameHex('8a', '0100e2'),
+      result: true,
+    },
+    {
+      name: 'pedal horizon 2.0, unanswered',
+      op: (a) => a.changeGyroLevel(2),
+      writes: [commandHex('8a', '01001400')],
+      result: false,
+    },
+    {
+      name: 'roll angle 45',
+      op: (a) => a.changeMaxRollAngle(45),
+      writes: [commandHex('8a', '0300c201')],
+      reply: frameHex('8a', '0300c201'),
+      result: true,
+    },
+    {
+      name: 'handle mode 2',
+      op: (a) => a.changeHandleMode(2),
+      writes: [commandHex('8a', '050002')],
+      reply: frameHex('8a', '050002'),
+      result: true,
+    },
+    {
+      name: 'alarms raise the maximum speed to the third alarm',
+      prepare: (a) => {
+        a.maxSpeed = 28
+        withPassword(a)
+      },
+      op: (a) => a.changeAlarms([20.9, 25, 30]),
+      writes: [commandHex('85', `140019001e001e00${PASSWORD}`)],
+      reply: frameHex('a4', '0000140019001e001e'),
+      result: true,
+    },
+    { name: 'alarms without a maximum speed', op: (a) => a.changeAlarms([20, 25, 30]), writes: [], result: false },
+    {
+      name: 'two alarms',
+      prepare: (a) => (a.maxSpeed = 28),
+      op: (a) => a.changeAlarms([20, 25]),
+      writes: [],
+      result: false,
+    },
+    {
+      name: 'maximum speed 24.7 lowers the alarms above it',
+      prepare: (a) => (a.alarms = [20, 25, 30]),
+      op: (a) => a.changeMaxSpeed(24.7),
+      writes: [commandHex('85', '1400180018001800')],
+      reply: frameHex('a4', '0000140018001800180'),
+      result: true,
+    },
+    {
+      name: 'maximum speed without alarms',
+      op: (a) => a.changeMaxSpeed(30),
+      writes: [commandHex('85', '000000001e001e00')],
+      reply: frameHex('a4', '00000000000000001e'),
+      result: true,
+    },
+    { name: 'maximum speed beyond a byte is refused', op: (a) => a.changeMaxSpeed(300), writes: [], result: false },
+    {
+      name: 'maximum speed not a number is refused',
+      op: (a) => a.changeMaxSpeed(Number.NaN),
+      writes: [],
+      result: false,
+    },
+    {
+      name: 'limit mode off without a stored speed applies 25 km/h',
+      op: (a) => a.changeLimitMode(false),
+      writes: [commandHex('85', '0000000019001900')],
+      result: false,
+    },
+    {
+      name: 'torch on with the light sensor, voice off',
+      prepare: (a) => {
+        a.isLightSensor = true
+        a.isVoiceMode = false
+      },
+      op: (a) => a.changeTorchMode(true),
+      writes: [commandHex('73', '1401')],
+      reply: frameHex('b9', '00000000000000001401'),
+      result: true,
+    },
+    {
+      name: 'voice on keeps the torch',
+      prepare: (a) => (a.isTorch = true),
+      op: (a) => a.changeVoiceMode(true),
+      writes: [commandHex('73', '1200')],
+      reply: frameHex('b9', '00000000000000001200'),
+      result: true,
+    },
+    {
+      name: 'light sensor: reported when sent',
+      op: (a) => a.changeLightSensor(true),
+      writes: [commandHex('73', '1401')],
+      result: true,
+    },
+    {
+      name: 'equalizer off',
+      op: (a) => a.changeEqualizerMode(4),
+      writes: [commandHex('7d')],
+      reply: frameHex('4a', '00'),
+      result: true,
+    },
+    {
+      name: 'equalizer mode 2',
+      op: (a) => a.changeEqualizerMode(2),
+      writes: [commandHex('7d', '01'), commandHex('97', '02')],
+      reply: frameHex('4d', '02'),
+      result: true,
+    },
+    {
+      name: 'riding level',
+      op: (a) => a.changeRidingLevel(2),
+      writes: [commandHex('87', '02e0')],
+      reply: frameHex('a2', '000002'),
+      result: true,
+    },
+    { name: 'riding level beyond the three', op: (a) => a.changeRidingLevel(3), writes: [], result: false },
+    {
+      name: 'handle',
+      op: (a) => a.changeHandle(false),
+      writes: [commandHex('7e', '00')],
+      reply: frameHex('4c', '00'),
+      result: true,
+    },
+    {
+      name: 'lights on',
+      op: (a) => a.changeLightsToggle(true),
+      writes: [commandHex('6c', '00')],
+      reply: frameHex('6e', '00'),
+      result: true,
+    },
+    {
+      name: 'light mode',
+      op: (a) => a.changeLightsMode(3),
+      writes: [commandHex('50', '03')],
+      reply: frameHex('52', '03'),
+      result: true,
+    },
+    {
+      name: 'strobe',
+      op: (a) => a.changeStrobeMode(true),
+      writes: [commandHex('53', '01')],
+      reply: frameHex('55', '01'),
+      result: true,
+    },
+    {
+      name: 'music',
+      op: (a) => a.changeMusicMode(true),
+      writes: [commandHex('56', '01')],
+      reply: frameHex('58', '01'),
+      result: true,
+    },
+    {
+      name: 'light colours',
+      op: (a) => a.changeLightsColors([0xffff0000, 0xff00ff00, 0xff0000ff, 0xff102030]),
+      writes: [commandHex('59', 'ff000000ff000000ff102030')],
+      reply: frameHex('5c', 'ff000000ff000000ff102030'),
+      result: true,
+    },
+    { name: 'three light colours', op: (a) => a.changeLightsColors([1, 2, 3]), writes: [], result: false },
+    {
+      name: 'calibration',
+      op: (a) => a.calibration(),
+      writes: [commandHex('89')],
+      reply: frameHex('a6'),
+      result: true,
+    },
+    {
+      name: 'shutdown time, then asked back',
+      op: (a) => a.changeShutdownTime(3600),
+      writes: [commandHex('3f', '0100100e'), commandHex('3f')],
+      reply: frameHex('3f', '0000100e'),
+      result: true,
+    },
+    {
+      name: 'PIN change',
+      prepare: (a) => {
+        a.password = '1234'
+        a.pincodeLength = 4
+      },
+      op: (a) => a.changePincode('5678'),
+      writes: [commandHex('41', textHex('56781234'))],
+      reply: frameHex('43', textHex('5678')),
+      result: true,
+    },
+    {
+      name: 'PIN of three characters',
+      prepare: (a) => {
+        a.password = '1234'
+        a.pincodeLength = 4
+      },
+      op: (a) => a.changePincode('567'),
+      writes: [],
+      result: false,
+    },
+    { name: 'PIN change without a stored PIN', op: (a) => a.changePincode('5678'), writes: [], result: false },
+    {
+      name: 'unlock: the answer is not known, nothing is sent',
+      op: (a) => a.changeLockMode(false),
+      writes: [],
+      result: false,
+    },
+    { name: 'beep', op: (a) => a.beep(), writes: [commandHex('88')], result: true },
+    { name: 'turn off', op: (a) => a.turnOff(), writes: [commandHex('40')], result: true },
+    { name: 'volume up', op: (a) => a.increaseVolume(), writes: [commandHex('95', 'ff')], result: true },
+    { name: 'volume down', op: (a) => a.decreaseVolume(), writes: [commandHex('95', '00ff')], result: true },
+  ]
+
+  it.each(cases)('$name', async ({ prepare, op, writes, reply, result }) => {
+    const { adapter, serial, notify } = listening()
+    prepare?.(adapter)
+    vi.useFakeTimers()
+    const outcome = op(adapter)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(serial.writes.map((w) => w.bytes)).toEqual(writes)
+    if (reply) notify(reply)
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(await outcome).toBe(result)
+  })
+
+  it('a maximum speed lowers the known alarms before any reply; unknown alarms stay unknown', async () => {
+    const { adapter } = listening()
+    adapter.alarms = [20, 25, 30]
+    void adapter.changeMaxSpeed(24.7)
+    expect(adapter.alarms).toEqual([20, 24, 24])
+    const other = listening().adapter
+    void other.changeMaxSpeed(30)
+    expect(other.alarms).toBeUndefined()
+  })
+
+  it('a lock is confirmed by the lock-state reply that follows, not by the state it had', async () => {
+    const { adapter, serial, notify } = listening()
+    adapter.isLock = true
+    vi.useFakeTimers()
+    const unconfirmed = adapter.changeLockMode(true)
+    await vi.advanceTimersByTimeAsync(2200)
+    expect(await unconfirmed).toBe(false)
+    expect(serial.writes.map((w) => w.bytes)).toEqual([commandHex('5d', '01'), commandHex('5e')])
+    const confirmed = adapter.changeLockMode(true)
+    await vi.advanceTimersByTimeAsync(150)
+    notify(frameHex('5f', '0100313233343536'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(await confirmed).toBe(true)
+  })
+
+  it('a write that fails reports false', async () => {
+    const { adapter, serial } = listening()
+    serial.failWrites = true
+    expect(await adapter.beep()).toBe(false)
+    expect(await adapter.changeHandle(true)).toBe(false)
+  })
+
+  it('limit speed and mode are kept in the vehicle record', async () => {
+    const { adapter } = listening()
+    adapter.maxSpeed = 40
+    vi.useFakeTimers()
+    void adapter.changeLimitMode(true)
+    void adapter.changeLimitMode(true)
+    expect(records.device('C0FFEE000007')).toMatchObject({ isLimitMode: true, limitModeMaxSpeed: 40 })
+    void adapter.changeLimitSpeed(18)
+    expect(records.device('C0FFEE000007').limitSpeed).toBe(18)
+    expect(adapter.limitSpeed).toBe(18)
+  })
+
+  it('asks for every setting not yet known, and for nothing once all are', async () => {
+    const { adapter, serial, notify } = listening()
+    vi.useFakeTimers()
+    const asked = adapter.getSettingsInfo()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(await asked).toBe(true)
+    expect(serial.writes.map((w) => w.bytes)).toEqual([
+      commandHex('57'),
+      commandHex('81'),
+      commandHex('8a'),
+      commandHex('3f'),
+      commandHex('8a', '02'),
+      commandHex('8a', '04'),
+      commandHex('99'),
+    ])
+    notify(
+      frameHex('58', '00'),
+      frameHex('4c', '01'),
+      frameHex('8a', '000000'),
+      frameHex('3f', '0000100e'),
+      frameHex('8a', '0200c201'),
+      frameHex('8a', '040001'),
+      frameHex('e7', PASSWORD),
+    )
+    await vi.advanceTimersByTimeAsync(2100)
+    const count = serial.writes.length
+    const again = adapter.getSettingsInfo()
+    expect(await again).toBe(false)
+    expect(serial.writes).toHaveLength(count)
+  })
+
+  it('asks for the light settings and the battery packs still unknown, once each', async () => {
+    const { adapter, serial, notify } = listening()
+    adapter.lightsMode = 1
+    vi.useFakeTimers()
+    const lights = adapter.getLightsInfo()
+    await vi.advanceTimersByTimeAsync(5)
+    notify(frameHex('5c', 'ff0000'), frameHex('4d', '02'), frameHex('4a', '01'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(await lights).toBe(true)
+    adapter.batterySerialNumber = 'BP1'
+    const packs = adapter.getBatteryInfo()
+    await vi.advanceTimersByTimeAsync(5)
+    expect(await packs).toBe(true)
+    expect(serial.writes.map((w) => w.bytes)).toEqual([
+      commandHex('5b'),
+      commandHex('96'),
+      commandHex('80'),
+      frameHex('e2'),
+      frameHex('e5'),
+      frameHex('e6'),
+    ])
+  })
+})
