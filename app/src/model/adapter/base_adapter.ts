@@ -452,7 +452,8 @@ function finite(value: number | undefined): number | undefined {
   return value !== undefined && Number.isFinite(value) ? value : undefined
 }
 
-function delay(ms: number): Promise<void> {
+/** Resolves after `ms` (a plain timer, which tests fake). */
+export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 

@@ -151,3 +151,12 @@ export function dateValue(bytes: Bytes): Date | undefined {
 export function toBytes(value: Bytes | readonly number[]): Bytes {
   return value instanceof Uint8Array ? value : Uint8Array.from(value)
 }
+
+/** `a` then `b` in one array; `b` itself when `a` is empty, so a lone packet is not copied. */
+export function concatBytes(a: Bytes, b: Bytes): Bytes {
+  if (a.length === 0) return b
+  const joined = new Uint8Array(a.length + b.length)
+  joined.set(a)
+  joined.set(b, a.length)
+  return joined
+}

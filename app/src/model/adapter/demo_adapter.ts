@@ -3,7 +3,7 @@ import { logFailure } from '../../helper/log_failure'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import { GotwayModel } from '../gotway_model'
-import { BaseAdapter } from './base_adapter'
+import { BaseAdapter, delay } from './base_adapter'
 import { percentRidingModes } from './riding_modes'
 import type { BegodeModel } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
@@ -649,8 +649,4 @@ function stored(): Promise<boolean> {
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value))
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }

@@ -1,4 +1,4 @@
-import type { Bytes } from './byte_readers'
+import { type Bytes, concatBytes } from './byte_readers'
 
 /**
  * How a vehicle family cuts its stream of notifications into frames. A family declares it with
@@ -100,7 +100,7 @@ const MAX_BUFFERED_FRAMES = 4
  * bounded, so a stream that never forms a frame cannot grow memory.
  */
 export function cutFrames(framing: Framing, pending: Bytes, chunk: Bytes): CutResult {
-  const bytes = concat(pending, chunk)
+  const bytes = concatBytes(pending, chunk)
   const frames: Bytes[] = []
   let dropped = 0
   let position = 0
@@ -134,14 +134,6 @@ export function cutFrames(framing: Framing, pending: Bytes, chunk: Bytes): CutRe
   const limit = framing.maxFrameLength * MAX_BUFFERED_FRAMES
   if (rest.length > limit) rest = rest.subarray(rest.length - limit)
   return { frames, rest: rest.slice(), dropped }
-}
-
-function concat(a: Bytes, b: Bytes): Bytes {
-  if (a.length === 0) return b
-  const joined = new Uint8Array(a.length + b.length)
-  joined.set(a)
-  joined.set(b, a.length)
-  return joined
 }
 
 function indexOfHeader(bytes: Bytes, header: readonly number[], from: number): number {

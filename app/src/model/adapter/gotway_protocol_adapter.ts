@@ -6,11 +6,12 @@ import type { SettingsItemType } from '../enums/settings_item_type'
 import {
   type AdapterScanResult,
   BaseAdapter,
+  delay,
   findCharacteristic,
   type ServiceMap,
   type WriteOptions,
 } from './base_adapter'
-import type { Bytes } from './byte_readers'
+import { type Bytes, concatBytes } from './byte_readers'
 import { cutFrames } from './framing'
 import {
   type AnswerPrefix,
@@ -191,7 +192,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
    */
   protected override handlePacket(packet: Bytes): void {
     if (packet.length >= 4 && packet[0] === FRAME_HEADER[0] && packet[1] === FRAME_HEADER[1]) this.buffer = EMPTY
-    const bytes = concat(this.buffer, packet)
+    const bytes = concatBytes(this.buffer, packet)
     const prefix = answerPrefix(bytes)
     if (prefix && this.takeAnswer(prefix, bytes)) {
       this.buffer = bytes.length > MAX_BUFFER ? EMPTY : bytes
@@ -259,7 +260,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   writeQuery(bytes: readonly number[], pauseMs = QUERY_PAUSE_MS): Promise<boolean> {
     return this.serialised(async () => {
       for (let i = 0; i < bytes.length; i++) {
-        if (i > 0) await pause(pauseMs)
+        if (i > 0) await delay(pauseMs)
         if (!(await super.write(Uint8Array.of(bytes[i]!)))) return false
       }
       return true
@@ -448,16 +449,4 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   override changeCustomCurrentDKI(value: number): Promise<boolean> {
     return this.changeTuning('customCurrentDKI', value)
   }
-}
-
-function concat(a: Bytes, b: Bytes): Bytes {
-  if (a.length === 0) return b
-  const joined = new Uint8Array(a.length + b.length)
-  joined.set(a)
-  joined.set(b, a.length)
-  return joined
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
