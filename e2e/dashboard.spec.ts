@@ -89,6 +89,43 @@ test('a drag with the mouse reorders the tiles, and the order survives a reload'
   await expect.poll(() => tileOrder(page)).toEqual(expected)
 })
 
+test('on a touch screen a long press picks a cell up; a touch that moves at once does not', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 400, height: 800 })
+  await page.clock.install()
+  await openDemoDashboard(page)
+  const before = await tileOrder(page)
+  const cells = page.locator('[data-testid="reorderable-grid"] li')
+  const from = await cells.nth(0).boundingBox()
+  const to = await cells.nth(2).boundingBox()
+  if (!from || !to) throw new Error('the cells are not laid out')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + 50, y }] })
+  const carry = async () => {
+    for (let step = 1; step <= 10; step++) await touch('touchMove', from.y + 50 + ((to.y - from.y) * step) / 10)
+  }
+
+  await touch('touchStart', from.y + 50)
+  await page.clock.runFor(100)
+  await carry()
+  await touch('touchEnd')
+  await page.clock.runFor(1000)
+  await expect(page.getByTestId('drag-proxy')).toHaveCount(0)
+  expect(await tileOrder(page)).toEqual(before)
+
+  await touch('touchStart', from.y + 50)
+  await page.clock.runFor(500)
+  await carry()
+  await expect(page.getByTestId('drag-proxy')).toHaveCount(1)
+  await touch('touchEnd')
+  await page.clock.runFor(250)
+  await expect.poll(() => tileOrder(page)).toEqual([before[1], before[2], before[0], ...before.slice(3)])
+})
+
 test('a tap on a graph tile opens its graph; a tap on the single mileage asks before a reset', async ({ page }) => {
   await openDemoDashboard(page)
   await page.locator('[data-tile="speed"]').click()
