@@ -24,4 +24,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   fr: () => import('./lang/fr').then((module) => module.FR),
   hu: () => import('./lang/hu').then((module) => module.HU),
   it: () => import('./lang/it').then((module) => module.IT),
+  es: () => import('./lang/es').then((module) => module.ES),
 }
