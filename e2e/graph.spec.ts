@@ -32,6 +32,17 @@ test('rows with a torn last line are drawn up to the tear; a period without rows
   // Five points: the four before the last, with the first one in front and the last behind.
   await expect(chart(page)).toHaveAttribute('data-points', '6')
 
+  // A press held still shows the trackball on the nearest point until the pointer lifts.
+  await page.clock.install()
+  const box = await chart(page).boundingBox()
+  if (!box) throw new Error('the chart is not laid out')
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(600)
+  await expect(page.getByTestId('graph-trackball')).toHaveText(/^82 V \(\d\d:\d\d:\d\d, \d+ \w+\)$/)
+  await page.mouse.up()
+  await expect(page.getByTestId('graph-trackball')).toHaveCount(0)
+
   // A tile kind without a trip column has no data in any period.
   await page.evaluate(() => window.__pelmora?.popRoute())
   await page.evaluate(() => window.__pelmora?.openTileGraph('avgSpeed'))
@@ -48,4 +59,45 @@ test('without a current vehicle the graph says so instead of loading', async ({ 
   })
   await expect(page.getByTestId('graph-no-vehicle')).toHaveText('Disconnected')
   await expect(page.getByTestId('graph-loading')).toHaveCount(0)
+})
+
+test('a pinch below ten minutes swaps the peaks for full points, and pinching out brings them back', async ({
+  page,
+}) => {
+  await openRoot(page)
+  await page.evaluate(async () => {
+    window.__pelmora?.selectDemoVehicle()
+    // 20 minutes of rows, one a second: buckets of 2 lines, so 600 peaks.
+    await window.__pelmora?.writeTripRows(
+      Array.from({ length: 1200 }, (_, i) => 70 + (i % 20)),
+      1000,
+    )
+    await window.__pelmora?.openTileGraph('voltage')
+  })
+  await page.getByRole('button', { name: 'Hour' }).click()
+  await expect(chart(page)).toHaveAttribute('data-points', '600')
+
+  const box = await chart(page).boundingBox()
+  if (!box) throw new Error('the chart is not laid out')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const centre = box.x + box.width / 2
+  /** Two fingers from `from` px apart to `to` px apart about the middle, then lifted. */
+  const pinch = async (from: number, to: number) => {
+    const fingers = (spread: number) => [
+      { x: centre - spread / 2, y, id: 1 },
+      { x: centre + spread / 2, y, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) })
+    for (let step = 1; step <= 5; step++) {
+      const spread = from + ((to - from) * step) / 5
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  // Four times closer: five of the twenty minutes, so the window of three spans holds about 900 rows.
+  await pinch(100, 400)
+  await expect.poll(async () => Number(await chart(page).getAttribute('data-points'))).toBeGreaterThan(800)
+  await pinch(400, 50)
+  await expect(chart(page)).toHaveAttribute('data-points', '600')
 })

@@ -4,7 +4,7 @@ import { DeviceSelector } from '../model/adapter/device_selector'
 import { DashboardItem } from '../model/dashboard_item'
 import { DashboardItemType } from '../model/enums/dashboard_item_type'
 import { Characteristic } from '../model/trips/characteristic'
-import { CSVService } from '../model/trips/csv_service'
+import { CSVService, TRIP_FILE_HEADER } from '../model/trips/csv_service'
 import { appNavigator } from '../navigation/app_navigator'
 import { registerTestHooks } from './test_hooks'
 
@@ -27,17 +27,17 @@ registerTestHooks({
    * `tornTail` then appends the start of a row cut off mid-line.
    */
   writeTripRows: async (voltages: number[], stepMs: number, tornTail?: string) => {
+    const files = platform().files
+    const path = CSVService.shared.todayFilePath(DEMO_KEY)
     const now = Date.now()
-    for (const [i, voltage] of voltages.entries()) {
+    const rows = voltages.map((voltage, i) => {
       const date = new Date(now - (voltages.length - 1 - i) * stepMs)
-      await CSVService.shared.addCharacteristic(DEMO_KEY, new Characteristic(date, { voltage, speed: voltage / 4 }))
-    }
-    if (tornTail !== undefined) {
-      await platform().files.appendFile(
-        CSVService.shared.todayFilePath(DEMO_KEY),
-        new TextEncoder().encode(`\n${tornTail}`),
-      )
-    }
+      return `\n${new Characteristic(date, { voltage, speed: voltage / 4 }).toCSVString()}`
+    })
+    // One append for all rows, as the trip service would write them one by one.
+    if (!(await files.exists(path))) await files.writeFile(path, new TextEncoder().encode(TRIP_FILE_HEADER))
+    const tail = tornTail === undefined ? '' : `\n${tornTail}`
+    await files.appendFile(path, new TextEncoder().encode(rows.join('') + tail))
   },
 
   /** Opens the graph of a tile kind, as a tap on its dashboard cell does. */

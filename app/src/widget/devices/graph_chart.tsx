@@ -10,6 +10,14 @@ import { axisLabelPattern, type GraphData, nearestXPoint, TRACKBALL_TIME_PATTERN
 const LONG_PRESS_MS = 500
 const LONG_PRESS_SLOP_PX = 8
 const LABEL_FONT = '400 12px Roboto, sans-serif'
+const DAY_SECONDS = 86_400
+/** Steps between time labels, in seconds: never below a second, since the labels show no fractions. */
+const TIME_STEPS = [
+  ...[1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600, 7200, 10_800, 21_600, 43_200],
+  ...[1, 2, 7, 14, 30, 61, 91, 182, 365].map((days) => days * DAY_SECONDS),
+]
+/** Room for one time label, in px. */
+const TIME_LABEL_SPACE = 90
 
 interface Props {
   readonly points: readonly GraphData[]
@@ -22,8 +30,12 @@ interface Props {
   readonly onRangeEnd: (start: number, end: number) => void
 }
 
+/** The tooltip's centre keeps this far from the chart's sides, so that its text stays inside. */
+const TOOLTIP_HALF_WIDTH = 90
+
 interface Trackball {
   readonly left: number
+  readonly tooltipLeft: number
   readonly top: number
   readonly text: string
 }
@@ -89,7 +101,7 @@ function TrackballView({ trackball }: { trackball: Trackball }) {
           top: 0,
           bottom: 0,
           width: 1,
-          backgroundColor: AppColor.screenTint,
+          backgroundColor: AppColor.tileTitle,
           pointerEvents: 'none',
           zIndex: 10,
         }}
@@ -98,13 +110,13 @@ function TrackballView({ trackball }: { trackball: Trackball }) {
         data-testid="graph-trackball"
         style={{
           position: 'absolute',
-          left: trackball.left,
+          left: trackball.tooltipLeft,
           top: Math.max(0, trackball.top - 40),
           transform: 'translateX(-50%)',
           padding: '4px 8px',
           borderRadius: 10,
-          backgroundColor: AppColor.screenTint,
-          color: AppColor.screenBackground,
+          backgroundColor: AppColor.tileTitle,
+          color: AppColor.tileBackground,
           font: LABEL_FONT,
           whiteSpace: 'nowrap',
           pointerEvents: 'none',
@@ -118,7 +130,7 @@ function TrackballView({ trackball }: { trackball: Trackball }) {
 }
 
 function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMax: number): uPlot.Options {
-  const tint = AppColor.screenTint
+  const tint = AppColor.tileTitle
   const axis = { stroke: tint, font: LABEL_FONT, grid: { stroke: AppColor.separator, width: 1 } }
   return {
     ...sizeOf(element),
@@ -132,6 +144,8 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMa
     axes: [
       {
         ...axis,
+        space: TIME_LABEL_SPACE,
+        incrs: TIME_STEPS,
         values: (u, splits) => {
           const pattern = axisLabelPattern((u.scales.x.max ?? 0) - (u.scales.x.min ?? 0))
           return splits.map((split) => format(new Date(split * 1000), pattern))
@@ -159,8 +173,11 @@ function trackballAt(
   if (shown.points.length === 0) return undefined
   const point = shown.points[nearestXPoint(shown.points, u.posToVal(x, 'x') * 1000)]
   const value = `${point.value}${shown.unit === '' ? '' : ` ${shown.unit}`}`
+  const left = u.over.offsetLeft + u.valToPos(point.time / 1000, 'x')
+  const width = u.root.clientWidth
   return {
-    left: u.over.offsetLeft + u.valToPos(point.time / 1000, 'x'),
+    left,
+    tooltipLeft: Math.min(Math.max(left, TOOLTIP_HALF_WIDTH), width - TOOLTIP_HALF_WIDTH),
     top: u.over.offsetTop + u.valToPos(point.value, 'y'),
     text: `${value} (${format(new Date(point.time), TRACKBALL_TIME_PATTERN)})`,
   }

@@ -114,7 +114,7 @@ function ReadyChart({ series, unit }: { series: Extract<GraphState, { status: 'r
 
 function CentredText({ text, testId }: { text: string; testId: string }) {
   return (
-    <div data-testid={testId} style={{ textAlign: 'center', color: AppColor.screenTint, padding: MARGIN }}>
+    <div data-testid={testId} style={{ textAlign: 'center', color: AppColor.tileTitle, padding: MARGIN }}>
       {text}
     </div>
   )
