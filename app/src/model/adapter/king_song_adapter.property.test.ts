@@ -1,0 +1,121 @@
+import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
+import fc from 'fast-check'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../../helper/logger'
+import { MemoryVehicleRecords } from './adapter.fixtures'
+import type { Bytes } from './byte_readers'
+import { connectedAdapter } from './king_song.fixtures'
+import type { KingSongAdapter } from './king_song_adapter'
+import { useVehicleRecords } from './vehicle_records'
+
+/** Every command the adapter decodes, so that random frames reach each decoder. */
+const COMMANDS = [
+  0x3f, 0x43, 0x46, 0x4a, 0x4c, 0x4d, 0x52, 0x55, 0x58, 0x5c, 0x5f, 0x6e, 0x8a, 0xa2, 0xa4, 0xa6, 0xa9, 0xb3, 0xb5,
+  0xb9, 0xbb, 0xe1, 0xe2, 0xe5, 0xe6, 0xe7, 0xf1, 0xf2, 0xf4, 0xf5,
+]
+
+/** The range each decoded field must lie in when present. */
+const RANGES: Record<string, readonly [number, number]> = {
+  speed: [0, 150],
+  correctedSpeed: [0, 150],
+  voltage: [20, 200],
+  amperage: [-500, 500],
+  temperature: [-100, 150],
+  batteryLevel: [0, 100],
+  pwm: [0, 100],
+  correctedPWM: [0, 100],
+  totalMileage: [0, 99_999],
+  correctedTotalMileage: [0, 99_999],
+  gyroLevel: [-12.8, 12.7],
+  maxRollAngle: [-100, 100],
+  handleMode: [-128, 127],
+  ridingLevel: [0, 255],
+  maxSpeed: [0, 255],
+  shutdownTime: [0, 65_535],
+  batteryVoltage: [20, 200],
+  battery2Voltage: [20, 200],
+  batteryAmperage: [-500, 500],
+  battery2Amperage: [-500, 500],
+  batteryMosTemperature: [-100, 150],
+  battery2MosTemperature: [-100, 150],
+  batteryMosEnvTemperature: [-100, 150],
+  battery2MosEnvTemperature: [-100, 150],
+  batteryCapacity: [1, 10_000],
+  maxPower: [1, 10_000],
+  speedExtremumMax: [3, 150],
+}
+
+/** What is implausible in the model: empty when every value is absent or plausible. */
+function implausible(adapter: KingSongAdapter): string[] {
+  const fields = adapter as unknown as Record<string, unknown>
+  const faults: string[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) faults.push(`${name} = ${value}`)
+    if (Array.isArray(value) && value.some((v) => typeof v === 'number' && !Number.isFinite(v)))
+      faults.push(`${name} = ${value}`)
+  }
+  for (const [name, [min, max]] of Object.entries(RANGES)) {
+    const value = fields[name]
+    if (value !== undefined && !(typeof value === 'number' && value >= min && value <= max))
+      faults.push(`${name} = ${value}`)
+  }
+  const cells = [...(adapter.batteryCellVoltages ?? []), ...(adapter.battery2CellVoltages ?? [])]
+  if (cells.some((v) => v !== 0 && !(v >= 1 && v <= 5))) faults.push(`cells ${cells}`)
+  if (adapter.batteryCellVoltages && ![24, 30].includes(adapter.batteryCellVoltages.length))
+    faults.push(`cell count ${adapter.batteryCellVoltages.length}`)
+  const temperatures = [...adapter.batteryTemperatures, ...adapter.battery2Temperatures]
+  if (temperatures.some((t) => !(t >= -100 && t <= 150))) faults.push(`temperatures ${temperatures}`)
+  if ((adapter.alarms ?? []).some((a) => !(a >= 0 && a <= 255))) faults.push(`alarms ${adapter.alarms}`)
+  if (!Number.isFinite(adapter.voltageSum)) faults.push(`voltageSum ${adapter.voltageSum}`)
+  return faults
+}
+
+const frame = fc
+  .record({
+    data: fc.uint8Array({ minLength: 14, maxLength: 14 }),
+    command: fc.constantFrom(...COMMANDS),
+    tail: fc.uint8Array({ minLength: 3, maxLength: 3 }),
+  })
+  .map(({ data, command, tail }) => Uint8Array.from([0xaa, 0x55, ...data, command, ...tail]))
+
+/** A whole frame, one damaged in a byte, one cut short, one with noise before it, or noise alone. */
+const notification: fc.Arbitrary<Bytes> = fc.oneof(
+  frame,
+  fc
+    .tuple(frame, fc.nat(19), fc.integer({ min: 1, max: 255 }))
+    .map(([bytes, at, flip]) => bytes.map((b, i) => (i === at ? b ^ flip : b))),
+  fc.tuple(frame, fc.nat(20)).map(([bytes, length]) => bytes.slice(0, length)),
+  fc.tuple(fc.uint8Array({ maxLength: 3 }), frame).map(([noise, bytes]) => Uint8Array.from([...noise, ...bytes])),
+  fc.uint8Array({ minLength: 10, maxLength: 10 }),
+  fc.uint8Array({ maxLength: 40 }),
+)
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform())
+  useVehicleRecords(new MemoryVehicleRecords())
+  // The packet log is not under test; it would only queue 100,000 lines.
+  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
+})
+
+describe('bad input', () => {
+  it('random, damaged, cut and noisy notifications never throw and leave only plausible values', () => {
+    const runs = 1000
+    const perRun = 100
+    fc.assert(
+      fc.property(
+        fc.array(notification, { minLength: perRun, maxLength: perRun }),
+        fc.constantFrom('KS-S22-0110', 'KS-S19', 'RW-GR16'),
+        (packets, name) => {
+          const { adapter } = connectedAdapter(name)
+          adapter.onPincode = () => {}
+          const handle = (adapter as unknown as { handlePacket(packet: Bytes): void }).handlePacket.bind(adapter)
+          for (const packet of packets) {
+            handle(packet)
+            expect(implausible(adapter)).toEqual([])
+          }
+        },
+      ),
+      { numRuns: runs },
+    )
+  })
+})
