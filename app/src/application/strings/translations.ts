@@ -25,4 +25,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   hu: () => import('./lang/hu').then((module) => module.HU),
   it: () => import('./lang/it').then((module) => module.IT),
   es: () => import('./lang/es').then((module) => module.ES),
+  el: () => import('./lang/el').then((module) => module.EL),
 }
