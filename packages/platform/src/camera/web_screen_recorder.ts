@@ -10,20 +10,23 @@ export interface RecorderScope {
 /** Containers in the order we prefer them; the first the browser can write is used. */
 const MIME_TYPES = ['video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4']
 const FRAME_RATE = 30
-/** The recorder hands over its data in pieces of this length, so a long ride is not one huge buffer at the end. */
+/**
+ * The recorder hands over its data in pieces of this length, each appended to the file at once, so a
+ * long ride is never held in memory.
+ */
 const TIMESLICE_MS = 1000
 
 interface Recording {
-  readonly name: string
+  readonly path: string
   readonly recorder: MediaRecorder
   readonly stream: MediaStream
-  readonly chunks: Blob[]
-  readonly mimeType: string
+  /** The appends of the pieces so far, one after the other; rejects with the first that failed. */
+  writing: Promise<void>
 }
 
 /**
  * The web's screen recorder: it films the source (the recorder screen's compositor canvas) with the
- * microphone through `MediaRecorder`, and writes the video into the temporary directory at stop.
+ * microphone through `MediaRecorder` into a file of the temporary directory, written as it records.
  */
 export class WebScreenRecorder implements ScreenRecorder {
   private recording: Recording | undefined
@@ -38,6 +41,22 @@ export class WebScreenRecorder implements ScreenRecorder {
     if (this.recording || !Recorder) return false
     const mimeType = MIME_TYPES.find((type) => Recorder.isTypeSupported(type)) ?? ''
     const stream = options.source.captureStream(FRAME_RATE)
+    try {
+      this.recording = await this.begin(Recorder, stream, mimeType, options)
+      return true
+    } catch (error) {
+      // Let go of the canvas capture and the microphone of a start that failed half way.
+      for (const track of stream.getTracks()) track.stop()
+      throw error
+    }
+  }
+
+  private async begin(
+    Recorder: typeof MediaRecorder,
+    stream: MediaStream,
+    mimeType: string,
+    options: ScreenRecordingOptions,
+  ): Promise<Recording> {
     if (options.isAudio) {
       const mediaDevices = this.scope.navigator?.mediaDevices
       if (!mediaDevices) throw new Error('The browser offers no microphone')
@@ -45,13 +64,22 @@ export class WebScreenRecorder implements ScreenRecorder {
       for (const track of microphone.getAudioTracks()) stream.addTrack(track)
     }
     const recorder = new Recorder(stream, mimeType === '' ? {} : { mimeType })
-    const chunks: Blob[] = []
+    const extension = (recorder.mimeType || mimeType).startsWith('video/mp4') ? 'mp4' : 'webm'
+    const path = `${this.files.temporaryDirectory}/${options.name}_${Date.now()}.${extension}`
+    await this.files.createDirectory(this.files.temporaryDirectory)
+    await this.files.writeFile(path, new Uint8Array())
+    const recording: Recording = { path, recorder, stream, writing: Promise.resolve() }
     recorder.addEventListener('dataavailable', (event) => {
-      if (event.data.size > 0) chunks.push(event.data)
+      const piece = event.data
+      if (piece.size === 0) return
+      recording.writing = recording.writing.then(async () => {
+        await this.files.appendFile(path, new Uint8Array(await piece.arrayBuffer()))
+      })
+      // `stop` reports a failed append; until then it is not an unhandled rejection.
+      recording.writing.catch(() => {})
     })
     recorder.start(TIMESLICE_MS)
-    this.recording = { name: options.name, recorder, stream, chunks, mimeType: recorder.mimeType || mimeType }
-    return true
+    return recording
   }
 
   async stop(): Promise<string> {
@@ -62,11 +90,8 @@ export class WebScreenRecorder implements ScreenRecorder {
     recording.recorder.stop()
     await stopped
     for (const track of recording.stream.getTracks()) track.stop()
-    const video = new Blob(recording.chunks, { type: recording.mimeType })
-    const extension = recording.mimeType.startsWith('video/mp4') ? 'mp4' : 'webm'
-    await this.files.createDirectory(this.files.temporaryDirectory)
-    const path = `${this.files.temporaryDirectory}/${recording.name}_${Date.now()}.${extension}`
-    await this.files.writeFile(path, new Uint8Array(await video.arrayBuffer()))
-    return path
+    // The last piece arrives with the stop; the file is whole once every append has landed.
+    await recording.writing
+    return recording.path
   }
 }
