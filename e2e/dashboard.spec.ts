@@ -157,3 +157,27 @@ test('the custom rows show each row with its stored column count, in square cell
     expect(Math.round((box?.width ?? 0) + 6)).toBe(Math.round(360 / count))
   }
 })
+
+test('pinching two fingers together over a custom row shows one column more in that row', async ({ page, context }) => {
+  await page.setViewportSize({ width: 360, height: 800 })
+  await openDemoDashboard(page)
+  await page.evaluate(() => window.__pelmora?.setCustomDashboard(true))
+  const rows = page.locator('[data-testid="custom-dashboard"] > div')
+  const second = await rows.nth(1).boundingBox()
+  if (!second) throw new Error('the rows are not laid out')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 })
+  const y = second.y + second.height / 2
+  const fingers = (apart: number) => [
+    { x: 180 - apart / 2, y, id: 1 },
+    { x: 180 + apart / 2, y, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(200) })
+  for (const apart of [180, 160, 140, 120, 100]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // One step per gesture: 2 columns become 3, however far the fingers went.
+  await expect(rows.nth(1).locator('[data-testid="dashboard-cell"]')).toHaveCount(3)
+  await expect(rows.nth(0).locator('[data-testid="dashboard-cell"]')).toHaveCount(1)
+})
