@@ -33,6 +33,8 @@ export interface DevicesEnvironment {
   showStatusNotification(name: string, isConnected: boolean): Promise<void>
   /** The head-up display and the glasses reconnect to their remembered devices. */
   setupRememberedDevices(): void
+  /** Opens the browser's device chooser, where the radio has one; the rider's tap must be fresh. */
+  chooseDevice(): Promise<void>
   /** A back press on the screen on top. */
   popScreen(): void
   now(): number
@@ -61,6 +63,7 @@ export function defaultDevicesEnvironment(): DevicesEnvironment {
     setupLocation: () => LocationService.shared.setup(),
     showStatusNotification: (name, isConnected) => NotificationService.shared.showStatusNotification(name, isConnected),
     setupRememberedDevices: () => setupRememberedDevices(),
+    chooseDevice: () => platform().ble.chooseDevice(),
     popScreen: () => void appNavigator().maybePop(),
     now: () => Date.now(),
   }

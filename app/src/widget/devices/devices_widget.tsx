@@ -15,14 +15,14 @@ export function DevicesWidget() {
   return (
     <div data-testid="devices-widget" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, gap: 4 }}>
-        <IconButton aria-label={loc('commonconnectToDevice')} onClick={() => void state?.startScan()}>
+        <IconButton aria-label={loc('commonconnectToDevice')} onClick={() => void state?.scanOnTap()}>
           <ThemeSvgPicture
             asset="bluetooth"
             color={() => AppColor.actionAccentBackground}
             width={BLUETOOTH_ICON_SIZE}
           />
         </IconButton>
-        {/* Where the browser cannot scan on its own, a tap here opens its device chooser. */}
+        {/* A tap here also opens the browser's device chooser, its way to vehicles not yet permitted. */}
         <ThemeText
           text={loc('commonconnectToDevice')}
           style={() => ({ fontSize: 13, color: AppColor.theme.scheme.onBackground })}

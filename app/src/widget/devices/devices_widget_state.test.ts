@@ -18,7 +18,7 @@ import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import type { SettingsItemType } from '../../model/enums/settings_item_type'
 import { Settings } from '../../model/settings'
 import type { PincodeRequest } from './devices_dialogs'
-import { defaultDevicesEnvironment } from './devices_environment'
+import { type DevicesEnvironment, defaultDevicesEnvironment } from './devices_environment'
 import { DevicesWidgetState } from './devices_widget_state'
 import { DashboardOpener } from './open_dashboard'
 
@@ -77,7 +77,7 @@ let popScreen: () => void
 let secureStorage: MemorySecureStorage
 let states: DevicesWidgetState[]
 
-function makeState(): DevicesWidgetState {
+function makeState(overrides: Partial<DevicesEnvironment> = {}): DevicesWidgetState {
   const state = new DevicesWidgetState({
     ...defaultDevicesEnvironment(),
     selector: new DeviceSelector([TestAdapter]),
@@ -108,6 +108,8 @@ function makeState(): DevicesWidgetState {
     setupLocation: async () => {},
     isBatteryOptimizationExempt: async () => true,
     popScreen,
+    chooseDevice: async () => {},
+    ...overrides,
   })
   states.push(state)
   return state
@@ -240,6 +242,16 @@ describe('the scan loop', () => {
     expect(state.view().rows.map((row) => [row.result.device.name, row.result.rssi])).toEqual([
       ['EUC left connected', 0],
     ])
+  })
+
+  it('opens the device chooser on the rider tap only, never from the periodic scan', async () => {
+    const chooseDevice = vi.fn(async () => {})
+    const state = makeState({ chooseDevice })
+    state.start()
+    await advance(30_000)
+    expect(chooseDevice).not.toHaveBeenCalled()
+    void state.scanOnTap()
+    expect(chooseDevice).toHaveBeenCalledOnce()
   })
 
   it('says what the radio is doing, and starts scanning once it is on', async () => {

@@ -180,6 +180,18 @@ export class DevicesWidgetState {
     }
   }
 
+  /**
+   * The rider's tap on the Bluetooth icon: a fresh scan, and the browser's device chooser where the
+   * radio has one. Only this tap opens the chooser; the periodic scans never do.
+   */
+  async scanOnTap(): Promise<void> {
+    // The chooser must be asked for while the tap is fresh, before the scan's own pauses.
+    const choosing = this.env.chooseDevice().catch((error) => {
+      void Logger.shared.info(`BLEDevices: Device chooser closed: ${error}`)
+    })
+    await Promise.all([this.startScan(), choosing])
+  }
+
   async stopScan(): Promise<void> {
     try {
       await this.env.ble.stopScan()

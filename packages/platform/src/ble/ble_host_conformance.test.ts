@@ -52,7 +52,7 @@ function simulatedRig(): Rig {
 function webRig(leScan: FakeWebBluetoothOptions['leScan']): () => Rig {
   return () => {
     const bluetooth = new FakeWebBluetooth({ leScan })
-    const host = new WebBluetoothHost(bluetooth, { optionalServices: [SERVICE], hasUserGesture: () => false })
+    const host = new WebBluetoothHost(bluetooth, { optionalServices: [SERVICE] })
     return {
       channels: connectBleHost(host),
       add: (p) => bluetooth.add(p),

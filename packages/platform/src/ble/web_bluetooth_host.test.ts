@@ -23,7 +23,7 @@ describe('remote identifiers of the web host', () => {
 describe('WebBluetoothHost', () => {
   let bluetooth: FakeWebBluetooth
   let client: TarvioBluePlus
-  let userGesture: boolean
+  let host: WebBluetoothHost
 
   function start(leScan: FakeWebBluetoothOptions['leScan']): void {
     bluetooth = new FakeWebBluetooth({ leScan })
@@ -34,16 +34,12 @@ describe('WebBluetoothHost', () => {
         services: [{ uuid: SERVICE, characteristics: [{ uuid: SERIAL, properties: { read: true, write: true } }] }],
       }),
     )
-    const host = new WebBluetoothHost(bluetooth, {
-      optionalServices: BLE_OPTIONAL_SERVICES,
-      hasUserGesture: () => userGesture,
-    })
+    host = new WebBluetoothHost(bluetooth, { optionalServices: BLE_OPTIONAL_SERVICES })
     client = new TarvioBluePlus(connectBleHost(host), { logger: { error: () => {} } })
   }
 
   beforeEach(() => {
     vi.useFakeTimers()
-    userGesture = false
   })
 
   afterEach(() => {
@@ -59,12 +55,18 @@ describe('WebBluetoothHost', () => {
     return (await scanning).map((r) => r.device.id.id)
   }
 
-  it('opens the chooser with every optional service only on a user gesture', async () => {
+  it('opens the chooser with every optional service only when asked, never from a scan', async () => {
     start('absent')
     await scanOnce()
     expect(bluetooth.chooserRequests).toEqual([])
-    userGesture = true
-    expect(await scanOnce()).toEqual(['C0:FF:EE:00:00:01'])
+    const scanning = client.startScan()
+    await vi.advanceTimersByTimeAsync(10)
+    await host.chooseDevice()
+    await vi.advanceTimersByTimeAsync(1500)
+    const stopping = client.stopScan()
+    await vi.advanceTimersByTimeAsync(10)
+    await stopping
+    expect((await scanning).map((r) => r.device.id.id)).toEqual(['C0:FF:EE:00:00:01'])
     expect(bluetooth.chooserRequests).toEqual([{ acceptAllDevices: true, optionalServices: BLE_OPTIONAL_SERVICES }])
   })
 

@@ -30,8 +30,6 @@ export interface WebBluetoothRadioOptions {
   optionalServices: readonly string[]
   /** Longest time one GATT operation may take before the queue gives up on it. */
   gattTimeoutMs?: number
-  /** Whether the page has a fresh user gesture, which the device chooser needs. */
-  hasUserGesture?: () => boolean
 }
 
 interface Link {
@@ -45,7 +43,7 @@ interface Link {
 /**
  * The radio of the browser's Web Bluetooth. Scans with `requestLEScan` where the browser offers it;
  * otherwise it reports the devices already permitted (`getDevices`, with their advertisements where
- * the browser can watch them) and opens the device chooser when the page has a user gesture.
+ * the browser can watch them); the device chooser opens only when the rider asks (`chooseDevice`).
  * Remote identifiers are the bytes of the browser's device id in colon-separated upper-case hex.
  */
 export class WebBluetoothRadio implements BleRadio {
@@ -56,14 +54,12 @@ export class WebBluetoothRadio implements BleRadio {
   private watching: AbortController | undefined
   private isScanning = false
   private readonly gattTimeoutMs: number
-  private readonly hasUserGesture: () => boolean
 
   constructor(
     private readonly bluetooth: WebBluetooth | undefined,
     private readonly options: WebBluetoothRadioOptions,
   ) {
     this.gattTimeoutMs = options.gattTimeoutMs ?? 10_000
-    this.hasUserGesture = options.hasUserGesture ?? defaultUserGesture
     bluetooth?.addEventListener('availabilitychanged', (event) => {
       this.events?.adapterState(
         (event as WebBluetoothEvent).value ? pb.BluetoothState_State.ON : pb.BluetoothState_State.OFF,
@@ -97,8 +93,8 @@ export class WebBluetoothRadio implements BleRadio {
     }
     const watching = new AbortController()
     this.watching = watching
+    // The chooser is never opened from here: periodic scans would pop it up after any tap.
     for (const device of (await bluetooth.getDevices?.()) ?? []) this.watch(device, watching.signal)
-    if (this.hasUserGesture()) await this.chooseDevice()
   }
 
   async stopScan(): Promise<void> {
@@ -342,9 +338,4 @@ function keyOf(serviceUuid: string, characteristicUuid: string): string {
 
 function bytesOf(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice()
-}
-
-function defaultUserGesture(): boolean {
-  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)?.userActivation
-  return activation?.isActive ?? false
 }
