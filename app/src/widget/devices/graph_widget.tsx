@@ -11,6 +11,7 @@ import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { ThemeElevatedButton } from '../common/theme/theme_elevated_button'
 import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { BackArrow } from './back_arrow'
 import { GraphChart } from './graph_chart'
 import { GRAPH_PERIOD_TITLE_KEYS, GraphPeriod } from './graph_series'
 import { type GraphState, useGraphData } from './use_graph_data'
@@ -65,9 +66,7 @@ function GraphAppBar({ title }: { title: string }) {
     >
       <Toolbar>
         <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColor.screenTint }}>
-          <span aria-hidden style={{ fontSize: 24, lineHeight: 1 }}>
-            ←
-          </span>
+          <BackArrow color={AppColor.screenTint} />
         </IconButton>
         <div data-testid="graph-title" style={{ fontSize: 20, fontWeight: 500, marginLeft: 8 }}>
           {title}

@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton'
 import { useCallback } from 'react'
 import { useNavigator } from '../../../navigation/navigator_view'
 import { ThemeSvgPicture } from '../../common/theme/theme_svg_picture'
+import { BackArrow } from '../back_arrow'
 import { useRecorder } from './use_recorder'
 import { useRecorderPicture } from './use_recorder_picture'
 
@@ -44,9 +45,7 @@ export function RecorderWidget() {
             onClick={() => navigator.pop()}
             sx={{ color: '#ffffff', width: 30, height: 30 }}
           >
-            <span aria-hidden style={{ fontSize: 22, lineHeight: 1 }}>
-              ←
-            </span>
+            <BackArrow color="#ffffff" />
           </IconButton>
         )}
         <div style={{ flex: 1 }} />

@@ -1,0 +1,8 @@
+/** The back arrow of the graph's and the recorder's bars, in the given colour. */
+export function BackArrow({ color, size = 24 }: { color: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  )
+}
