@@ -26,4 +26,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   it: () => import('./lang/it').then((module) => module.IT),
   es: () => import('./lang/es').then((module) => module.ES),
   el: () => import('./lang/el').then((module) => module.EL),
+  pt: () => import('./lang/pt').then((module) => module.PT),
 }
