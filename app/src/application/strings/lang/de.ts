@@ -467,7 +467,7 @@ export const DE: StringTable = {
   settingsassemblyDate: 'Herstellungsdatum',
   settingsautomatic: 'Automatisch',
   settingsautomaticTrackRecording: 'Automatische GPS-Aufzeichnung',
-  settingsautomaticTrackRecordingDetail: 'Die Track-Aufzeichnung kann die Laufzeit von %@ verkürzen',
+  settingsautomaticTrackRecordingDetail: 'Die Track-Aufzeichnung kann die Laufzeit unter %@ verkürzen',
   settingsautomaticTripReset: 'Fahrt automatisch zurücksetzen',
   settingsautomaticTripResetDetail: 'Die Fahrt wird bei der ersten Verbindung eines neuen Tages zurückgesetzt',
   settingsavas: 'Fußgänger-Warnton',

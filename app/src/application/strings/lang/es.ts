@@ -462,7 +462,7 @@ export const ES: StringTable = {
   settingsassemblyDate: 'Fecha de montaje',
   settingsautomatic: 'Automático',
   settingsautomaticTrackRecording: 'Grabación automática de la ruta GPS',
-  settingsautomaticTrackRecordingDetail: 'Grabar la ruta puede reducir la autonomía de %@',
+  settingsautomaticTrackRecordingDetail: 'Grabar la ruta puede reducir la autonomía en %@',
   settingsautomaticTripReset: 'Restablecimiento automático del viaje',
   settingsautomaticTripResetDetail: 'El viaje se restablece con la primera conexión de un nuevo día',
   settingsavas: 'Sonido de aviso a peatones',

@@ -469,7 +469,7 @@ export const FR: StringTable = {
   settingsassemblyDate: "Date d'assemblage",
   settingsautomatic: 'Automatique',
   settingsautomaticTrackRecording: 'Enregistrement automatique de la trace GPS',
-  settingsautomaticTrackRecordingDetail: "L'enregistrement de la trace peut réduire l'autonomie de %@",
+  settingsautomaticTrackRecordingDetail: "L'enregistrement de la trace peut réduire l'autonomie sur %@",
   settingsautomaticTripReset: 'Réinitialisation automatique du trajet',
   settingsautomaticTripResetDetail: "Le trajet est réinitialisé à la première connexion d'une nouvelle journée",
   settingsavas: "Son d'alerte piétons",

@@ -464,7 +464,7 @@ export const IT: StringTable = {
   settingsassemblyDate: 'Data di assemblaggio',
   settingsautomatic: 'Automatico',
   settingsautomaticTrackRecording: 'Registrazione automatica della traccia GPS',
-  settingsautomaticTrackRecordingDetail: "La registrazione della traccia può ridurre l'autonomia di %@",
+  settingsautomaticTrackRecordingDetail: "La registrazione della traccia può ridurre l'autonomia su %@",
   settingsautomaticTripReset: 'Azzeramento automatico del viaggio',
   settingsautomaticTripResetDetail: 'Il viaggio viene azzerato alla prima connessione di un nuovo giorno',
   settingsavas: 'Suono di avviso per i pedoni',

@@ -464,7 +464,7 @@ export const RU: StringTable = {
   settingsassemblyDate: 'Дата сборки',
   settingsautomatic: 'Автоматически',
   settingsautomaticTrackRecording: 'Автозапись GPS-трека',
-  settingsautomaticTrackRecordingDetail: 'Запись трека может сократить время работы %@',
+  settingsautomaticTrackRecordingDetail: 'Запись трека может сократить время работы на %@',
   settingsautomaticTripReset: 'Автосброс поездки',
   settingsautomaticTripResetDetail: 'Поездка сбрасывается при первом подключении в новый день',
   settingsavas: 'Звук предупреждения пешеходов',

@@ -463,7 +463,7 @@ export const UK: StringTable = {
   settingsassemblyDate: 'Дата складання',
   settingsautomatic: 'Автоматично',
   settingsautomaticTrackRecording: 'Автозапис GPS-треку',
-  settingsautomaticTrackRecordingDetail: 'Запис треку може скоротити час роботи %@',
+  settingsautomaticTrackRecordingDetail: 'Запис треку може скоротити час роботи на %@',
   settingsautomaticTripReset: 'Автоскидання поїздки',
   settingsautomaticTripResetDetail: 'Поїздка скидається під час першого підключення нового дня',
   settingsavas: 'Звук попередження пішоходів',
