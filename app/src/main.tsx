@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   TarvioBluePlus.configure(() => platform().ble.channels, {
     logger: { error: (message) => void Logger.shared.error(message) },
   })
-  if (import.meta.env.MODE === 'sim') await import('./dev/index')
+  // Test hooks and the gallery of shared controls: development and simulator builds only.
+  if (import.meta.env.MODE === 'sim' || import.meta.env.DEV) await import('./dev/index')
   const { recordStoreError } = await startUp({
     openRecordStore: () => PMHelper.config(),
     processModels: GotwayModel.processModels,
