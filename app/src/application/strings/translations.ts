@@ -27,4 +27,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   es: () => import('./lang/es').then((module) => module.ES),
   el: () => import('./lang/el').then((module) => module.EL),
   pt: () => import('./lang/pt').then((module) => module.PT),
+  cs: () => import('./lang/cs').then((module) => module.CS),
 }
