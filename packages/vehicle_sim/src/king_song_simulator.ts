@@ -250,101 +250,80 @@ export class KingSongSimulator implements VehicleCodec {
   }
 
   private answer(command: number, data: number[]): Uint8Array[] {
-    const s = this.settings
-    switch (command) {
-      case 0x63:
-        return [serialReply(0xb3, this.identity.serialNumber)]
-      case 0x9b:
-        return [reply(0xbb, codes(this.identity.name))]
-      case 0x6d:
-        return [reply(0x6e, [s.isLights ? 0 : 1])]
-      case 0x6c:
-        s.isLights = data[0] === 0
-        return [reply(0x6e, [s.isLights ? 0 : 1])]
-      case 0x54:
-        return [reply(0x55, [s.isStrobe ? 1 : 0])]
-      case 0x53:
-        s.isStrobe = data[0] === 1
-        return [reply(0x55, [s.isStrobe ? 1 : 0])]
-      case 0x5e:
-        return [this.lockState()]
-      case 0x5d:
-        if (data[0] === 1) s.isLock = true
-        return [this.lockState()]
-      case 0x98:
-        return [this.alarms()]
-      case 0x85:
-        return this.takeAlarms(data)
-      case 0x3f:
-        if (data[0] === 1) s.shutdownTime = data[2]! + 256 * data[3]!
-        return [reply(0x3f, [0, 0, ...word(s.shutdownTime)])]
-      case 0x99:
-        return [reply(0xe7, this.identity.speedPassword)]
-      case 0x8a:
-        return this.subTyped(data)
-      case 0x81:
-        return [reply(0x4c, [s.isHandle ? 1 : 0])]
-      case 0x7e:
-        s.isHandle = data[0] === 1
-        return [reply(0x4c, [s.isHandle ? 1 : 0])]
-      case 0x57:
-        return [reply(0x58, [s.isMusicMode ? 1 : 0])]
-      case 0x56:
-        s.isMusicMode = data[0] === 1
-        return [reply(0x58, [s.isMusicMode ? 1 : 0])]
-      case 0x87:
-        this.telemetry.ridingLevel = data[0]!
-        return [reply(0xa2, [0, 0, data[0]!])]
-      case 0x73:
-        s.light = data[0]!
-        s.isVoiceMode = data[1] === 0
-        return [this.lightsVoiceFan()]
-      case 0x51:
-        return [reply(0x52, [s.lightsMode])]
-      case 0x50:
-        s.lightsMode = data[0]!
-        return [reply(0x52, [s.lightsMode])]
-      default:
-        return this.answerMore(command, data)
-    }
+    return this.commands.get(command)?.(data) ?? []
   }
 
-  private answerMore(command: number, data: number[]): Uint8Array[] {
-    const s = this.settings
-    switch (command) {
-      case 0x5b:
-        return [this.colours()]
-      case 0x59:
-        s.lightsColors = [0, 3, 6, 9].map((at) => [data[at]!, data[at + 1]!, data[at + 2]!])
-        return [this.colours()]
-      case 0x80:
-        return [reply(0x4a, [s.isEqualizer ? 1 : 0])]
-      case 0x96:
-        return [reply(0x4d, [s.equalizerMode])]
-      case 0x7d:
-        s.isEqualizer = data[0] === 1
-        if (!s.isEqualizer) s.equalizerMode = EQUALIZER_OFF
-        return [reply(0x4a, [s.isEqualizer ? 1 : 0])]
-      case 0x97:
-        s.equalizerMode = data[0]!
-        return [reply(0x4d, [s.equalizerMode])]
-      case 0x41:
-        return this.changePincode(data)
-      case 0x89:
-        this.calibrations++
-        return [reply(0xa6)]
-      case 0x88:
-        this.beeps++
-        return []
-      case 0x40:
-        this.turnOffs++
-        return []
-      case 0xe1:
-      case 0xe2:
-        return [serialReply(command, this.identity.packSerialNumbers[command - 0xe1]!)]
-      default:
-        return []
-    }
+  /** What the vehicle does with each command it knows, and the replies it sends. */
+  private readonly commands = new Map<number, (data: number[]) => Uint8Array[]>([
+    [0x63, () => [serialReply(0xb3, this.identity.serialNumber)]],
+    [0x9b, () => [reply(0xbb, codes(this.identity.name))]],
+    [0x6d, () => [this.flag(0x6e, !this.settings.isLights)]],
+    [0x6c, (d) => this.set({ isLights: d[0] === 0 }, this.flag(0x6e, d[0] !== 0))],
+    [0x54, () => [this.flag(0x55, this.settings.isStrobe)]],
+    [0x53, (d) => this.set({ isStrobe: d[0] === 1 }, this.flag(0x55, d[0] === 1))],
+    [0x5e, () => [this.lockState()]],
+    // Only locking: unlocking answers a challenge this vehicle does not check.
+    [0x5d, (d) => (d[0] === 1 ? this.set({ isLock: true }, this.lockState()) : [this.lockState()])],
+    [0x98, () => [this.alarms()]],
+    [0x85, (d) => this.takeAlarms(d)],
+    [0x3f, (d) => this.shutdownTime(d)],
+    [0x99, () => [reply(0xe7, this.identity.speedPassword)]],
+    [0x8a, (d) => this.subTyped(d)],
+    [0x81, () => [this.flag(0x4c, this.settings.isHandle)]],
+    [0x7e, (d) => this.set({ isHandle: d[0] === 1 }, this.flag(0x4c, d[0] === 1))],
+    [0x57, () => [this.flag(0x58, this.settings.isMusicMode)]],
+    [0x56, (d) => this.set({ isMusicMode: d[0] === 1 }, this.flag(0x58, d[0] === 1))],
+    [0x87, (d) => this.ridingLevel(d[0]!)],
+    [0x73, (d) => this.set({ light: d[0]!, isVoiceMode: d[1] === 0 }, () => this.lightsVoiceFan())],
+    [0x51, () => [reply(0x52, [this.settings.lightsMode])]],
+    [0x50, (d) => this.set({ lightsMode: d[0]! }, reply(0x52, [d[0]!]))],
+    [0x5b, () => [this.colours()]],
+    [
+      0x59,
+      (d) =>
+        this.set({ lightsColors: [0, 3, 6, 9].map((at) => [d[at]!, d[at + 1]!, d[at + 2]!]) }, () => this.colours()),
+    ],
+    [0x80, () => [this.flag(0x4a, this.settings.isEqualizer)]],
+    [0x96, () => [reply(0x4d, [this.settings.equalizerMode])]],
+    [0x7d, (d) => this.equalizer(d[0] === 1)],
+    [0x97, (d) => this.set({ equalizerMode: d[0]! }, reply(0x4d, [d[0]!]))],
+    [0x41, (d) => this.changePincode(d)],
+    [0x89, () => this.count('calibrations', reply(0xa6))],
+    [0x88, () => this.count('beeps')],
+    [0x40, () => this.count('turnOffs')],
+    [0xe1, () => [serialReply(0xe1, this.identity.packSerialNumbers[0])]],
+    [0xe2, () => [serialReply(0xe2, this.identity.packSerialNumbers[1])]],
+  ])
+
+  private flag(command: number, isOn: boolean): Uint8Array {
+    return reply(command, [isOn ? 1 : 0])
+  }
+
+  /** Takes new settings, then gives the reply (made after the change when it is a function). */
+  private set(change: Partial<KingSongSettings>, answer: Uint8Array | (() => Uint8Array)): Uint8Array[] {
+    Object.assign(this.settings, change)
+    return [typeof answer === 'function' ? answer() : answer]
+  }
+
+  private count(counter: 'beeps' | 'turnOffs' | 'calibrations', ...replies: Uint8Array[]): Uint8Array[] {
+    this[counter]++
+    return replies
+  }
+
+  private shutdownTime(data: number[]): Uint8Array[] {
+    if (data[0] === 1) this.settings.shutdownTime = data[2]! + 256 * data[3]!
+    return [reply(0x3f, [0, 0, ...word(this.settings.shutdownTime)])]
+  }
+
+  private ridingLevel(level: number): Uint8Array[] {
+    this.telemetry.ridingLevel = level
+    return [reply(0xa2, [0, 0, level])]
+  }
+
+  private equalizer(isOn: boolean): Uint8Array[] {
+    this.settings.isEqualizer = isOn
+    if (!isOn) this.settings.equalizerMode = EQUALIZER_OFF
+    return [this.flag(0x4a, isOn)]
   }
 
   private lockState(): Uint8Array {
