@@ -118,7 +118,23 @@ export class Characteristic {
   }
 
   /** The same parse as a task of its own, so a long run of lines lets the screen redraw between them. */
-  static fromCSVStringAsync(line: string): Promise<Characteristic | undefined> {
-    return new Promise((resolve) => setTimeout(() => resolve(Characteristic.fromCSVString(line)), 0))
+  static async fromCSVStringAsync(line: string): Promise<Characteristic | undefined> {
+    await nextTask()
+    return Characteristic.fromCSVString(line)
   }
+}
+
+const taskChannel = new MessageChannel()
+const waitingTasks: Array<() => void> = []
+taskChannel.port1.onmessage = () => waitingTasks.shift()?.()
+
+/**
+ * Resolves in a task of its own. A message is used rather than a zero timeout, which browsers
+ * stretch to 4 ms once timeouts nest, so that parsing a day of rows would take minutes.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    waitingTasks.push(resolve)
+    taskChannel.port2.postMessage(undefined)
+  })
 }

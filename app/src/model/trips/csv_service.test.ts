@@ -109,3 +109,20 @@ describe('CSVService', () => {
     expect(service().filePaths(new Date(2026, 0, 2), paths)).toEqual([`${dir}/b_02.01.2026.csv`])
   })
 })
+
+describe('CSVService with a long day', () => {
+  it('returns the rows of a day file of 360,000 rows', async () => {
+    const files = new MemoryFiles()
+    installPlatform(createMemoryPlatform({ files }))
+    CSVService.reset()
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const start = new Date(2026, 2, 5, 8)
+    const rows = Array.from({ length: 360_000 }, (_, i) => row(new Date(start.getTime() + i * 100).toISOString(), 1))
+    await files.writeFile(
+      `${files.documentsDirectory}/AA_05.03.2026.csv`,
+      encode([TRIP_FILE_HEADER, ...rows].join('\n')),
+    )
+    const lines = await CSVService.shared.linesByID('AA', start, new Date(2026, 2, 5, 20))
+    expect(lines).toHaveLength(360_000)
+  })
+})

@@ -66,7 +66,8 @@ export class CSVService {
     for (let day = startOfDay(start); day <= now; day = addDays(day, 1)) {
       const lines = await this.lines(this.filePath(key, day), { minDate: start })
       console.debug(`Lines for ${format(day, 'dd.MM.yyyy')}: ${lines.length}`)
-      result.push(...lines)
+      // A day of riding is hundreds of thousands of rows: too many to spread into one call.
+      for (const line of lines) result.push(line)
     }
     return result
   }
