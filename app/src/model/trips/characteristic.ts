@@ -127,6 +127,8 @@ export class Characteristic {
 const taskChannel = new MessageChannel()
 const waitingTasks: Array<() => void> = []
 taskChannel.port1.onmessage = () => waitingTasks.shift()?.()
+// In Node an open port would keep the process alive once nothing else is left to do.
+;(taskChannel.port1 as { unref?: () => void }).unref?.()
 
 /**
  * Resolves in a task of its own. A message is used rather than a zero timeout, which browsers
