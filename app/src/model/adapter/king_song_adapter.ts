@@ -33,6 +33,7 @@ import {
   nameText,
   pincodeFrame,
   REQUESTS,
+  type Request,
   type RequestName,
   RIDING_LEVEL_MARK,
   readPackPage,
@@ -201,7 +202,7 @@ export class KingSongAdapter extends BaseAdapter {
    * longer the connected one, or it is cleaned.
    */
   async request(name: RequestName): Promise<void> {
-    const request = REQUESTS[name]
+    const request: Request = REQUESTS[name]
     const session = this.session
     do {
       await this.write(message(request.command, request.data))
@@ -417,7 +418,7 @@ export class KingSongAdapter extends BaseAdapter {
     this.logOnce(this.batteryCellVoltages === undefined, 'Battery info received')
     const temperatures = readPackPage(this, frame, pack, this.cellCount)
     if (temperatures)
-      void Logger.shared.info(`${pack === 1 ? 'temperatures' : 'temperatures2'} = [${temperatures.join(', ')}]`)
+      void Logger.shared.good(`${pack === 1 ? 'temperatures' : 'temperatures2'} = [${temperatures.join(', ')}]`)
   }
 
   private logOnce(isFirst: boolean, line: string): void {

@@ -105,6 +105,63 @@ export const SUB_TYPE = {
   changeHandleMode: 5,
 } as const
 
+/** What the requests' answers are judged by: the telemetry model and the speed password. */
+export type KingSongState = TelemetryModel & { readonly speedPassword: readonly number[] }
+
+export interface Request {
+  readonly command: number
+  readonly data?: readonly number[]
+  /** The vehicle has answered: the field its reply sets is known. */
+  readonly isAnswered: (model: KingSongState) => boolean
+}
+
+/** The requests that repeat until answered, and the field each reply fills. */
+export const REQUESTS = {
+  askSerial: { command: COMMAND.askSerial, isAnswered: (a) => a.serialNumber !== undefined },
+  askName: { command: COMMAND.askName, isAnswered: (a) => a.name !== '' },
+  askLights: { command: COMMAND.askLights, isAnswered: (a) => a.isLights !== undefined },
+  askStrobe: { command: COMMAND.askStrobe, isAnswered: (a) => a.isStrobe !== undefined },
+  askLock: { command: COMMAND.askLock, isAnswered: (a) => a.isLock !== undefined },
+  askAlarms: { command: COMMAND.askAlarms, data: [0x05, 0xa0], isAnswered: (a) => a.alarms !== undefined },
+  askShutdownTime: { command: COMMAND.shutdownTime, isAnswered: (a) => a.shutdownTime !== undefined },
+  askSpeedPassword: { command: COMMAND.askSpeedPassword, isAnswered: (a) => a.speedPassword.length > 0 },
+  askHandleMode: {
+    command: COMMAND.subTyped,
+    data: [SUB_TYPE.handleMode],
+    isAnswered: (a) => a.handleMode !== undefined,
+  },
+  askMaxRollAngle: {
+    command: COMMAND.subTyped,
+    data: [SUB_TYPE.maxRollAngle],
+    isAnswered: (a) => a.maxRollAngle !== undefined,
+  },
+  askGyroLevel: { command: COMMAND.subTyped, isAnswered: (a) => a.gyroLevel !== undefined },
+  askHandle: { command: COMMAND.askHandle, isAnswered: (a) => a.isHandle !== undefined },
+  askMusic: { command: COMMAND.askMusic, isAnswered: (a) => a.isMusicMode !== undefined },
+} as const satisfies Readonly<Record<string, Request>>
+
+export type RequestName = keyof typeof REQUESTS
+
+/** Asked at set-up, 100 ms apart. */
+export const SETUP_REQUESTS: readonly RequestName[] = [
+  'askSerial',
+  'askName',
+  'askLights',
+  'askStrobe',
+  'askLock',
+  'askAlarms',
+]
+
+/** Asked by the settings screen for each setting still unknown, in this order. */
+export const SETTINGS_REQUESTS: readonly RequestName[] = [
+  'askMusic',
+  'askHandle',
+  'askGyroLevel',
+  'askShutdownTime',
+  'askMaxRollAngle',
+  'askHandleMode',
+]
+
 /** The light byte of command 73 and reply B9. */
 export const LIGHT = { torchOn: 0x12, torchOff: 0x13, sensor: 0x14 } as const
 /** The voice byte of command 73 and reply B9. */
@@ -372,73 +429,3 @@ function kelvinTenths(raw: number): number {
 function plausibleTemperature(temperature: number): number | undefined {
   return temperature >= -100 && temperature <= 150 ? temperature : undefined
 }
-
-/** What the requests' answers are judged by: the telemetry model and the speed password. */
-export type KingSongState = TelemetryModel & { readonly speedPassword: readonly number[] }
-
-export type RequestName =
-  | 'askSerial'
-  | 'askName'
-  | 'askLights'
-  | 'askStrobe'
-  | 'askLock'
-  | 'askAlarms'
-  | 'askShutdownTime'
-  | 'askSpeedPassword'
-  | 'askHandleMode'
-  | 'askMaxRollAngle'
-  | 'askGyroLevel'
-  | 'askHandle'
-  | 'askMusic'
-
-export interface Request {
-  readonly command: number
-  readonly data?: readonly number[]
-  /** The vehicle has answered: the field its reply sets is known. */
-  readonly isAnswered: (model: KingSongState) => boolean
-}
-
-/** The requests that repeat until answered, and the field each reply fills. */
-export const REQUESTS: Readonly<Record<RequestName, Request>> = {
-  askSerial: { command: COMMAND.askSerial, isAnswered: (a) => a.serialNumber !== undefined },
-  askName: { command: COMMAND.askName, isAnswered: (a) => a.name !== '' },
-  askLights: { command: COMMAND.askLights, isAnswered: (a) => a.isLights !== undefined },
-  askStrobe: { command: COMMAND.askStrobe, isAnswered: (a) => a.isStrobe !== undefined },
-  askLock: { command: COMMAND.askLock, isAnswered: (a) => a.isLock !== undefined },
-  askAlarms: { command: COMMAND.askAlarms, data: [0x05, 0xa0], isAnswered: (a) => a.alarms !== undefined },
-  askShutdownTime: { command: COMMAND.shutdownTime, isAnswered: (a) => a.shutdownTime !== undefined },
-  askSpeedPassword: { command: COMMAND.askSpeedPassword, isAnswered: (a) => a.speedPassword.length > 0 },
-  askHandleMode: {
-    command: COMMAND.subTyped,
-    data: [SUB_TYPE.handleMode],
-    isAnswered: (a) => a.handleMode !== undefined,
-  },
-  askMaxRollAngle: {
-    command: COMMAND.subTyped,
-    data: [SUB_TYPE.maxRollAngle],
-    isAnswered: (a) => a.maxRollAngle !== undefined,
-  },
-  askGyroLevel: { command: COMMAND.subTyped, isAnswered: (a) => a.gyroLevel !== undefined },
-  askHandle: { command: COMMAND.askHandle, isAnswered: (a) => a.isHandle !== undefined },
-  askMusic: { command: COMMAND.askMusic, isAnswered: (a) => a.isMusicMode !== undefined },
-}
-
-/** Asked at set-up, 100 ms apart. */
-export const SETUP_REQUESTS: readonly RequestName[] = [
-  'askSerial',
-  'askName',
-  'askLights',
-  'askStrobe',
-  'askLock',
-  'askAlarms',
-]
-
-/** Asked by the settings screen for each setting still unknown, in this order. */
-export const SETTINGS_REQUESTS: readonly RequestName[] = [
-  'askMusic',
-  'askHandle',
-  'askGyroLevel',
-  'askShutdownTime',
-  'askMaxRollAngle',
-  'askHandleMode',
-]
