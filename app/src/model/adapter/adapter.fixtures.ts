@@ -1,8 +1,19 @@
+import { createMemoryPlatform, installPlatform, type Platform } from '@pelmora/platform'
+import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import type { SimulatedVehicle } from '@pelmora/vehicle_sim'
 import { Subject } from 'rxjs'
+import { expect, vi } from 'vitest'
+import { Logger } from '../../helper/logger'
 import { Device } from '../device'
 import type { LinkCharacteristic } from './adapter_link'
+import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import type { Bytes } from './byte_readers'
-import type { VehicleRecordStore } from './vehicle_records'
+import { currentVehicle } from './current_vehicle'
+import { useVehicleRecords, type VehicleRecordStore } from './vehicle_records'
+
+/** The serial service and characteristic that Begode, Veteran and KingSong vehicles talk over. */
+export const SERIAL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
+export const SERIAL_CHARACTERISTIC = '0000ffe1-0000-1000-8000-00805f9b34fb'
 
 /** Records in a map, handing out one object per identifier as the real store does. */
 export class MemoryVehicleRecords implements VehicleRecordStore {
@@ -68,4 +79,66 @@ export function hex(text: string): Bytes {
 
 export function toHex(bytes: Bytes): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * Puts a test on a fresh memory platform (with `overrides`) and fresh vehicle records, with no
+ * current vehicle; call it in `beforeEach`. Gives the records.
+ */
+export function freshVehicleWorld(overrides: Partial<Platform> = {}): MemoryVehicleRecords {
+  installPlatform(createMemoryPlatform(overrides))
+  const records = new MemoryVehicleRecords()
+  // biome-ignore lint/correctness/useHookAtTopLevel: it installs the record store; it is no React hook
+  useVehicleRecords(records)
+  currentVehicle.adapter = undefined
+  currentVehicle.device = undefined
+  return records
+}
+
+/** Silences the log for a test and collects its error lines, in order. */
+export function collectErrors(): string[] {
+  const errors: string[] = []
+  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
+  vi.spyOn(Logger.shared, 'error').mockImplementation(async (message) => void errors.push(message))
+  return errors
+}
+
+/** What a scan reports of a vehicle advertising `name`. */
+export function scanResult(name: string, remoteId = 'AA:BB:CC:DD:EE:01'): AdapterScanResult {
+  return { device: { id: { id: remoteId } }, advertisementData: { localName: name, manufacturerData: new Map() } }
+}
+
+/** The services of a vehicle with one serial characteristic: FFE1 of FFE0, or the UUIDs given. */
+export function services(
+  characteristic: LinkCharacteristic,
+  serial = SERIAL_CHARACTERISTIC,
+  service = SERIAL_SERVICE,
+): ServiceMap {
+  return new Map([
+    [service, { service: {} as BluetoothService, characteristics: new Map([[serial, { characteristic }]]) }],
+  ])
+}
+
+/** `adapter` accepts the vehicle advertising `name` on `characteristic`; the test fails otherwise. */
+export function accept<C extends LinkCharacteristic>(
+  adapter: BaseAdapter,
+  name: string,
+  characteristic: C,
+  remoteId?: string,
+): C {
+  expect(adapter.isCompatible(scanResult(name, remoteId), services(characteristic))).toBe(true)
+  return characteristic
+}
+
+/** The serial characteristic joined straight to a simulated vehicle: its notifications in, writes out. */
+export class WheelLink extends FakeCharacteristic {
+  constructor(private readonly vehicle: SimulatedVehicle) {
+    super()
+    vehicle.peripheral.attach({ notify: (_p, _c, bytes) => this.notifyBytes(bytes), drop: () => {} })
+  }
+
+  override async write(bytes: Uint8Array, options?: { withoutResponse?: boolean }): Promise<void> {
+    await super.write(bytes, options)
+    this.vehicle.peripheral.onWrite(SERIAL_CHARACTERISTIC, bytes, false)
+  }
 }

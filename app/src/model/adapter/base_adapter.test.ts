@@ -1,13 +1,13 @@
-import { createMemoryPlatform, installPlatform, MemorySecureStorage } from '@pelmora/platform'
+import { MemorySecureStorage } from '@pelmora/platform'
 import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PMHelper } from '../../extension/pm_helper'
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
-import { FakeCharacteristic, hex, MemoryVehicleRecords } from './adapter.fixtures'
+import { FakeCharacteristic, freshVehicleWorld, hex, type MemoryVehicleRecords, scanResult } from './adapter.fixtures'
 import { AdapterOperations } from './adapter_operations'
-import { type AdapterScanResult, BaseAdapter, CONFIRM_INTERVAL_MS } from './base_adapter'
+import { BaseAdapter, CONFIRM_INTERVAL_MS } from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
 import { fixedLength } from './framing'
@@ -43,20 +43,12 @@ class TestAdapter extends BaseAdapter {
   }
 }
 
-function scanResult(remoteId: string, name: string): AdapterScanResult {
-  return { device: { id: { id: remoteId } }, advertisementData: { localName: name, manufacturerData: new Map() } }
-}
-
 let records: MemoryVehicleRecords
 let secureStorage: MemorySecureStorage
 
 beforeEach(() => {
   secureStorage = new MemorySecureStorage()
-  installPlatform(createMemoryPlatform({ secureStorage }))
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  records = freshVehicleWorld({ secureStorage })
 })
 
 afterEach(() => {
@@ -66,7 +58,7 @@ afterEach(() => {
 describe('compatibility and set-up', () => {
   it('remembers the identifier without colons and the advertised name', () => {
     const adapter = new TestAdapter()
-    expect(adapter.isCompatible(scanResult(' 01:02:03:04:05:06 ', 'KS-S18'), new Map())).toBe(true)
+    expect(adapter.isCompatible(scanResult('KS-S18', ' 01:02:03:04:05:06 '), new Map())).toBe(true)
     expect(adapter.deviceID).toBe('010203040506')
     expect(adapter.name).toBe('KS-S18')
   })
@@ -81,7 +73,7 @@ describe('compatibility and set-up', () => {
     Object.assign(record, { speedSum: 120, speedCount: 6, singleMaxSpeed: 31, startMileage: 500.5 })
     record.singleStartDate = new Date(1_700_000_000_000)
     const adapter = new TestAdapter()
-    adapter.isCompatible(scanResult('AA:BB', 'Wheel'), new Map())
+    adapter.isCompatible(scanResult('Wheel', 'AA:BB'), new Map())
     await adapter.setup()
     expect(adapter.password).toBe('123456')
     expect(record.name).toBe('Wheel')
@@ -94,7 +86,7 @@ describe('compatibility and set-up', () => {
     useVehicleRecords(PMHelper)
     await PMHelper.config()
     const adapter = new TestAdapter()
-    adapter.isCompatible(scanResult('AA:BB', 'Wheel'), new Map())
+    adapter.isCompatible(scanResult('Wheel', 'AA:BB'), new Map())
     await adapter.setup()
     expect(PMHelper.findDevice('AABB')?.name).toBe('Wheel')
     expect(adapter.device).toBe(PMHelper.findDevice('AABB'))

@@ -1,10 +1,8 @@
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MemoryVehicleRecords } from './adapter.fixtures'
+import { freshVehicleWorld, type MemoryVehicleRecords } from './adapter.fixtures'
 import { currentVehicle } from './current_vehicle'
 import { DemoAdapter, type DemoAdapterOptions } from './demo_adapter'
 import type { BegodeModel } from './telemetry_model'
-import { useVehicleRecords } from './vehicle_records'
 
 const MSX: BegodeModel = {
   id: 'msx',
@@ -20,11 +18,7 @@ let records: MemoryVehicleRecords
 
 beforeEach(() => {
   vi.useFakeTimers()
-  installPlatform(createMemoryPlatform())
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  records = freshVehicleWorld()
 })
 
 afterEach(() => {

@@ -1,9 +1,7 @@
 import fc from 'fast-check'
 import { expect } from 'vitest'
-import { FakeCharacteristic, hex } from './adapter.fixtures'
-import type { AdapterScanResult, ServiceMap } from './base_adapter'
+import { accept, FakeCharacteristic, hex } from './adapter.fixtures'
 import type { Bytes } from './byte_readers'
-import { SERIAL_UUID, SERVICE_UUID } from './gotway_frames'
 import type { GotwayProtocolAdapter } from './gotway_protocol_adapter'
 
 /**
@@ -14,6 +12,9 @@ export function frame(type: number, payload: string): Bytes {
   expect(payload).toHaveLength(32)
   return hex(`55aa${payload}${type.toString(16).padStart(2, '0')}005a5a5a5a`)
 }
+
+/** A 16-bit word in hex as the wheel sends it: big-endian, a negative number as its two's complement. */
+export const word = (n: number) => ((n + 65536) % 65536).toString(16).padStart(4, '0')
 
 export function text(value: string): Bytes {
   return Uint8Array.from(value, (c) => c.charCodeAt(0))
@@ -36,24 +37,9 @@ export function concat(...parts: Bytes[]): Bytes {
   return joined
 }
 
-export function scanResult(name: string, remoteId = 'AA:BB:CC:DD:EE:01'): AdapterScanResult {
-  return { device: { id: { id: remoteId } }, advertisementData: { localName: name, manufacturerData: new Map() } }
-}
-
-/** The services of a wheel: the serial service, or `uuids` in its place. */
-export function services(
-  characteristic: FakeCharacteristic,
-  uuids = { service: SERVICE_UUID, serial: SERIAL_UUID },
-): ServiceMap {
-  return new Map([
-    [uuids.service, { service: {} as never, characteristics: new Map([[uuids.serial, { characteristic }]]) }],
-  ]) as ServiceMap
-}
-
 /** Accepts the wheel and subscribes, without the set-up's restoring and firmware query. */
 export async function linked<A extends GotwayProtocolAdapter>(adapter: A, name: string): Promise<FakeCharacteristic> {
-  const characteristic = new FakeCharacteristic()
-  expect(adapter.isCompatible(scanResult(name), services(characteristic))).toBe(true)
+  const characteristic = accept(adapter, name, new FakeCharacteristic())
   await adapter.subscribe()
   return characteristic
 }
@@ -107,4 +93,44 @@ export function damagedFrame(types: readonly number[]): fc.Arbitrary<Bytes> {
       bytes[at] = byte
       return bytes
     })
+}
+
+/** A fresh adapter of a family on a fake serial characteristic, as each run of a property wants it. */
+export type ConnectedWheel<A extends GotwayProtocolAdapter> = () => Promise<{
+  adapter: A
+  characteristic: FakeCharacteristic
+}>
+
+/** A hundred random notifications to each of a thousand fresh adapters: none leaves an implausible value. */
+export async function expectRandomNotificationsHarmless<A extends GotwayProtocolAdapter>(
+  connected: ConnectedWheel<A>,
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(fc.array(randomNotification, { minLength: 100, maxLength: 100 }), async (packets) => {
+      const { adapter, characteristic } = await connected()
+      for (const packet of packets) characteristic.notifyBytes(packet)
+      expectPlausible(adapter)
+    }),
+    { numRuns: 1000 },
+  )
+}
+
+/**
+ * Up to ten frames of `types`, each with one byte changed, to each of two thousand fresh adapters
+ * (`prepare` sets one up for its frames): none leaves an implausible value.
+ */
+export async function expectDamagedFramesHarmless<A extends GotwayProtocolAdapter>(
+  types: readonly number[],
+  connected: ConnectedWheel<A>,
+  prepare: (adapter: A, frames: readonly Bytes[]) => void = () => {},
+): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(fc.array(damagedFrame(types), { minLength: 1, maxLength: 10 }), async (frames) => {
+      const { adapter, characteristic } = await connected()
+      prepare(adapter, frames)
+      for (const bytes of frames) characteristic.notifyBytes(bytes)
+      expectPlausible(adapter)
+    }),
+    { numRuns: 2000 },
+  )
 }

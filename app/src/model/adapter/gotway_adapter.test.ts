@@ -1,25 +1,27 @@
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
-import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
 import { GotwayModel } from '../gotway_model'
-import { FakeCharacteristic, hex, MemoryVehicleRecords } from './adapter.fixtures'
+import {
+  collectErrors,
+  FakeCharacteristic,
+  freshVehicleWorld,
+  hex,
+  type MemoryVehicleRecords,
+  scanResult,
+  services,
+} from './adapter.fixtures'
 import { currentVehicle } from './current_vehicle'
 import {
   concat,
-  damagedFrame,
-  expectPlausible,
+  expectDamagedFramesHarmless,
+  expectRandomNotificationsHarmless,
   frame,
   linked,
-  randomNotification,
-  scanResult,
-  services,
   split,
   text,
+  word,
 } from './gotway.fixtures'
 import { GotwayAdapter } from './gotway_adapter'
-import { useVehicleRecords } from './vehicle_records'
 
 const NAME = 'Begode MSP'
 const ID = 'AABBCCDDEE01'
@@ -28,23 +30,15 @@ let records: MemoryVehicleRecords
 let errors: string[]
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  records = freshVehicleWorld()
   GotwayModel.reset()
-  errors = []
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'error').mockImplementation(async (message) => void errors.push(message))
+  errors = collectErrors()
 })
 
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
-const word = (n: number) => ((n + 65536) % 65536).toString(16).padStart(4, '0')
 
 /** A live frame; voltage in hundredths of a volt (67.2 V scale), speed in cm/s, current in hundredths of an amp. */
 function live({ voltage = 6720, speed = 0, current = 0, temperature = 0, pwm = 0 } = {}) {
@@ -94,10 +88,7 @@ describe('recognition', () => {
 
   it('refuses a wheel without the serial characteristic', () => {
     const characteristic = new FakeCharacteristic()
-    const other = services(characteristic, {
-      service: '0000ffe0-0000-1000-8000-00805f9b34fb',
-      serial: '0000ffe2-0000-1000-8000-00805f9b34fb',
-    })
+    const other = services(characteristic, '0000ffe2-0000-1000-8000-00805f9b34fb')
     expect(new GotwayAdapter().isCompatible(scanResult(NAME), other)).toBe(false)
   })
 })
@@ -544,29 +535,17 @@ describe('damaged input', () => {
   const dropped = () => errors.filter((line) => line.includes('packet dropped'))
 
   it('100,000 random notifications never throw nor leave an implausible value', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(randomNotification, { minLength: 100, maxLength: 100 }), async (packets) => {
-        const { adapter, characteristic } = await connected()
-        for (const packet of packets) characteristic.notifyBytes(packet)
-        expectPlausible(adapter)
-      }),
-      { numRuns: 1000 },
-    )
+    await expectRandomNotificationsHarmless(() => connected())
     expect(dropped()).toEqual([])
   })
 
   it('valid frames with one byte changed never throw nor leave an implausible value', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(damagedFrame([0, 1, 2, 4, 7, 0xff]), { minLength: 1, maxLength: 10 }),
-        async (frames) => {
-          const { adapter, characteristic } = await connected()
-          adapter.firmwareType = frames.length % 2 === 0 ? 'alex' : undefined
-          for (const bytes of frames) characteristic.notifyBytes(bytes)
-          expectPlausible(adapter)
-        },
-      ),
-      { numRuns: 2000 },
+    await expectDamagedFramesHarmless(
+      [0, 1, 2, 4, 7, 0xff],
+      () => connected(),
+      (adapter, frames) => {
+        adapter.firmwareType = frames.length % 2 === 0 ? 'alex' : undefined
+      },
     )
     expect(dropped()).toEqual([])
   })

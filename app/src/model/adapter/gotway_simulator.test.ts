@@ -1,4 +1,4 @@
-import { createMemoryPlatform, createSimulatedBlePort, installPlatform, SimulatedBleHost } from '@pelmora/platform'
+import { createSimulatedBlePort, SimulatedBleHost } from '@pelmora/platform'
 import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import {
   BegodeSimulator,
@@ -12,26 +12,18 @@ import { firstValueFrom } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import { GotwayModel } from '../gotway_model'
-import { FakeCharacteristic, MemoryVehicleRecords } from './adapter.fixtures'
+import { accept, freshVehicleWorld, type MemoryVehicleRecords, WheelLink } from './adapter.fixtures'
 import { serviceMap } from './base_adapter'
-import { currentVehicle } from './current_vehicle'
 import { DeviceSelector } from './device_selector'
-import { scanResult, services } from './gotway.fixtures'
 import { GotwayAdapter } from './gotway_adapter'
-import { SERIAL_UUID } from './gotway_frames'
 import type { GotwayProtocolAdapter } from './gotway_protocol_adapter'
 import { SmirnovAdapter } from './smirnov_adapter'
-import { useVehicleRecords } from './vehicle_records'
 
 const ID = 'C0FFEE000001'
 let records: MemoryVehicleRecords
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  records = freshVehicleWorld()
   GotwayModel.reset()
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
 })
@@ -41,23 +33,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** The serial characteristic joined straight to a simulated wheel: its notifications in, writes out. */
-class WheelLink extends FakeCharacteristic {
-  constructor(private readonly vehicle: SimulatedVehicle) {
-    super()
-    vehicle.peripheral.attach({ notify: (_p, _c, bytes) => this.notifyBytes(bytes), drop: () => {} })
-  }
-
-  override async write(bytes: Uint8Array, options?: { withoutResponse?: boolean }): Promise<void> {
-    await super.write(bytes, options)
-    this.vehicle.peripheral.onWrite(SERIAL_UUID, bytes, false)
-  }
-}
-
 async function linkedTo<A extends GotwayProtocolAdapter>(adapter: A, codec: VehicleCodec, name: string) {
   const vehicle = new SimulatedVehicle({ remoteId: 'C0:FF:EE:00:00:01', name, codec })
-  const link = new WheelLink(vehicle)
-  expect(adapter.isCompatible(scanResult(name, 'C0:FF:EE:00:00:01'), services(link))).toBe(true)
+  const link = accept(adapter, name, new WheelLink(vehicle), 'C0:FF:EE:00:00:01')
   await adapter.subscribe()
   return { vehicle, link }
 }

@@ -1,36 +1,31 @@
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
-import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, hex, MemoryVehicleRecords } from './adapter.fixtures'
-import { currentVehicle } from './current_vehicle'
 import {
-  damagedFrame,
-  expectPlausible,
-  frame,
-  linked,
-  randomNotification,
+  collectErrors,
+  FakeCharacteristic,
+  freshVehicleWorld,
+  hex,
+  type MemoryVehicleRecords,
   scanResult,
   services,
+} from './adapter.fixtures'
+import {
+  expectDamagedFramesHarmless,
+  expectRandomNotificationsHarmless,
+  frame,
+  linked,
   split,
   text,
+  word,
 } from './gotway.fixtures'
 import { SmirnovAdapter } from './smirnov_adapter'
-import { useVehicleRecords } from './vehicle_records'
 
 const ID = 'AABBCCDDEE01'
 let records: MemoryVehicleRecords
 let errors: string[]
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
-  errors = []
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'error').mockImplementation(async (message) => void errors.push(message))
+  records = freshVehicleWorld()
+  errors = collectErrors()
 })
 
 afterEach(() => {
@@ -38,7 +33,6 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const word = (n: number) => ((n + 65536) % 65536).toString(16).padStart(4, '0')
 const byte = (n: number) => n.toString(16).padStart(2, '0')
 
 /** A live frame; byte 7 selects the current source, byte 16 is the trick mode. */
@@ -227,26 +221,12 @@ describe('damaged input', () => {
   const dropped = () => errors.filter((line) => line.includes('packet dropped'))
 
   it('100,000 random notifications never throw nor leave an implausible value', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(randomNotification, { minLength: 100, maxLength: 100 }), async (packets) => {
-        const { adapter, characteristic } = await connected()
-        for (const packet of packets) characteristic.notifyBytes(packet)
-        expectPlausible(adapter)
-      }),
-      { numRuns: 1000 },
-    )
+    await expectRandomNotificationsHarmless(() => connected())
     expect(dropped()).toEqual([])
   })
 
   it('valid frames with one byte changed never throw nor leave an implausible value', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(damagedFrame([0, 1, 4, 0xff]), { minLength: 1, maxLength: 10 }), async (frames) => {
-        const { adapter, characteristic } = await connected('SV168')
-        for (const bytes of frames) characteristic.notifyBytes(bytes)
-        expectPlausible(adapter)
-      }),
-      { numRuns: 2000 },
-    )
+    await expectDamagedFramesHarmless([0, 1, 4, 0xff], () => connected('SV168'))
     expect(dropped()).toEqual([])
   })
 })

@@ -1,9 +1,7 @@
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, hex, MemoryVehicleRecords } from './adapter.fixtures'
-import { useVehicleRecords } from './vehicle_records'
+import { FakeCharacteristic, freshVehicleWorld, hex } from './adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 import {
   LIVE_SHERMAN,
@@ -70,8 +68,7 @@ function listening(name = 'LK1'): { adapter: VeteranAdapter; serial: FakeCharact
 }
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  useVehicleRecords(new MemoryVehicleRecords())
+  freshVehicleWorld()
   // The packet log is not under test; it would only queue 100,000 lines.
   vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
   vi.spyOn(Logger.shared, 'info').mockResolvedValue()

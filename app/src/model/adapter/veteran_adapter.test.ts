@@ -1,13 +1,18 @@
 import { crc32 as zlibCrc32 } from 'node:zlib'
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
-import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, hex, MemoryVehicleRecords, toHex } from './adapter.fixtures'
-import type { AdapterScanResult, ServiceMap } from './base_adapter'
-import { currentVehicle } from './current_vehicle'
+import {
+  accept,
+  FakeCharacteristic,
+  freshVehicleWorld,
+  hex,
+  type MemoryVehicleRecords,
+  SERIAL_CHARACTERISTIC,
+  scanResult,
+  services,
+  toHex,
+} from './adapter.fixtures'
 import { ADAPTER_FAMILIES } from './device_selector'
-import { useVehicleRecords } from './vehicle_records'
 import { VeteranAdapter } from './veteran_adapter'
 import { compareVersions, crc32, HORN_FRAME, ldApFrame, lkApFrame, makeVersion, SLOT } from './veteran_frames'
 import {
@@ -22,48 +27,23 @@ import {
   SETTINGS_PAGE,
 } from './veteran_frames.fixtures'
 
-const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb'
-const FFE1 = '0000ffe1-0000-1000-8000-00805f9b34fb'
+const REMOTE_ID = 'C0:FF:EE:00:00:01'
 const DEVICE_ID = 'C0FFEE000001'
 
 let records: MemoryVehicleRecords
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  records = freshVehicleWorld()
 })
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-function scanResult(name: string): AdapterScanResult {
-  return {
-    device: { id: { id: 'C0:FF:EE:00:00:01' } },
-    advertisementData: { localName: name, manufacturerData: new Map() },
-  }
-}
-
-function services(characteristic: FakeCharacteristic, characteristicUuid = FFE1): ServiceMap {
-  return new Map([
-    [
-      FFE0,
-      {
-        service: {} as BluetoothService,
-        characteristics: new Map([[characteristicUuid, { characteristic }]]),
-      },
-    ],
-  ])
-}
-
 /** A set-up adapter on a fake serial characteristic. */
 async function connected(name = 'LK12345') {
-  const serial = new FakeCharacteristic()
   const adapter = new VeteranAdapter()
-  expect(adapter.isCompatible(scanResult(name), services(serial))).toBe(true)
+  const serial = accept(adapter, name, new FakeCharacteristic(), REMOTE_ID)
   await adapter.setup()
   const feed = (...frames: string[]) => {
     for (const frame of frames) for (const piece of notifications(frame)) serial.notify(piece)
@@ -79,21 +59,23 @@ function frameWith(frame: string, changes: Record<number, number | undefined>): 
 
 describe('compatibility and set-up', () => {
   it.each([
-    { name: 'LK3110', services: FFE1, compatible: true, nosfet: false },
-    { name: 'lk-sherman', services: FFE1, compatible: true, nosfet: false },
-    { name: 'NF-APEX 01', services: FFE1, compatible: true, nosfet: true },
-    { name: 'GotWay_123', services: FFE1, compatible: false, nosfet: false },
+    { name: 'LK3110', services: SERIAL_CHARACTERISTIC, compatible: true, nosfet: false },
+    { name: 'lk-sherman', services: SERIAL_CHARACTERISTIC, compatible: true, nosfet: false },
+    { name: 'NF-APEX 01', services: SERIAL_CHARACTERISTIC, compatible: true, nosfet: true },
+    { name: 'GotWay_123', services: SERIAL_CHARACTERISTIC, compatible: false, nosfet: false },
     { name: 'LK3110', services: '0000ffe2-0000-1000-8000-00805f9b34fb', compatible: false, nosfet: false },
   ])('$name with $services: $compatible', ({ name, services: uuid, compatible, nosfet }) => {
     const adapter = new VeteranAdapter()
-    expect(adapter.isCompatible(scanResult(name), services(new FakeCharacteristic(), uuid))).toBe(compatible)
+    expect(adapter.isCompatible(scanResult(name, REMOTE_ID), services(new FakeCharacteristic(), uuid))).toBe(compatible)
     expect(adapter.isNosfet).toBe(nosfet)
     expect(adapter.model).toBe(nosfet ? 'NOSFET APEX' : 'Veteran Sherman')
   })
 
   it.each(['LK5012', 'NF-AERO'])('selection offers %s to this family first', (name) => {
     const serial = new FakeCharacteristic()
-    const family = ADAPTER_FAMILIES.find((Family) => new Family().isCompatible(scanResult(name), services(serial)))
+    const family = ADAPTER_FAMILIES.find((Family) =>
+      new Family().isCompatible(scanResult(name, REMOTE_ID), services(serial)),
+    )
     expect(family).toBe(VeteranAdapter)
   })
 
@@ -103,7 +85,7 @@ describe('compatibility and set-up', () => {
     record.limitSpeed = 30
     const serial = new FakeCharacteristic()
     const adapter = new VeteranAdapter()
-    adapter.isCompatible(scanResult('LK1'), services(serial))
+    adapter.isCompatible(scanResult('LK1', REMOTE_ID), services(serial))
     const onReady = vi.fn()
     adapter.onReady = onReady
     await adapter.setup()

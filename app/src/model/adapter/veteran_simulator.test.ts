@@ -1,23 +1,12 @@
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
-import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { type NotificationSplit, SimulatedVehicle, VeteranSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, MemoryVehicleRecords } from './adapter.fixtures'
-import type { AdapterScanResult, ServiceMap } from './base_adapter'
-import { currentVehicle } from './current_vehicle'
-import { useVehicleRecords } from './vehicle_records'
+import { accept, freshVehicleWorld, WheelLink } from './adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 
-const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
-const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
-
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  useVehicleRecords(new MemoryVehicleRecords())
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  freshVehicleWorld()
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
 })
 
@@ -25,31 +14,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** The serial characteristic joined straight to a simulated wheel: its notifications in, writes out. */
-class WheelLink extends FakeCharacteristic {
-  constructor(private readonly vehicle: SimulatedVehicle) {
-    super()
-    vehicle.peripheral.attach({ notify: (_p, _c, bytes) => this.notifyBytes(bytes), drop: () => {} })
-  }
-
-  override async write(bytes: Uint8Array, options?: { withoutResponse?: boolean }): Promise<void> {
-    await super.write(bytes, options)
-    this.vehicle.peripheral.onWrite(SERIAL, bytes, false)
-  }
-}
-
 async function linked(codec: VeteranSimulator, name: string, split: NotificationSplit = 'stream', size = 20) {
   const vehicle = new SimulatedVehicle({ remoteId: 'C0:FF:EE:00:00:01', name, codec, split, notificationSize: size })
-  const link = new WheelLink(vehicle)
-  const result: AdapterScanResult = {
-    device: { id: { id: 'C0:FF:EE:00:00:01' } },
-    advertisementData: { localName: name, manufacturerData: new Map() },
-  }
-  const services: ServiceMap = new Map([
-    [SERVICE, { service: {} as BluetoothService, characteristics: new Map([[SERIAL, { characteristic: link }]]) }],
-  ])
   const adapter = new VeteranAdapter()
-  expect(adapter.isCompatible(result, services)).toBe(true)
+  accept(adapter, name, new WheelLink(vehicle), 'C0:FF:EE:00:00:01')
   await adapter.setup()
   return { adapter, vehicle, codec }
 }
