@@ -131,13 +131,15 @@ describe('set-up', () => {
     })
   })
 
-  it('a Rockwheel is ready at once and is sent no PIN', async () => {
+  it('a Rockwheel is ready at once, not again at its serial number, and is sent no PIN', async () => {
     const { serial, onReady, done } = await setUp('RW-GR16')
     expect(onReady).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
     expect(onReady).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(600)
     await done
+    serial.notify(serialHex('KSSA02A221105C001'))
+    expect(onReady).toHaveBeenCalledTimes(1)
     expect(sent(serial)[0]).toBe(commandHex('63'))
     expect(sent(serial).some((bytes) => bytes.slice(32, 34) === '44')).toBe(false)
   })

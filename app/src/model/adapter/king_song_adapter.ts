@@ -111,6 +111,8 @@ export class KingSongAdapter extends BaseAdapter {
   private voltageCount = 0
   /** Lock-state replies so far, so that a lock is confirmed by a reply and not by a stale value. */
   private lockReplies = 0
+  /** A Rockwheel is ready before its first serial number, which must not make it ready again. */
+  private isReadyCalled = false
   /** Counts clean-ups: work started before one stops at its next step. */
   private session = 0
   private readonly replies: ReadonlyMap<number, (frame: Bytes) => void>
@@ -156,7 +158,7 @@ export class KingSongAdapter extends BaseAdapter {
     this.batteryExtraCellVoltages = []
     this.battery2ExtraCellVoltages = []
     if (this.isRockwheel) {
-      this.onReady()
+      this.ready()
     } else {
       await delay(BEFORE_PINCODE_MS)
       if (session !== this.session) return
@@ -281,6 +283,12 @@ export class KingSongAdapter extends BaseAdapter {
     ])
   }
 
+  private ready(): void {
+    if (this.isReadyCalled) return
+    this.isReadyCalled = true
+    this.onReady()
+  }
+
   private readLive(frame: Bytes): void {
     this.logOnce(this.speed === undefined, 'Live data received')
     const voltage = voltageValue(frame, 2)
@@ -319,7 +327,7 @@ export class KingSongAdapter extends BaseAdapter {
   private readSerialNumber(frame: Bytes): void {
     if (this.serialNumber === undefined) {
       void Logger.shared.good('Serial number received')
-      this.onReady()
+      this.ready()
     }
     const serial = serialText(frame)
     this.serialNumber = serial
