@@ -37,7 +37,10 @@ afterEach(() => {
 function listening(name = 'KS-S22-0110') {
   const { adapter, serial } = connectedAdapter(name)
   void adapter.subscribe()
-  return { adapter, serial, notify: (...frames: string[]) => frames.forEach((f) => serial.notify(f)) }
+  const notify = (...frames: string[]) => {
+    for (const frame of frames) serial.notify(frame)
+  }
+  return { adapter, serial, notify }
 }
 
 describe('recognition', () => {
