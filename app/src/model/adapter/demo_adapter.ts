@@ -1,7 +1,7 @@
 import { CONFIG } from '../../application/config'
 import { logFailure } from '../../helper/log_failure'
-import type { DashboardItemType } from '../enums/dashboard_item_type'
-import type { SettingsItemType } from '../enums/settings_item_type'
+import { DashboardItemType } from '../enums/dashboard_item_type'
+import { SettingsItemType } from '../enums/settings_item_type'
 import { GotwayModel } from '../gotway_model'
 import { BaseAdapter, delay } from './base_adapter'
 import { percentRidingModes } from './riding_modes'
@@ -42,97 +42,10 @@ const PACK2_WALK: readonly (readonly [index: number, step: number])[] = [
 ]
 const LEADING_CELL = 5
 
-const DASHBOARD_ITEMS_BEFORE_ROLL: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'totalRuntime',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'temperature',
-  'battery',
-  'remainingMileage',
-  'power',
-  'amperage',
-  'voltage',
-  'pitch',
-]
-const DASHBOARD_ITEMS_AFTER_ROLL: readonly DashboardItemType[] = [
-  'avgSpeed',
-  'lock',
-  'lights',
-  'torch',
-  'beep',
-  'strobe',
-  'turnOff',
-  'pwm',
-  'dischargePrediction',
-  'gpsSpeed',
-]
-
-const SETTINGS_ITEMS_BEFORE_PWM_CORRECTION: readonly SettingsItemType[] = [
-  'model',
-  'assembly',
-  'activation',
-  'serialNumber',
-  'version',
-  'batteryCapacity',
-  'ridingMode',
-  'maxSpeed',
-  'limitSpeed',
-  'limit',
-  'pincode',
-  'lights',
-  'torch',
-  'handle',
-  'volume',
-  'gyroLevel',
-  'alarms',
-  'alarmsMode',
-  'batteryInfo',
-  'maxSpeedMode',
-  'lightsColors',
-  'lightsMode',
-  'equalizerMode',
-  'voiceControl',
-  'firmwareUpdate',
-  'diagnostic',
-  'calibration',
-  'recuperationMode',
-  'cruiseControl',
-  'brakeLights',
-  'shutdownTime',
-  'brightness',
-  'safeMode',
-  'maxRollAngle',
-  'handleMode',
-  'modelSelection',
-  'chargeControl',
-  'bmsSettings',
-  'firmwareUsesMiles',
-  'limitPWM',
-]
-const SETTINGS_ITEMS_AFTER_PWM_CORRECTION: readonly SettingsItemType[] = [
-  'batteryCorrection',
-  'extremeMode',
-  'breakingAmperage',
-  'rotationControl',
-  'customRotationAngle',
-  'customAdvancedSettings',
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
-  'pwmSoftwareToggle',
-  'trickMode',
-]
+/** The demonstration fills every tile and offers every setting but the light sensor. */
+const TILES_WITHOUT_ROLL = DashboardItemType.values.filter((type) => type !== 'roll')
+const SETTINGS_ITEMS = SettingsItemType.values.filter((type) => type !== 'lightSensor')
+const SETTINGS_ITEMS_WITHOUT_PWM_CORRECTION = SETTINGS_ITEMS.filter((type) => type !== 'pwmCorrection')
 
 export interface DemoAdapterOptions {
   /** The Begode model table the rider picks the demonstration's model from. */
@@ -175,12 +88,12 @@ export class DemoAdapter extends BaseAdapter {
   // roll angle in place, so that the dashboard's tiles do not change under the rider.
   get supportedDashboardItemTypes(): readonly DashboardItemType[] {
     const hasRoll = this.rollAngle !== undefined || this.isConnected
-    return [...DASHBOARD_ITEMS_BEFORE_ROLL, ...(hasRoll ? (['roll'] as const) : []), ...DASHBOARD_ITEMS_AFTER_ROLL]
+    return hasRoll ? DashboardItemType.values : TILES_WITHOUT_ROLL
   }
 
+  /** The PWM correction only while the rider has the PWM computed. */
   get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    const pwmCorrection = this.device.useSoftwarePWM ? (['pwmCorrection'] as const) : []
-    return [...SETTINGS_ITEMS_BEFORE_PWM_CORRECTION, ...pwmCorrection, ...SETTINGS_ITEMS_AFTER_PWM_CORRECTION]
+    return this.device.useSoftwarePWM ? SETTINGS_ITEMS : SETTINGS_ITEMS_WITHOUT_PWM_CORRECTION
   }
 
   override async setup(): Promise<void> {
