@@ -28,4 +28,5 @@ export const TRANSLATIONS: TranslationLoaders = {
   el: () => import('./lang/el').then((module) => module.EL),
   pt: () => import('./lang/pt').then((module) => module.PT),
   cs: () => import('./lang/cs').then((module) => module.CS),
+  sr: () => import('./lang/sr').then((module) => module.SR),
 }
