@@ -1,12 +1,10 @@
-import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { MemoryVehicleRecords } from './adapter.fixtures'
+import { freshVehicleWorld } from './adapter.fixtures'
 import type { Bytes } from './byte_readers'
 import { connectedAdapter } from './king_song.fixtures'
 import type { KingSongAdapter } from './king_song_adapter'
-import { useVehicleRecords } from './vehicle_records'
 
 /** Every command the adapter decodes, so that random frames reach each decoder. */
 const COMMANDS = [
@@ -91,8 +89,7 @@ const notification: fc.Arbitrary<Bytes> = fc.oneof(
 )
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  useVehicleRecords(new MemoryVehicleRecords())
+  freshVehicleWorld()
   // The packet log is not under test; it would only queue 100,000 lines.
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
 })

@@ -1,7 +1,7 @@
-import { createMemoryPlatform, installPlatform, platform } from '@pelmora/platform'
+import { platform } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, MemoryVehicleRecords } from './adapter.fixtures'
+import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords } from './adapter.fixtures'
 import { currentVehicle } from './current_vehicle'
 import {
   commandHex,
@@ -15,16 +15,11 @@ import {
   textHex,
 } from './king_song.fixtures'
 import { KingSongAdapter } from './king_song_adapter'
-import { useVehicleRecords } from './vehicle_records'
 
 let records: MemoryVehicleRecords
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  records = new MemoryVehicleRecords()
-  useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  records = freshVehicleWorld()
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
 })
 

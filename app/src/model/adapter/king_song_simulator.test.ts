@@ -1,4 +1,4 @@
-import { createMemoryPlatform, installPlatform, platform } from '@pelmora/platform'
+import { platform } from '@pelmora/platform'
 import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import {
   KING_SONG_SIM_PINCODE,
@@ -9,17 +9,13 @@ import {
 } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, MemoryVehicleRecords } from './adapter.fixtures'
+import { freshVehicleWorld, WheelLink } from './adapter.fixtures'
 import { currentVehicle } from './current_vehicle'
-import { FFE1, scanResult, serviceMapOf } from './king_song.fixtures'
+import { scanResult, serviceMapOf } from './king_song.fixtures'
 import { KingSongAdapter } from './king_song_adapter'
-import { useVehicleRecords } from './vehicle_records'
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-  useVehicleRecords(new MemoryVehicleRecords())
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  freshVehicleWorld()
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
   vi.useFakeTimers()
 })
@@ -27,19 +23,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-/** The serial characteristic joined straight to a simulated vehicle: its notifications in, writes out. */
-class VehicleLink extends FakeCharacteristic {
-  constructor(private readonly vehicle: SimulatedVehicle) {
-    super()
-    vehicle.peripheral.attach({ notify: (_p, _c, bytes) => this.notifyBytes(bytes), drop: () => {} })
-  }
-
-  override async write(bytes: Uint8Array, options?: { withoutResponse?: boolean }): Promise<void> {
-    await super.write(bytes, options)
-    this.vehicle.peripheral.onWrite(FFE1, bytes, false)
-  }
-}
 
 /** Connects an adapter to a simulated vehicle with `storedPincode` and runs its set-up. */
 async function connect(make: (remoteId: string) => SimulatedVehicle, storedPincode?: string) {
@@ -51,7 +34,7 @@ async function connect(make: (remoteId: string) => SimulatedVehicle, storedPinco
   const onPincode = vi.fn()
   adapter.onReady = onReady
   adapter.onPincode = onPincode
-  expect(adapter.isCompatible(scanResult(vehicle.peripheral.name), serviceMapOf(new VehicleLink(vehicle)))).toBe(true)
+  expect(adapter.isCompatible(scanResult(vehicle.peripheral.name), serviceMapOf(new WheelLink(vehicle)))).toBe(true)
   currentVehicle.adapter = adapter
   currentVehicle.device = {} as BluetoothDevice
   vehicle.start()
