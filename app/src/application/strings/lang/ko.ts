@@ -358,7 +358,7 @@ export const KO: StringTable = {
   diagnosticcpuUsage: 'CPU 사용률',
   diagnosticbatteryStatus: '배터리 상태',
   diagnosticstopped: '정지됨',
-  diagnosticread: '읽기',
+  diagnosticread: '읽음',
   diagnosticcharging: '충전 중',
   diagnosticdischarging: '방전 중',
   diagnosticnormal: '정상',

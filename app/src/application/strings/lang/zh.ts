@@ -357,7 +357,7 @@ export const ZH: StringTable = {
   diagnosticcpuUsage: 'CPU 占用',
   diagnosticbatteryStatus: '电池状态',
   diagnosticstopped: '已停止',
-  diagnosticread: '读取',
+  diagnosticread: '已读取',
   diagnosticcharging: '充电中',
   diagnosticdischarging: '放电中',
   diagnosticnormal: '正常',
