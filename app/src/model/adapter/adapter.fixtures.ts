@@ -142,3 +142,27 @@ export class WheelLink extends FakeCharacteristic {
     this.vehicle.peripheral.onWrite(SERIAL_CHARACTERISTIC, bytes, false)
   }
 }
+
+/**
+ * What is implausible in a decoded model: each field of `ranges` that is present and outside its
+ * range, cell voltages outside 1 to 5 V (0 is no reading), pack temperatures outside −100 to
+ * 150 °C and a voltage sum that is no number. Empty when all is plausible.
+ */
+export function implausibleTelemetry(
+  adapter: BaseAdapter & { readonly voltageSum: number },
+  ranges: Readonly<Record<string, readonly [number, number]>>,
+): string[] {
+  const fields = adapter as unknown as Record<string, unknown>
+  const faults: string[] = []
+  for (const [name, [min, max]] of Object.entries(ranges)) {
+    const value = fields[name]
+    if (value !== undefined && !(typeof value === 'number' && value >= min && value <= max))
+      faults.push(`${name} = ${value}`)
+  }
+  const cells = [...(adapter.batteryCellVoltages ?? []), ...(adapter.battery2CellVoltages ?? [])]
+  if (cells.some((v) => v !== 0 && !(v >= 1 && v <= 5))) faults.push(`cells ${cells}`)
+  const temperatures = [...adapter.batteryTemperatures, ...adapter.battery2Temperatures]
+  if (temperatures.some((t) => !(t >= -100 && t <= 150))) faults.push(`temperatures ${temperatures}`)
+  if (!Number.isFinite(adapter.voltageSum)) faults.push(`voltageSum ${adapter.voltageSum}`)
+  return faults
+}

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex } from './adapter.fixtures'
+import { FakeCharacteristic, freshVehicleWorld, hex, implausibleTelemetry } from './adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 import {
   LIVE_SHERMAN,
@@ -40,20 +40,9 @@ const RANGES: Record<string, readonly [number, number]> = {
 
 /** What is implausible in the model: empty when every value is absent or plausible. */
 function implausible(adapter: VeteranAdapter): string[] {
-  const fields = adapter as unknown as Record<string, unknown>
-  const faults: string[] = []
-  for (const [name, [min, max]] of Object.entries(RANGES)) {
-    const value = fields[name]
-    if (value !== undefined && !(typeof value === 'number' && value >= min && value <= max))
-      faults.push(`${name} = ${value}`)
-  }
-  const cells = [...(adapter.batteryCellVoltages ?? []), ...(adapter.battery2CellVoltages ?? [])]
-  if (cells.some((v) => v !== 0 && !(v >= 1 && v <= 5))) faults.push(`cells ${cells}`)
-  const temperatures = [...adapter.batteryTemperatures, ...adapter.battery2Temperatures]
-  if (temperatures.some((t) => !(t >= -100 && t <= 150))) faults.push(`temperatures ${temperatures}`)
+  const faults = implausibleTelemetry(adapter, RANGES)
   if (![0, 3, 101].includes(adapter.ridingLevelCount)) faults.push(`ridingLevelCount ${adapter.ridingLevelCount}`)
   if (![24, 30, 36, 42].includes(adapter.cells)) faults.push(`cells ${adapter.cells}`)
-  if (!Number.isFinite(adapter.voltageSum)) faults.push(`voltageSum ${adapter.voltageSum}`)
   return faults
 }
 
