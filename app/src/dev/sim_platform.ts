@@ -1,9 +1,16 @@
 import { createSimulatedBlePort, type Platform, SimulatedBleHost } from '@pelmora/platform'
-import { addSimulatedVehicles } from '@pelmora/vehicle_sim'
+import { addSimulatedVehicles, type SimulatedVehicle } from '@pelmora/vehicle_sim'
+
+let vehicles: readonly SimulatedVehicle[] = []
 
 /** The simulator build's platform parts: a simulated radio in place of Web Bluetooth. */
 export function simulatedPlatformParts(): Partial<Platform> {
   const host = new SimulatedBleHost()
-  addSimulatedVehicles(host)
+  vehicles = addSimulatedVehicles(host)
   return { ble: createSimulatedBlePort(host) }
+}
+
+/** The vehicles on the simulated radio; none until the platform parts are made. */
+export function simulatedVehicles(): readonly SimulatedVehicle[] {
+  return vehicles
 }
