@@ -7,15 +7,10 @@ export type TranslationLoader = () => Promise<StringTable>
 export type TranslationLoaders = Partial<Record<Exclude<LanguageCode, 'en'>, TranslationLoader>>
 
 /**
- * The written translations, by language code. A language of the picker that is missing here reads
- * the English table. A translation is added as one file `lang/<code>.ts` exporting its table and
- * one entry here, so that only the chosen language is ever downloaded:
- *
- * ```ts
- * de: () => import('./lang/de').then((module) => module.DE),
- * ```
+ * The translations, by language code: one entry for every language of the picker, each a module of
+ * its own, so that only the chosen language is ever downloaded.
  */
-export const TRANSLATIONS: TranslationLoaders = {
+export const TRANSLATIONS: Required<TranslationLoaders> = {
   ru: () => import('./lang/ru').then((module) => module.RU),
   uk: () => import('./lang/uk').then((module) => module.UK),
   zh: () => import('./lang/zh').then((module) => module.ZH),
