@@ -31,6 +31,9 @@ const PASSWORD_KEY_PREFIX = 'password_'
 export const CONFIRM_CHECKS = 40
 export const CONFIRM_INTERVAL_MS = 50
 
+/** The speed the limit mode holds until the rider sets one, km/h. */
+export const DEFAULT_LIMIT_SPEED = 25
+
 /** Corrected speeds from this on count toward the average speed. */
 const AVERAGE_MIN_SPEED = 5
 /** The range estimate on a fixed consumption: 20 Wh per km. */
@@ -347,6 +350,12 @@ export abstract class BaseAdapter extends AdapterOperations {
     void Logger.shared.error(
       `${this.logName}: ${what} refused, not sent: ${value} is not a number from ${min} to ${max}`,
     )
+  }
+
+  /** The limit mode and its speed, as the record keeps them across connections. */
+  protected restoreLimitMode(record: Device = this.device): void {
+    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
+    this.isLimitMode = record.isLimitMode
   }
 
   /** Stores the vehicle's record in the background; a failure is logged. */

@@ -3,7 +3,7 @@ import { logFailure } from '../../helper/log_failure'
 import { DashboardItemType } from '../enums/dashboard_item_type'
 import { SettingsItemType } from '../enums/settings_item_type'
 import { GotwayModel } from '../gotway_model'
-import { BaseAdapter, delay } from './base_adapter'
+import { BaseAdapter, DEFAULT_LIMIT_SPEED, delay } from './base_adapter'
 import { percentRidingModes } from './riding_modes'
 import type { BegodeModel } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
@@ -17,7 +17,6 @@ const PASS_INTERVAL_MS = 100
 const CRUISE_SPEED = 50
 const DEFAULT_MAX_SPEED = 100
 const DEFAULT_CAPACITY = 1100
-const DEFAULT_LIMIT_SPEED = 25
 const SLOW_CHANGE_MS = 2000
 
 const RED = 0xffff0000
@@ -104,8 +103,7 @@ export class DemoAdapter extends BaseAdapter {
     this.setSettings()
     this.setPacks()
     const record = this.device
-    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
-    this.isLimitMode = record.isLimitMode
+    this.restoreLimitMode(record)
     this.demoModel = this.models().find((model) => model.id === record.modelID)
     const topSpeed = this.demoModel ? Math.trunc(this.demoModel.maxSpeed) : DEFAULT_MAX_SPEED
     this.speedExtremumMax = topSpeed

@@ -6,6 +6,7 @@ import type { SettingsItemType } from '../enums/settings_item_type'
 import {
   type AdapterScanResult,
   BaseAdapter,
+  DEFAULT_LIMIT_SPEED,
   delay,
   findCharacteristic,
   type ServiceMap,
@@ -92,7 +93,6 @@ export const TUNING_SETTINGS_ITEMS: readonly SettingsItemType[] = [
 /** The decoder of each frame type a family reads; the base skips the other types. */
 export type FrameDecoders = Readonly<Record<number, (frame: Bytes) => void>>
 
-const DEFAULT_LIMIT_SPEED = 25
 const FIRMWARE_QUERY = letters('V')
 const FIRMWARE_RETRIES = 5
 const QUERY_PAUSE_MS = 100
@@ -150,9 +150,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   protected async setupLink(ridingLevelCount: number): Promise<void> {
     await super.setup()
     await this.subscribe()
-    const record = this.device
-    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
-    this.isLimitMode = record.isLimitMode
+    this.restoreLimitMode()
     this.isTorch = false
     this.isLights = false
     this.isStrobe = false

@@ -1,7 +1,13 @@
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
+import {
+  type AdapterScanResult,
+  BaseAdapter,
+  DEFAULT_LIMIT_SPEED,
+  findCharacteristic,
+  type ServiceMap,
+} from './base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -47,7 +53,6 @@ const NOSFET_NAME_PREFIX = 'nf'
 const MAX_AMPERAGE = 40
 const DEFAULT_MAX_POWER = 4000
 const SPEED_EXTREMUM_MAX = 91
-const DEFAULT_LIMIT_SPEED = 25
 /** Cells counted while the firmware, and so the model, is unknown. */
 const CELLS_WITHOUT_VERSION = 24
 /** A measured voltage this far above an assumed pack's full voltage shows a larger pack. */
@@ -142,9 +147,7 @@ export class VeteranAdapter extends BaseAdapter {
     this.maxAmperage = MAX_AMPERAGE
     this.maxPower = DEFAULT_MAX_POWER
     this.speedExtremumMax = SPEED_EXTREMUM_MAX
-    const record = this.device
-    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
-    this.isLimitMode = record.isLimitMode
+    this.restoreLimitMode()
     this.onReady()
   }
 
