@@ -67,13 +67,12 @@ import {
 } from './king_song_models'
 import type { SecretRange } from './packet_hex'
 import { vehicleRecords } from './vehicle_records'
+import { VoltageWindow } from './voltage_window'
 
 const PASSWORD_KEY_PREFIX = 'password_'
 const PINCODE_LENGTH = 4
 const RIDING_LEVEL_COUNT = 3
 const DEFAULT_LIMIT_SPEED = 25
-/** The battery level follows the mean of this many live voltages, so load sags do not make it jump. */
-const VOLTAGE_WINDOW = 500
 const MAX_TOTAL_MILEAGE = 99_999
 const MAX_PWM = 100
 const MIN_ROLL_ANGLE = 40
@@ -104,11 +103,8 @@ export class KingSongAdapter extends BaseAdapter {
   /** The challenge of the last lock-state reply. */
   unlockBytes: number[] = []
   isCalibrated = false
-  voltageSum = 0
-  /** The last live voltages, oldest at `voltageStart`. */
-  private readonly voltageWindow = new Float64Array(VOLTAGE_WINDOW)
-  private voltageStart = 0
-  private voltageCount = 0
+  /** The last live voltages, averaged for the battery level. */
+  private readonly voltageWindow = new VoltageWindow()
   /** Lock-state replies so far, so that a lock is confirmed by a reply and not by a stale value. */
   private lockReplies = 0
   /** A Rockwheel is ready before its first serial number, which must not make it ready again. */
@@ -127,6 +123,10 @@ export class KingSongAdapter extends BaseAdapter {
       loc('settingslightsTypeColorfulBreathing'),
     ]
     this.replies = this.replyDecoders()
+  }
+
+  get voltageSum(): number {
+    return this.voltageWindow.sum
   }
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
@@ -176,9 +176,7 @@ export class KingSongAdapter extends BaseAdapter {
     super.clean()
     this.session++
     this.ksmodel = 'unknown'
-    this.voltageStart = 0
-    this.voltageCount = 0
-    this.voltageSum = 0
+    this.voltageWindow.clear()
     this.speedPassword = []
     this.isCalibrated = false
   }
@@ -294,28 +292,13 @@ export class KingSongAdapter extends BaseAdapter {
     const voltage = voltageValue(frame, 2)
     if (voltage !== undefined) {
       this.voltage = voltage
-      this.addVoltage(voltage)
-      this.batteryLevel = this.calcBatteryLevel(this.voltageSum / this.voltageCount)
+      this.batteryLevel = this.calcBatteryLevel(this.voltageWindow.add(voltage))
     }
     this.speed = speedValue(frame, 4, { divider: 100 })
     this.readDistance(frame)
     this.amperage = amperageValue(frame, 10)
     this.temperature = temperatureValue(frame, 12, { divider: 100 })
     if (frame[15] === RIDING_LEVEL_MARK) this.ridingLevel = frame[14]
-  }
-
-  /** One removal and one addition per voltage: the window's mean costs the same at any size. */
-  private addVoltage(voltage: number): void {
-    const window = this.voltageWindow
-    if (this.voltageCount === VOLTAGE_WINDOW) {
-      this.voltageSum -= window[this.voltageStart]!
-      window[this.voltageStart] = voltage
-      this.voltageStart = (this.voltageStart + 1) % VOLTAGE_WINDOW
-    } else {
-      window[(this.voltageStart + this.voltageCount) % VOLTAGE_WINDOW] = voltage
-      this.voltageCount++
-    }
-    this.voltageSum += voltage
   }
 
   /** The live frame and the short notification carry the total distance in bytes 6-9. */
