@@ -25,7 +25,8 @@ import { vehicleRecords } from './vehicle_records'
 
 /** Record key of the demonstration vehicle, which has no device identifier. */
 export const DEMO_DEVICE_ID = 'DemoDeviceID'
-const PASSWORD_KEY_PREFIX = 'password_'
+/** The secure-storage key of a vehicle's PIN is this prefix and the vehicle's identifier. */
+export const PASSWORD_KEY_PREFIX = 'password_'
 
 /** A confirmation looks this many times, this far apart: about 2 s in all. */
 export const CONFIRM_CHECKS = 40

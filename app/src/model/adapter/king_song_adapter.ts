@@ -5,7 +5,15 @@ import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
+import {
+  type AdapterScanResult,
+  BaseAdapter,
+  DEFAULT_LIMIT_SPEED,
+  delay,
+  findCharacteristic,
+  PASSWORD_KEY_PREFIX,
+  type ServiceMap,
+} from './base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -66,13 +74,10 @@ import {
   serialCodeFacts,
 } from './king_song_models'
 import type { SecretRange } from './packet_hex'
-import { vehicleRecords } from './vehicle_records'
 import { VoltageWindow } from './voltage_window'
 
-const PASSWORD_KEY_PREFIX = 'password_'
 const PINCODE_LENGTH = 4
 const RIDING_LEVEL_COUNT = 3
-const DEFAULT_LIMIT_SPEED = 25
 const MAX_TOTAL_MILEAGE = 99_999
 const MAX_PWM = 100
 const MIN_ROLL_ANGLE = 40
@@ -152,9 +157,7 @@ export class KingSongAdapter extends BaseAdapter {
     await this.subscribe()
     this.isLock = false
     this.ridingLevelCount = RIDING_LEVEL_COUNT
-    const record = this.device
-    this.limitSpeed = record.limitSpeed ?? DEFAULT_LIMIT_SPEED
-    this.isLimitMode = record.isLimitMode
+    this.restoreLimitMode()
     this.batteryExtraCellVoltages = []
     this.battery2ExtraCellVoltages = []
     if (this.isRockwheel) {
@@ -571,7 +574,7 @@ export class KingSongAdapter extends BaseAdapter {
   override changeLimitSpeed(speed: number): Promise<boolean> {
     this.limitSpeed = speed
     this.device.limitSpeed = speed
-    this.save()
+    this.saveDevice()
     return this.isLimitMode === true ? this.changeMaxSpeed(speed) : Promise.resolve(true)
   }
 
@@ -581,7 +584,7 @@ export class KingSongAdapter extends BaseAdapter {
     if (isOn && this.isLimitMode !== true && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
     this.isLimitMode = isOn
     record.isLimitMode = isOn
-    this.save()
+    this.saveDevice(record)
     return this.changeMaxSpeed((isOn ? this.limitSpeed : record.limitModeMaxSpeed) ?? DEFAULT_LIMIT_SPEED)
   }
 
@@ -698,18 +701,10 @@ export class KingSongAdapter extends BaseAdapter {
     void Logger.shared.error(`${this.logName}: ${what} not sent: ${input} is not a number from ${min} to ${max}`)
     return false
   }
-
-  private save(): void {
-    void vehicleRecords().updateDevice(this.device).catch(logFailure(this.logName))
-  }
 }
 
 /** Bit 0 is a fault (1), else bit 5 a warning (2), else fine (0). */
 function sensorStatus(byte: number): number {
   if (byte & 0x01) return 1
   return byte & 0x20 ? 2 : 0
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
