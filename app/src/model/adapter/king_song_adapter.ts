@@ -497,7 +497,7 @@ export class KingSongAdapter extends BaseAdapter {
 
   /** The vehicle takes whole degrees in tenths; the confirmation compares the level asked for. */
   override changeGyroLevel(level: number): Promise<boolean> {
-    if (!this.isWithin(level, this.gyroExtremumMin, this.gyroExtremumMax, 'pedal horizon'))
+    if (this.riderNumber(level, this.gyroExtremumMin, this.gyroExtremumMax, 'pedal horizon') === undefined)
       return Promise.resolve(false)
     const data = subTypedData(SUB_TYPE.changeGyroLevel, 10 * Math.trunc(level))
     return this.setting(COMMAND.subTyped, data, () => this.gyroLevel === level)
@@ -691,15 +691,9 @@ export class KingSongAdapter extends BaseAdapter {
     return speeds.every((speed) => this.isWhole(speed, 0, MAX_BYTE, 'speed'))
   }
 
+  /** The vehicle takes these values as they are: a fraction is refused, not rounded. */
   private isWhole(input: number, min: number, max: number, what: string): boolean {
-    return Number.isInteger(input) && this.isWithin(input, min, max, what)
-  }
-
-  /** A rider's value outside what the vehicle takes is refused with a log line; nothing is sent. */
-  private isWithin(input: number, min: number, max: number, what: string): boolean {
-    if (Number.isFinite(input) && input >= min && input <= max) return true
-    void Logger.shared.error(`${this.logName}: ${what} not sent: ${input} is not a number from ${min} to ${max}`)
-    return false
+    return Number.isInteger(input) && this.riderNumber(input, min, max, what) !== undefined
   }
 }
 
