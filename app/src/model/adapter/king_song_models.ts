@@ -1,6 +1,7 @@
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import type { TransportType } from '../enums/transport_type'
+import { RIDING_TILES } from './riding_tiles'
 
 /**
  * KingSong models. A vehicle never names its model as such: the serial number carries a
@@ -216,18 +217,7 @@ export const BATTERY_INFO_MODELS: ReadonlySet<KingSongModel> = new Set([
 
 /** The tiles every KingSong and Rockwheel vehicle fills. */
 export const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'temperature',
-  'battery',
-  'remainingMileage',
-  'power',
-  'amperage',
-  'voltage',
-  'avgSpeed',
+  ...RIDING_TILES,
   'lock',
   'lights',
   'torch',
