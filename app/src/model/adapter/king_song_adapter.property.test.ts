@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { freshVehicleWorld } from './adapter.fixtures'
+import { freshVehicleWorld, implausibleTelemetry } from './adapter.fixtures'
 import type { Bytes } from './byte_readers'
 import { connectedAdapter } from './king_song.fixtures'
 import type { KingSongAdapter } from './king_song_adapter'
@@ -45,26 +45,15 @@ const RANGES: Record<string, readonly [number, number]> = {
 
 /** What is implausible in the model: empty when every value is absent or plausible. */
 function implausible(adapter: KingSongAdapter): string[] {
-  const fields = adapter as unknown as Record<string, unknown>
-  const faults: string[] = []
-  for (const [name, value] of Object.entries(fields)) {
+  const faults = implausibleTelemetry(adapter, RANGES)
+  for (const [name, value] of Object.entries(adapter as unknown as Record<string, unknown>)) {
     if (typeof value === 'number' && !Number.isFinite(value)) faults.push(`${name} = ${value}`)
     if (Array.isArray(value) && value.some((v) => typeof v === 'number' && !Number.isFinite(v)))
       faults.push(`${name} = ${value}`)
   }
-  for (const [name, [min, max]] of Object.entries(RANGES)) {
-    const value = fields[name]
-    if (value !== undefined && !(typeof value === 'number' && value >= min && value <= max))
-      faults.push(`${name} = ${value}`)
-  }
-  const cells = [...(adapter.batteryCellVoltages ?? []), ...(adapter.battery2CellVoltages ?? [])]
-  if (cells.some((v) => v !== 0 && !(v >= 1 && v <= 5))) faults.push(`cells ${cells}`)
   if (adapter.batteryCellVoltages && ![24, 30].includes(adapter.batteryCellVoltages.length))
     faults.push(`cell count ${adapter.batteryCellVoltages.length}`)
-  const temperatures = [...adapter.batteryTemperatures, ...adapter.battery2Temperatures]
-  if (temperatures.some((t) => !(t >= -100 && t <= 150))) faults.push(`temperatures ${temperatures}`)
   if ((adapter.alarms ?? []).some((a) => !(a >= 0 && a <= 255))) faults.push(`alarms ${adapter.alarms}`)
-  if (!Number.isFinite(adapter.voltageSum)) faults.push(`voltageSum ${adapter.voltageSum}`)
   return faults
 }
 
