@@ -359,6 +359,33 @@ export abstract class BaseAdapter extends AdapterOperations {
     this.isLimitMode = record.isLimitMode
   }
 
+  /**
+   * A new limit speed, as the family checked it: kept in the model and the record, and sent as
+   * the maximum speed while the limit mode is on. Undefined (a refused value) sends nothing and
+   * reports false.
+   */
+  protected storeLimitSpeed(limit: number | undefined): Promise<boolean> {
+    if (limit === undefined) return Promise.resolve(false)
+    this.limitSpeed = limit
+    this.device.limitSpeed = limit
+    this.saveDevice()
+    return this.isLimitMode === true ? this.changeMaxSpeed(limit) : Promise.resolve(true)
+  }
+
+  /**
+   * Switches the limit mode: on sends the limit speed as the maximum speed, off the maximum speed
+   * kept when it went on (the default limit speed without one). That speed is kept only as the
+   * mode goes from off to on: switching on again would otherwise keep the limited speed.
+   */
+  protected switchLimitMode(isOn: boolean): Promise<boolean> {
+    const record = this.device
+    if (isOn && this.isLimitMode !== true && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
+    this.isLimitMode = isOn
+    record.isLimitMode = isOn
+    this.saveDevice(record)
+    return this.changeMaxSpeed((isOn ? this.limitSpeed : record.limitModeMaxSpeed) ?? DEFAULT_LIMIT_SPEED)
+  }
+
   /** Stores the vehicle's record in the background; a failure is logged. */
   protected saveDevice(record: Device = this.device): void {
     void vehicleRecords().updateDevice(record).catch(logFailure(this.logName))

@@ -428,6 +428,18 @@ describe('commands', () => {
     expect([record.limitModeMaxSpeed, record.isLimitMode]).toEqual([45, true])
   })
 
+  it('limit mode on twice, then off, returns to the tilt-back from before the first', async () => {
+    const { characteristic, record } = await run(
+      async (a) => (await a.changeLimitMode(true)) && (await a.changeLimitMode(true)) && a.changeLimitMode(false),
+      (a) => {
+        a.maxSpeed = 45
+        a.limitSpeed = 30
+      },
+    )
+    expect(sent(characteristic).join('')).toBe('bWY30bbbWY30bbbWY45bb')
+    expect(record.limitModeMaxSpeed).toBe(45)
+  })
+
   it('a limit speed goes to the wheel only in limit mode', async () => {
     const off = await run((a) => a.changeLimitSpeed(30))
     expect([sent(off.characteristic), off.result, off.record.limitSpeed]).toEqual([[], true, 30])

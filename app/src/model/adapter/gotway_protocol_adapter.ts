@@ -6,7 +6,6 @@ import type { SettingsItemType } from '../enums/settings_item_type'
 import {
   type AdapterScanResult,
   BaseAdapter,
-  DEFAULT_LIMIT_SPEED,
   delay,
   findCharacteristic,
   type ServiceMap,
@@ -331,22 +330,12 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
     return true
   }
 
-  override async changeLimitSpeed(value: number): Promise<boolean> {
-    const speed = this.riderNumber(value, 0, MAX_TILTBACK_KMH, 'limit speed')
-    if (speed === undefined) return false
-    this.limitSpeed = speed
-    this.remember({ limitSpeed: speed })
-    return this.isLimitMode === true ? this.changeMaxSpeed(speed) : true
+  override changeLimitSpeed(value: number): Promise<boolean> {
+    return this.storeLimitSpeed(this.riderNumber(value, 0, MAX_TILTBACK_KMH, 'limit speed'))
   }
 
   override changeLimitMode(isOn: boolean): Promise<boolean> {
-    this.isLimitMode = isOn
-    const record = this.device
-    if (isOn && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
-    record.isLimitMode = isOn
-    this.saveDevice(record)
-    const speed = isOn ? this.limitSpeed : record.limitModeMaxSpeed
-    return this.changeMaxSpeed(speed ?? DEFAULT_LIMIT_SPEED)
+    return this.switchLimitMode(isOn)
   }
 
   /** Switching the torch off while the strobe flashes keeps the strobe ('T'). */

@@ -8,7 +8,6 @@ import type { SettingsItemType } from '../enums/settings_item_type'
 import {
   type AdapterScanResult,
   BaseAdapter,
-  DEFAULT_LIMIT_SPEED,
   delay,
   findCharacteristic,
   PASSWORD_KEY_PREFIX,
@@ -571,21 +570,13 @@ export class KingSongAdapter extends BaseAdapter {
     return this.setting(COMMAND.alarmsAndMaxSpeed, data, () => this.maxSpeed === top)
   }
 
+  /** Kept as given; the maximum speed it becomes is checked when it is sent. */
   override changeLimitSpeed(speed: number): Promise<boolean> {
-    this.limitSpeed = speed
-    this.device.limitSpeed = speed
-    this.saveDevice()
-    return this.isLimitMode === true ? this.changeMaxSpeed(speed) : Promise.resolve(true)
+    return this.storeLimitSpeed(speed)
   }
 
-  /** The speed to return to is kept only as the mode goes on, never the limited one. */
   override changeLimitMode(isOn: boolean): Promise<boolean> {
-    const record = this.device
-    if (isOn && this.isLimitMode !== true && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
-    this.isLimitMode = isOn
-    record.isLimitMode = isOn
-    this.saveDevice(record)
-    return this.changeMaxSpeed((isOn ? this.limitSpeed : record.limitModeMaxSpeed) ?? DEFAULT_LIMIT_SPEED)
+    return this.switchLimitMode(isOn)
   }
 
   override changePincode(pincode: string): Promise<boolean> {

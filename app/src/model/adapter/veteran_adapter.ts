@@ -1,13 +1,7 @@
 import { Logger } from '../../helper/logger'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
-import {
-  type AdapterScanResult,
-  BaseAdapter,
-  DEFAULT_LIMIT_SPEED,
-  findCharacteristic,
-  type ServiceMap,
-} from './base_adapter'
+import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -437,22 +431,11 @@ export class VeteranAdapter extends BaseAdapter {
   }
 
   override changeLimitSpeed(speed: number): Promise<boolean> {
-    const limit = this.riderValue(speed, this.speedExtremumMin, this.speedExtremumMax, 'limit speed')
-    if (limit === undefined) return Promise.resolve(false)
-    this.limitSpeed = limit
-    this.device.limitSpeed = limit
-    this.saveDevice()
-    return this.isLimitMode === true ? this.changeMaxSpeed(limit) : Promise.resolve(true)
+    return this.storeLimitSpeed(this.riderValue(speed, this.speedExtremumMin, this.speedExtremumMax, 'limit speed'))
   }
 
-  /** The speed to return to is stored only when the mode goes on, never the limited one. */
   override changeLimitMode(isOn: boolean): Promise<boolean> {
-    const record = this.device
-    if (isOn && this.isLimitMode !== true && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
-    this.isLimitMode = isOn
-    record.isLimitMode = isOn
-    this.saveDevice(record)
-    return this.changeMaxSpeed((isOn ? this.limitSpeed : record.limitModeMaxSpeed) ?? DEFAULT_LIMIT_SPEED)
+    return this.switchLimitMode(isOn)
   }
 }
 
