@@ -1,11 +1,9 @@
 import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
-import { FakeCharacteristic } from './adapter.fixtures'
+import { FakeCharacteristic, services } from './adapter.fixtures'
 import type { AdapterScanResult, BLEService, ServiceMap } from './base_adapter'
 import { currentVehicle } from './current_vehicle'
 import { KingSongAdapter } from './king_song_adapter'
 
-export const FFE0 = '0000ffe0-0000-1000-8000-00805f9b34fb'
-export const FFE1 = '0000ffe1-0000-1000-8000-00805f9b34fb'
 export const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb'
 
 /**
@@ -55,12 +53,11 @@ export function scanResult(name: string, manufacturerData = new Map<number, numb
   return { device: { id: { id: 'C0:FF:EE:00:00:07' } }, advertisementData: { localName: name, manufacturerData } }
 }
 
+/** The serial service with `serial`, and the services `extra` without characteristics. */
 export function serviceMapOf(serial: FakeCharacteristic, extra: string[] = []): ServiceMap {
-  const services = new Map<string, BLEService>([
-    [FFE0, { service: {} as BluetoothService, characteristics: new Map([[FFE1, { characteristic: serial }]]) }],
-  ])
-  for (const uuid of extra) services.set(uuid, { service: {} as BluetoothService, characteristics: new Map() })
-  return services
+  const map = new Map<string, BLEService>(services(serial))
+  for (const uuid of extra) map.set(uuid, { service: {} as BluetoothService, characteristics: new Map() })
+  return map
 }
 
 /** A KingSong adapter that accepted `name` and is the current, connected adapter. */

@@ -9,9 +9,8 @@ import {
 } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { freshVehicleWorld, WheelLink } from './adapter.fixtures'
+import { accept, freshVehicleWorld, WheelLink } from './adapter.fixtures'
 import { currentVehicle } from './current_vehicle'
-import { scanResult, serviceMapOf } from './king_song.fixtures'
 import { KingSongAdapter } from './king_song_adapter'
 
 beforeEach(() => {
@@ -34,7 +33,7 @@ async function connect(make: (remoteId: string) => SimulatedVehicle, storedPinco
   const onPincode = vi.fn()
   adapter.onReady = onReady
   adapter.onPincode = onPincode
-  expect(adapter.isCompatible(scanResult(vehicle.peripheral.name), serviceMapOf(new WheelLink(vehicle)))).toBe(true)
+  accept(adapter, vehicle.peripheral.name, new WheelLink(vehicle), vehicle.peripheral.remoteId)
   currentVehicle.adapter = adapter
   currentVehicle.device = {} as BluetoothDevice
   vehicle.start()
