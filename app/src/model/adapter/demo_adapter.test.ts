@@ -195,6 +195,16 @@ describe('settings', () => {
     expect(demo.maxSpeed).toBe(40)
   })
 
+  it('switching the limit mode on twice keeps the maximum from before the first', async () => {
+    const { demo } = await startDemo()
+    demo.maxSpeed = 40
+    await demo.changeLimitSpeed(20)
+    await demo.changeLimitMode(true)
+    await demo.changeLimitMode(true)
+    await demo.changeLimitMode(false)
+    expect(demo.maxSpeed).toBe(40)
+  })
+
   it('a limit speed changed while the limit mode is on becomes the maximum speed', async () => {
     const { demo } = await startDemo()
     await demo.changeLimitMode(true)

@@ -3,10 +3,9 @@ import { logFailure } from '../../helper/log_failure'
 import { DashboardItemType } from '../enums/dashboard_item_type'
 import { SettingsItemType } from '../enums/settings_item_type'
 import { GotwayModel } from '../gotway_model'
-import { BaseAdapter, DEFAULT_LIMIT_SPEED, delay } from './base_adapter'
+import { BaseAdapter, delay } from './base_adapter'
 import { percentRidingModes } from './riding_modes'
 import type { BegodeModel } from './telemetry_model'
-import { vehicleRecords } from './vehicle_records'
 
 /** The simulated pack: 20 cells, 84 V full, 66 V empty. */
 const MAX_VOLTAGE = 84
@@ -309,22 +308,12 @@ export class DemoAdapter extends BaseAdapter {
     return stored()
   }
 
-  override async changeLimitSpeed(speed: number): Promise<boolean> {
-    this.limitSpeed = speed
-    const record = this.device
-    record.limitSpeed = speed
-    await vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
-    return this.isLimitMode ? this.changeMaxSpeed(speed) : true
+  override changeLimitSpeed(speed: number): Promise<boolean> {
+    return this.storeLimitSpeed(speed)
   }
 
-  override async changeLimitMode(isOn: boolean): Promise<boolean> {
-    this.isLimitMode = isOn
-    const record = this.device
-    if (isOn && this.maxSpeed !== undefined) record.limitModeMaxSpeed = this.maxSpeed
-    record.isLimitMode = isOn
-    await vehicleRecords().updateDevice(record).catch(logFailure(this.logName))
-    const speed = isOn ? this.limitSpeed : record.limitModeMaxSpeed
-    return this.changeMaxSpeed(speed ?? DEFAULT_LIMIT_SPEED)
+  override changeLimitMode(isOn: boolean): Promise<boolean> {
+    return this.switchLimitMode(isOn)
   }
 
   override changeMaxSpeed(speed: number): Promise<boolean> {
