@@ -30,8 +30,6 @@ const ANSWER_OF: Record<string, string> = {
  * descriptor's unchanged value).
  */
 export class RadioBleHost implements BleHost {
-  /** Every request, in arrival order. */
-  readonly transcript: HostRequest[] = []
   private peer: BleHostPeer | undefined
   private isStateListened = false
   private readonly answerFaults: AnswerFault[] = []
@@ -63,6 +61,12 @@ export class RadioBleHost implements BleHost {
       },
     })
   }
+
+  /**
+   * Hears every request, decoded, in arrival order. The browser host keeps none of them: a ride
+   * writes to the vehicle several times a second, and a kept list would grow for as long as it lasts.
+   */
+  protected onRequest(_request: HostRequest): void {}
 
   /** Makes the next answer call of `fault.method` get lost or come late. */
   injectAnswerFault(fault: AnswerFault): void {
@@ -225,18 +229,18 @@ export class RadioBleHost implements BleHost {
   private decode<Desc extends DescMessage>(method: string, schema: Desc, argument: ChannelArgument) {
     if (!(argument instanceof Uint8Array)) throw new Error(`${method} needs message bytes`)
     const message = fromBinary(schema, argument)
-    this.transcript.push({ method, message })
+    this.onRequest({ method, message })
     return message
   }
 
   private text(method: string, argument: ChannelArgument): string {
     if (typeof argument !== 'string') throw new Error(`${method} needs a remote identifier text`)
-    this.transcript.push({ method, message: argument })
+    this.onRequest({ method, message: argument })
     return argument
   }
 
   private record(method: string, argument: ChannelArgument): void {
-    this.transcript.push({ method, message: argument })
+    this.onRequest({ method, message: argument })
   }
 }
 

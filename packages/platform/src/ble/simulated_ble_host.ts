@@ -1,4 +1,4 @@
-import { RadioBleHost } from './radio_ble_host'
+import { type HostRequest, RadioBleHost } from './radio_ble_host'
 import type { SimulatedPeripheral } from './simulated_peripheral'
 import { type RadioOperation, SimulatedRadio, type SimulatedRadioOptions } from './simulated_radio'
 
@@ -9,11 +9,17 @@ import { type RadioOperation, SimulatedRadio, type SimulatedRadioOptions } from 
  */
 export class SimulatedBleHost extends RadioBleHost {
   readonly simulatedRadio: SimulatedRadio
+  /** Every request, in arrival order. */
+  readonly transcript: HostRequest[] = []
 
   constructor(options: SimulatedRadioOptions = {}) {
     const radio = new SimulatedRadio(options)
     super(radio)
     this.simulatedRadio = radio
+  }
+
+  protected override onRequest(request: HostRequest): void {
+    this.transcript.push(request)
   }
 
   addPeripheral(peripheral: SimulatedPeripheral): void {

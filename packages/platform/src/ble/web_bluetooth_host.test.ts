@@ -75,6 +75,12 @@ describe('WebBluetoothHost', () => {
     expect(await scanOnce()).toEqual(['C0:FF:EE:00:00:01'])
   })
 
+  it('keeps no record of the requests it served, so a long ride does not grow its memory', async () => {
+    start('granted')
+    await scanOnce()
+    expect((host as unknown as { transcript?: unknown[] }).transcript ?? []).toEqual([])
+  })
+
   it('runs GATT operations one at a time', async () => {
     start('granted')
     const found = firstValueFrom(client.scan())
