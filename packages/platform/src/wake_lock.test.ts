@@ -44,6 +44,19 @@ describe('WebWakeLock', () => {
     expect(page.requests()).toBe(2)
   })
 
+  it('lets go of every lock it took: after a second enable, and when disabled while the browser is asked', async () => {
+    const page = browser()
+    const lock = new WebWakeLock(page.scope)
+    await lock.enable()
+    await lock.enable()
+    await lock.disable()
+    expect(page.releases()).toBe(page.requests())
+    const enabling = lock.enable()
+    await lock.disable()
+    await enabling
+    expect(page.releases()).toBe(page.requests())
+  })
+
   it('rejects where the browser has no wake lock', async () => {
     await expect(new WebWakeLock({}).enable()).rejects.toThrow('The browser offers no screen wake lock')
   })

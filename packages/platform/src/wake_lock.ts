@@ -45,13 +45,16 @@ export class WebWakeLock implements WakeLock {
     if (!this.isListening) {
       this.isListening = true
       this.scope.document?.addEventListener('visibilitychange', () => {
-        if (this.isEnabled && this.scope.document?.visibilityState === 'visible') {
+        if (this.scope.document?.visibilityState !== 'visible') {
+          // The browser has let go of the lock; the one taken on return replaces it.
+          this.sentinel = undefined
+        } else if (this.isEnabled) {
           // Nothing waits for a lock taken again on return; a refusal leaves the screen as the system keeps it.
           this.request().catch(() => {})
         }
       })
     }
-    await this.request()
+    if (this.sentinel === undefined) await this.request()
   }
 
   async disable(): Promise<void> {
@@ -64,6 +67,12 @@ export class WebWakeLock implements WakeLock {
   private async request(): Promise<void> {
     const wakeLock = this.scope.navigator?.wakeLock
     if (!wakeLock) throw new Error('The browser offers no screen wake lock')
-    this.sentinel = await wakeLock.request('screen')
+    const sentinel = await wakeLock.request('screen')
+    // Only one lock is held: one taken before (a second enable) would keep the screen on after
+    // disable, and so would this one if disable came while the browser was being asked.
+    const previous = this.sentinel
+    this.sentinel = this.isEnabled ? sentinel : undefined
+    if (previous !== undefined && previous !== sentinel) await previous.release()
+    if (!this.isEnabled) await sentinel.release()
   }
 }
