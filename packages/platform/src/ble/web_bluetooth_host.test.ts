@@ -6,7 +6,8 @@ import { connectBleHost } from './in_process_ble_channels'
 import { BLE_OPTIONAL_SERVICES } from './optional_services'
 import { SimulatedPeripheral } from './simulated_peripheral'
 import { WebBluetoothHost } from './web_bluetooth_host'
-import { remoteIdOf } from './web_bluetooth_radio'
+import { remoteIdOf, WebBluetoothRadio } from './web_bluetooth_radio'
+import type { WebBluetooth, WebLEScan } from './web_bluetooth_types'
 
 const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
 const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
@@ -17,6 +18,24 @@ describe('remote identifiers of the web host', () => {
     { name: 'id that is not Base64', id: 'ab!', expected: '61:62:21' },
   ])('$name', ({ id, expected }) => {
     expect(remoteIdOf(id)).toBe(expected)
+  })
+})
+
+describe('WebBluetoothRadio', () => {
+  it('ends a scan the browser grants only after it was stopped', async () => {
+    let grant: (scan: WebLEScan) => void = () => {}
+    const bluetooth = {
+      addEventListener: () => {},
+      requestLEScan: () => new Promise<WebLEScan>((resolve) => (grant = resolve)),
+    } as unknown as WebBluetooth
+    const radio = new WebBluetoothRadio(bluetooth, { optionalServices: [] })
+    const starting = radio.startScan()
+    await Promise.resolve()
+    await radio.stopScan()
+    const scan = { active: true, stop: vi.fn() }
+    grant(scan)
+    await starting
+    expect(scan.stop).toHaveBeenCalledOnce()
   })
 })
 

@@ -53,6 +53,8 @@ export class WebBluetoothRadio implements BleRadio {
   private leScan: WebLEScan | undefined
   private watching: AbortController | undefined
   private isScanning = false
+  /** Counts the stops, so a start that was still asking the browser can tell one came meanwhile. */
+  private scanStops = 0
   private readonly gattTimeoutMs: number
 
   constructor(
@@ -83,13 +85,19 @@ export class WebBluetoothRadio implements BleRadio {
     const bluetooth = this.requireBluetooth()
     await this.stopScan()
     this.isScanning = true
+    const stops = this.scanStops
     if (bluetooth.requestLEScan) {
       try {
-        this.leScan = await bluetooth.requestLEScan({ acceptAllAdvertisements: true })
+        const leScan = await bluetooth.requestLEScan({ acceptAllAdvertisements: true })
+        // A stop while the browser was asked (its permission prompt can take a while) found nothing to
+        // stop; without this the radio would go on scanning through the whole ride.
+        if (this.scanStops === stops) this.leScan = leScan
+        else leScan.stop()
         return
       } catch {
         // Chrome keeps requestLEScan behind a flag and refuses it without one: scan the permitted devices instead.
       }
+      if (this.scanStops !== stops) return
     }
     const watching = new AbortController()
     this.watching = watching
@@ -98,6 +106,7 @@ export class WebBluetoothRadio implements BleRadio {
   }
 
   async stopScan(): Promise<void> {
+    this.scanStops += 1
     this.isScanning = false
     this.leScan?.stop()
     this.leScan = undefined
