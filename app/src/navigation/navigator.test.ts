@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../helper/logger'
 import { MemoryNavigationHistory } from './navigation_history'
 import { Navigator } from './navigator'
 
@@ -40,6 +41,19 @@ describe('Navigator', () => {
     history.pressBack()
     await Promise.resolve()
     expect(names()).toEqual(['/'])
+  })
+
+  it('a guard that fails keeps the screen and its history entry, with an error line', async () => {
+    const error = vi.spyOn(Logger.shared, 'error').mockResolvedValue()
+    navigator.push('/dashboard')
+    navigator.setWillPop(navigator.top.key, async () => {
+      throw new Error('question failed')
+    })
+    history.pressBack()
+    await vi.waitFor(() => expect(history.depth).toBe(1))
+    await expect(navigator.maybePop()).resolves.toBe(false)
+    expect(names()).toEqual(['/', '/dashboard'])
+    expect(error).toHaveBeenCalledWith('Navigator: back press: failed: question failed')
   })
 
   it('maybePop asks the guard as a back press would', async () => {

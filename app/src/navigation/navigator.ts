@@ -1,3 +1,4 @@
+import { logFailure } from '../helper/log_failure'
 import type { NavigationHistory } from './navigation_history'
 
 /** One screen on the stack: its route name and the argument it was pushed with. */
@@ -78,7 +79,7 @@ export class Navigator {
   async maybePop(): Promise<boolean> {
     if (this.entries.length <= 1) return false
     const top = this.entries[this.entries.length - 1]
-    if (top.guard && !(await top.guard())) return false
+    if (!(await this.mayPop(top))) return false
     if (this.top !== top) return false
     this.pop()
     return true
@@ -98,13 +99,27 @@ export class Navigator {
     if (depth >= current) return
     if (depth === current - 1) {
       const top = this.entries[current]
-      const mayPop = !top.guard || (await top.guard())
+      const mayPop = await this.mayPop(top)
       if (mayPop && this.top === top) this.removeTop(1, undefined)
       // The browser already went back; a kept screen needs its history entry again.
       else if (this.top === top) this.history.push(current)
       return
     }
     this.removeTop(current - depth, undefined)
+  }
+
+  /**
+   * Asks the screen's guard; a guard that fails keeps the screen, as a refusal does, and is logged.
+   * A guard that answers at once is answered at once, so a back press costs no extra turn.
+   */
+  private mayPop(entry: StackEntry): boolean | Promise<boolean> {
+    if (!entry.guard) return true
+    try {
+      const answer = entry.guard()
+      return typeof answer === 'boolean' ? answer : answer.catch(refuse)
+    } catch (error) {
+      return refuse(error)
+    }
   }
 
   private removeTop(count: number, result: unknown): void {
@@ -118,4 +133,9 @@ export class Navigator {
     this.snapshot = [...this.entries]
     for (const listener of this.listeners) listener()
   }
+}
+
+function refuse(error: unknown): false {
+  logFailure('Navigator: back press')(error)
+  return false
 }
