@@ -7,7 +7,7 @@ import { Keystore } from '../box/keystore'
 import { freshEngine, hex } from '../test_kit'
 import { BinaryReaderImpl } from './binary_reader'
 import { BinaryWriterImpl } from './binary_writer'
-import { Frame } from './frame'
+import { Frame, type Key } from './frame'
 import { FrameHelper } from './frame_helper'
 
 const { engine } = freshEngine()
@@ -111,6 +111,29 @@ describe('tagged values', () => {
 describe('decoding a whole file', () => {
   const three = encodeFrames(Frame.value('a', 1), Frame.value('b', 'two'), Frame.value(3, [3]))
   const lastStart = three.length - encodeFrames(Frame.value(3, [3])).length
+
+  it('keeps the newest frame of each of many keys and counts the frames it superseded', () => {
+    // Keys whose encodings share bytes: a text and its prefix, an integer and the text of its bytes.
+    const keys: Key[] = ['a', 'ab', 97, 0x6261, 'Größe', 'Größe ', '', 0, 4_294_967_295]
+    for (let i = 0; i < 3000; i++) keys.push(i % 2 ? `k${i}` : i * 7919)
+    const model = new Map<Key, unknown>()
+    const frames: Frame[] = []
+    let superseded = 0
+    let seed = 1
+    for (let i = 0; i < 12_000; i++) {
+      seed = (seed * 16807) % 2147483647
+      const key = keys[seed % keys.length]!
+      const deletion = seed % 5 === 0
+      if (model.has(key)) superseded++
+      if (deletion) model.delete(key)
+      else model.set(key, i)
+      frames.push(deletion ? Frame.deletion(key) : Frame.value(key, i))
+    }
+    const keystore = new Keystore({} as Box<unknown>, new ChangeNotifier())
+    FrameHelper.framesFromBytes(encodeFrames(...frames), keystore, engine)
+    expect(new Map([...keystore.frames()].map((f) => [f.key, f.value]))).toEqual(model)
+    expect(keystore.deletedEntries).toBe(superseded)
+  })
 
   it('an empty file decodes to nothing, to the end', () => {
     expect(decode(new Uint8Array(0))).toEqual({ stoppedAt: -1, torn: false, keys: [] })

@@ -7,6 +7,7 @@ import { CRC_BYTES, FRAME_OVERHEAD, KeyKind, LENGTH_BYTES, TypeId } from './fram
 
 const decoder = new TextDecoder('utf-8', { fatal: true })
 const SHORT_TEXT = 64
+const NOT_ENOUGH_BYTES = 'Not enough bytes available.'
 
 /** The reader that adapters get: payload readers without type bytes, and `read` for a tagged value. */
 export interface BinaryReader {
@@ -51,16 +52,7 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   private need(count: number): void {
-    if (this.limit - this.offset < count) throw new RangeError('Not enough bytes available.')
-  }
-
-  limitAvailableBytes(count: number): void {
-    this.need(count)
-    this.limit = this.offset + count
-  }
-
-  resetLimit(): void {
-    this.limit = this.bytes.length
+    if (this.limit - this.offset < count) throw new RangeError(NOT_ENOUGH_BYTES)
   }
 
   readByte(): number {
@@ -215,63 +207,66 @@ export class BinaryReaderImpl implements BinaryReader {
    * the readable part. A frame whose CRC holds but whose contents do not decode throws.
    */
   readFrame(fileOffset: number): Frame | undefined {
-    const scanned = this.scanFrame(fileOffset)
-    if (!scanned) return undefined
-    return scanned.deleted ? scanned.frame : this.readFrameValue(scanned)
+    const start = this.offset
+    const length = this.intactFrameLength(start)
+    if (length === 0) return undefined
+    const frame = this.frameAt(start)
+    frame.offset = fileOffset
+    return frame
+  }
+
+  /** The length of the intact frame at `start`, or 0 where none starts (short, impossible length, wrong CRC). */
+  intactFrameLength(start: number): number {
+    const available = this.bytes.length - start
+    if (available < LENGTH_BYTES) return 0
+    const length = this.view.getUint32(start, true)
+    if (length < FRAME_OVERHEAD || available < length) return 0
+    const crc = this.view.getUint32(start + length - CRC_BYTES, true)
+    return crc === Crc32.compute(this.bytes, start, length - CRC_BYTES) ? length : 0
   }
 
   /**
-   * Checks the frame at the current position and reads only its key, moving past the frame; its
-   * value is decoded later by `readFrameValue`, so that opening decodes only the newest frame of a key.
+   * Checks the key of the intact frame at `start` as `readKey` would read it, without building it,
+   * and returns the length of its encoding: opening builds only the keys of the newest frames.
    */
-  scanFrame(fileOffset: number): ScannedFrame | undefined {
-    const start = this.offset
-    if (this.availableBytes < LENGTH_BYTES) return undefined
-    const length = this.view.getUint32(start, true)
-    if (length < FRAME_OVERHEAD || this.availableBytes < length) return undefined
-    const crc = this.view.getUint32(start + length - CRC_BYTES, true)
-    if (crc !== Crc32.compute(this.bytes, start, length - CRC_BYTES)) return undefined
-
-    this.offset += LENGTH_BYTES
-    this.limitAvailableBytes(length - FRAME_OVERHEAD)
-    const key = this.readKey()
-    const valueStart = this.offset
-    const deleted = this.availableBytes === 0
-    this.offset = this.limit + CRC_BYTES
-    this.resetLimit()
-    const frame = deleted ? Frame.deletion(key) : undefined
-    if (frame) {
-      frame.length = length
-      frame.offset = fileOffset
-    }
-    return { key, deleted, frame, valueStart, valueEnd: start + length - CRC_BYTES, length, offset: fileOffset }
+  keyLength(start: number, length: number): number {
+    const key = start + LENGTH_BYTES
+    const available = length - FRAME_OVERHEAD
+    if (available < 1) throw new RangeError(NOT_ENOUGH_BYTES)
+    const kind = this.bytes[key]!
+    let keyLength: number
+    if (kind === KeyKind.int) keyLength = 5
+    else if (kind === KeyKind.string) keyLength = available < 2 ? 2 : 2 + this.bytes[key + 1]!
+    else throw new VeskError('Unsupported key type. Frame might be corrupted.')
+    if (available < keyLength) throw new RangeError(NOT_ENOUGH_BYTES)
+    if (kind === KeyKind.string) checkUtf8(this.bytes, key + 2, keyLength - 2)
+    return keyLength
   }
 
-  /** Decodes the value of a scanned frame; bytes left unread inside the frame are skipped. */
-  readFrameValue(scanned: ScannedFrame): Frame {
-    const resume = this.offset
-    this.offset = scanned.valueStart
-    this.limit = scanned.valueEnd
+  /** Decodes the intact frame at `start`, moving past it; bytes left unread inside it are skipped. */
+  frameAt(start: number): Frame {
+    const length = this.view.getUint32(start, true)
+    this.offset = start + LENGTH_BYTES
+    this.limit = start + length - CRC_BYTES
     try {
-      const frame = Frame.value(scanned.key, this.read())
-      frame.length = scanned.length
-      frame.offset = scanned.offset
+      const key = this.readKey()
+      const frame = this.offset === this.limit ? Frame.deletion(key) : Frame.value(key, this.read())
+      frame.length = length
+      frame.offset = start
       return frame
     } finally {
-      this.offset = resume
-      this.resetLimit()
+      this.offset = start + length
+      this.limit = this.bytes.length
     }
   }
 }
 
-/** A frame whose length, CRC and key have been checked, and whose value is not decoded yet. */
-export interface ScannedFrame {
-  readonly key: Key
-  readonly deleted: boolean
-  /** The finished frame of a deletion. */
-  readonly frame: Frame | undefined
-  readonly valueStart: number
-  readonly valueEnd: number
-  readonly length: number
-  readonly offset: number
+/** Keys are mostly ASCII, which is valid UTF-8 as it stands; anything else goes through the decoder. */
+function checkUtf8(bytes: Uint8Array, start: number, count: number): void {
+  for (let i = start; i < start + count; i++) {
+    if (bytes[i]! >= 0x80) {
+      decoder.decode(bytes.subarray(start, start + count))
+      return
+    }
+  }
 }

@@ -1,8 +1,8 @@
 import type { Keystore } from '../box/keystore'
 import type { TypeRegistry } from '../registry/type_registry'
-import { BinaryReaderImpl, type ScannedFrame } from './binary_reader'
-import type { Key } from './frame'
+import { BinaryReaderImpl } from './binary_reader'
 import { FRAME_OVERHEAD, LENGTH_BYTES } from './frame_format'
+import { NewestFrames } from './newest_frames'
 
 /**
  * Where decoding of a box file ended. `stoppedAt` is -1 when every byte was decoded; otherwise the
@@ -21,23 +21,22 @@ export const FrameHelper = {
    */
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): DecodeResult {
     const reader = new BinaryReaderImpl(bytes, registry)
-    // First find the newest frame of every key, then decode only those values.
-    const newest = new Map<Key, ScannedFrame>()
-    let superseded = 0
+    // First find the newest frame of every key, then decode only those.
+    const newest = new NewestFrames(bytes)
     let result: DecodeResult = { stoppedAt: -1, torn: false }
-    while (reader.position < bytes.length) {
-      const offset = reader.position
-      const scanned = reader.scanFrame(offset)
-      if (!scanned) {
+    let offset = 0
+    while (offset < bytes.length) {
+      const length = reader.intactFrameLength(offset)
+      if (length === 0) {
         result = { stoppedAt: offset, torn: isTorn(bytes, offset) }
         break
       }
-      if (newest.has(scanned.key)) superseded++
-      if (scanned.deleted) newest.delete(scanned.key)
-      else newest.set(scanned.key, scanned)
+      const keyLength = reader.keyLength(offset, length)
+      newest.add(offset, keyLength, keyLength + FRAME_OVERHEAD === length)
+      offset += length
     }
-    for (const scanned of newest.values()) keystore.insert(reader.readFrameValue(scanned), { notify: false })
-    keystore.deletedEntries += superseded
+    newest.forEachLive((start) => keystore.insert(reader.frameAt(start), { notify: false }))
+    keystore.deletedEntries += newest.superseded
     return result
   },
 }
