@@ -2,6 +2,7 @@ import { platform } from '@pelmora/platform'
 import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { PMHelper } from '../../extension/pm_helper'
 import { setupRememberedDevices } from '../../helper/tab_bar_services'
+import { PASSWORD_KEY_PREFIX } from '../../model/adapter/base_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { LocationService } from '../../model/location_service'
 import { NotificationService } from '../../model/notification_service'
@@ -10,8 +11,6 @@ import { appNavigator } from '../../navigation/app_navigator'
 import { type AppLifecycle, documentLifecycle } from './app_lifecycle'
 import { type DevicesDialogs, devicesDialogs } from './devices_dialogs'
 import { DashboardOpener } from './open_dashboard'
-
-const PASSWORD_KEY_PREFIX = 'password_'
 
 /** Everything the devices screen's state reaches outside itself; tests replace parts. */
 export interface DevicesEnvironment {
