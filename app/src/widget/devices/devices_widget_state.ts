@@ -11,7 +11,7 @@ import { identifier } from '../../extension/device_identifier'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { BaseAdapter } from '../../model/adapter/base_adapter'
-import { serviceMap } from '../../model/adapter/base_adapter'
+import { delay, serviceMap } from '../../model/adapter/base_adapter'
 import { TextEditingController } from '../common/text_editing_controller'
 import type { DevicesEnvironment } from './devices_environment'
 import { isIntegrationDevice, mergeScanResults, sortByConnections } from './scan_list'
@@ -422,8 +422,4 @@ export class DevicesWidgetState {
       return { result, connectionsCount, header }
     })
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }
