@@ -1,3 +1,4 @@
+import { errorName } from '../error_name'
 import { baseName, checkRange, isLockFileName, lockFileName, parentPath, pathSegments } from './file_path'
 import { FilesError } from './files'
 import type { FilesOp, FilesRequest, FilesRequestMessage, FilesResponseMessage, FilesResults } from './opfs_protocol'
@@ -343,10 +344,6 @@ function writeBytes(sync: OpfsSyncAccessHandle, position: number, data: ArrayBuf
   const bytes = new Uint8Array(data)
   const written = sync.write(bytes, { at: position })
   if (written !== bytes.length) throw new FilesError('EIO', `Wrote ${written} of ${bytes.length} bytes`)
-}
-
-function errorName(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : undefined
 }
 
 function asFilesError(error: unknown): FilesError {

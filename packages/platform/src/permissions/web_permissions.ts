@@ -1,3 +1,4 @@
+import { errorName } from '../error_name'
 import type { Permission, PermissionStatus, Permissions } from '../permissions'
 
 /** The parts of the browser the permission states come from (`globalThis` in the app). */
@@ -85,13 +86,8 @@ export class WebPermissions implements Permissions {
       return 'granted'
     } catch (error) {
       // A refusal is an answer, not a failure: report the state the browser now holds.
-      if (isNamed(error, 'NotAllowedError')) return this.status('microphone')
+      if (errorName(error) === 'NotAllowedError') return this.status('microphone')
       throw error
     }
   }
-}
-
-// DOMException is not an Error subclass in every engine; its name is what tells refusals apart.
-function isNamed(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name
 }

@@ -1,3 +1,4 @@
+import { errorName } from '../error_name'
 import type { Files } from '../files/files'
 import type { Share } from '../share'
 
@@ -36,8 +37,8 @@ export class WebShare implements Share {
         return
       } catch (error) {
         // Closing the sheet is the rider's answer, not a failure.
-        if (isNamed(error, 'AbortError')) return
-        if (!isNamed(error, 'NotAllowedError')) throw error
+        if (errorName(error) === 'AbortError') return
+        if (errorName(error) !== 'NotAllowedError') throw error
         // Without a fresh tap the browser refuses the sheet; a download still works.
       }
     }
@@ -65,9 +66,4 @@ export class WebShare implements Share {
     link.remove()
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS)
   }
-}
-
-// DOMException is not an Error subclass in every engine; its name is what tells refusals apart.
-function isNamed(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name
 }
