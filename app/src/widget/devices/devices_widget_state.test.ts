@@ -308,6 +308,20 @@ describe('connecting', () => {
     expect(scanStarts()).toBe(scans)
   })
 
+  it('a scan restart under way gives way to a connection the rider began meanwhile', async () => {
+    peripheral('EE:02', 'EUC tapped')
+    const state = makeState()
+    state.start()
+    await advance(2000)
+    const scans = scanStarts()
+    void state.startScan()
+    void state.tapResult(state.view().rows[0]!.result)
+    await advance(1000)
+    expect(dashboard.pushes).toBe(1)
+    expect(scanStarts()).toBe(scans)
+    expect(host.simulatedRadio.isScanning).toBe(false)
+  })
+
   it('a vehicle no family accepts is reported, disconnected, and scanning resumes', async () => {
     peripheral('FF:01', 'Kettle')
     const state = makeState()

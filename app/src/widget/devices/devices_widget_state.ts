@@ -173,6 +173,9 @@ export class DevicesWidgetState {
       await ble.stopScan()
       await this.disconnectAll()
       await delay(SCAN_RESTART_PAUSE_MS)
+      // A connection begun meanwhile (a tap) has stopped scanning; a scan started now would run on
+      // through the whole ride, since the loop restarts scans only while nothing is connected.
+      if (!this.isMounted || this.env.selector.device || this.connectingResult) return
       // Completes only when the next scan start or a connection stops this scan.
       await ble.startScan()
     } catch (error) {
