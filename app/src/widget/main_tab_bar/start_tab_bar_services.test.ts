@@ -84,6 +84,7 @@ beforeEach(() => {
 describe('startTabBarServices', () => {
   it('starts every service in order, without waiting, and logs the Android release', async () => {
     const info = vi.spyOn(Logger.shared, 'info')
+    const error = vi.spyOn(Logger.shared, 'error')
     Settings.shared.isDontSleep = true
     startTabBarServices(recordingServices())
     expect(calls).toEqual([
@@ -99,6 +100,7 @@ describe('startTabBarServices', () => {
     ])
     await settle()
     expect(calls).toContain('obtainGarage token 42')
+    expect(error).toHaveBeenCalledWith('ElectroClub: garage: failed: offline')
     expect(info).toHaveBeenCalledWith('Android version: 14')
     expect(wakeLock.isEnabled).toBe(true)
     expect(openDialogs()).toHaveLength(0)

@@ -56,7 +56,6 @@ export async function loadGarage(services: TabBarServices = tabBarServices): Pro
   const token = await storage.read(USER_TOKEN_KEY)
   const userID = await storage.read(USER_ID_KEY)
   if (token === null || userID === null) return
-  services.electroClub.obtainGarage(token, userID).catch(() => {
-    // The garage is only a preload: its screen fetches it again.
-  })
+  // The garage is only a preload (its screen fetches it again), so a failure is logged and nothing more.
+  services.electroClub.obtainGarage(token, userID).catch(logFailure('ElectroClub: garage'))
 }
