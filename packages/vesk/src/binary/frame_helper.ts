@@ -35,7 +35,8 @@ export const FrameHelper = {
       newest.add(offset, keyLength, keyLength + FRAME_OVERHEAD === length)
       offset += length
     }
-    newest.forEachLive((start) => keystore.insert(reader.frameAt(start), { notify: false }))
+    // In file order: keys written in ascending order, as most boxes fill, enter the index fastest.
+    for (const start of newest.liveOffsets()) keystore.insert(reader.frameAt(start), { notify: false })
     keystore.deletedEntries += newest.superseded
     return result
   },

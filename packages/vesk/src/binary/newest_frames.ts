@@ -47,12 +47,15 @@ export class NewestFrames {
     }
   }
 
-  /** The offset of the newest frame of every key that is not deleted. */
-  forEachLive(visit: (offset: number) => void): void {
+  /** The offsets of the newest frames of the keys that are not deleted, in file order. */
+  liveOffsets(): Uint32Array {
     const { offsets, deletions } = this
+    const live = new Uint32Array(this.used)
+    let count = 0
     for (let slot = 0; slot < offsets.length; slot++) {
-      if (offsets[slot] !== 0 && deletions[slot] === 0) visit(offsets[slot]! - 1)
+      if (offsets[slot] !== 0 && deletions[slot] === 0) live[count++] = offsets[slot]! - 1
     }
+    return live.subarray(0, count).sort()
   }
 
   private fill(slot: number, offset: number, hash: number): void {

@@ -52,30 +52,34 @@ export class IndexableSkipList<V> {
 
   /** Returns the value it replaced, if any. */
   insert(key: Key, value: V): V | undefined {
-    const existing = this.findNode(key)
-    if (existing) {
-      const old = existing.value
-      existing.value = value
+    // One search, remembering the last node before the key on every level.
+    const before = new Array<Node<V>>(this.height + 1)
+    let node = this.head
+    for (let level = this.height - 1; level >= 0; level--) {
+      let next = node.next[level]
+      while (next && this.comparator(next.key, key) < 0) {
+        node = next
+        next = node.next[level]
+      }
+      before[level] = node
+    }
+    const found = node.next[0]
+    if (found && this.comparator(found.key, key) === 0) {
+      const old = found.value
+      found.value = value
       return old
     }
     let level = 0
     while (this.random() < 0.5 && level < MAX_HEIGHT - 1) level++
     if (level >= this.height) {
       level = this.height
+      before[level] = this.head
       this.height++
     }
     const created: Node<V> = { key, value, next: new Array(level + 1) }
-    let node = this.head
-    for (let i = this.height - 1; i >= 0; i--) {
-      let next = node.next[i]
-      while (next && this.comparator(next.key, key) <= 0) {
-        node = next
-        next = node.next[i]
-      }
-      if (i <= level) {
-        created.next[i] = node.next[i]
-        node.next[i] = created
-      }
+    for (let i = 0; i <= level; i++) {
+      created.next[i] = before[i]!.next[i]
+      before[i]!.next[i] = created
     }
     this.count++
     return undefined
