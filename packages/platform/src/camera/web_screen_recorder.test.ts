@@ -7,12 +7,18 @@ class FakeMediaRecorder extends EventTarget {
   static last: FakeMediaRecorder | undefined
   static isTypeSupported = (type: string) => type === 'video/webm'
   readonly mimeType = 'video/webm'
+  state: RecordingState = 'inactive'
   constructor(readonly stream: unknown) {
     super()
     FakeMediaRecorder.last = this
   }
-  start() {}
+  start() {
+    this.state = 'recording'
+  }
+  /** As the browser's: an inactive recorder does nothing and sends no event. */
   stop() {
+    if (this.state === 'inactive') return
+    this.state = 'inactive'
     this.piece([9])
     this.dispatchEvent(new Event('stop'))
   }
@@ -51,6 +57,16 @@ describe('WebScreenRecorder', () => {
     expect([...(await files.readFile(path))]).toEqual([1, 2, 3, 9])
     expect(track.stop).toHaveBeenCalled()
     await expect(recorder.stop()).rejects.toThrow(/No screen recording/)
+  })
+
+  it('stops a recording that already ended by itself, with every piece in the file', async () => {
+    const microphone = { getAudioTracks: () => [] } as unknown as MediaStream
+    const { files, recorder, options } = setUp(async () => microphone)
+    await recorder.start(options)
+    FakeMediaRecorder.last?.piece([1])
+    FakeMediaRecorder.last?.stop()
+    const path = await recorder.stop()
+    expect([...(await files.readFile(path))]).toEqual([1, 9])
   })
 
   it('a microphone that fails lets the capture go and reaches the caller', async () => {

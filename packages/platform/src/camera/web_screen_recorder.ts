@@ -86,9 +86,14 @@ export class WebScreenRecorder implements ScreenRecorder {
     const recording = this.recording
     if (!recording) throw new Error('No screen recording is running')
     this.recording = undefined
-    const stopped = new Promise<void>((resolve) => recording.recorder.addEventListener('stop', () => resolve()))
-    recording.recorder.stop()
-    await stopped
+    const { recorder } = recording
+    // A recorder that ended by itself (its tracks ended, or it failed) has sent its last piece and
+    // will send no second stop: waiting for one would never end.
+    if (recorder.state !== 'inactive') {
+      const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve()))
+      recorder.stop()
+      await stopped
+    }
     for (const track of recording.stream.getTracks()) track.stop()
     // The last piece arrives with the stop; the file is whole once every append has landed.
     await recording.writing
