@@ -5,12 +5,14 @@ import { type RecorderScope, WebScreenRecorder } from './web_screen_recorder'
 /** Stands in for the browser's MediaRecorder: the test hands it pieces; stop sends the last one. */
 class FakeMediaRecorder extends EventTarget {
   static last: FakeMediaRecorder | undefined
+  static made = 0
   static isTypeSupported = (type: string) => type === 'video/webm'
   readonly mimeType = 'video/webm'
   state: RecordingState = 'inactive'
   constructor(readonly stream: unknown) {
     super()
     FakeMediaRecorder.last = this
+    FakeMediaRecorder.made++
   }
   start() {
     this.state = 'recording'
@@ -67,6 +69,14 @@ describe('WebScreenRecorder', () => {
     FakeMediaRecorder.last?.stop()
     const path = await recorder.stop()
     expect([...(await files.readFile(path))]).toEqual([1, 9])
+  })
+
+  it('a second start while the first is under way records nothing more', async () => {
+    const microphone = { getAudioTracks: () => [] } as unknown as MediaStream
+    const { recorder, options } = setUp(async () => microphone)
+    const before = FakeMediaRecorder.made
+    expect(await Promise.all([recorder.start(options), recorder.start(options)])).toEqual([true, false])
+    expect(FakeMediaRecorder.made - before).toBe(1)
   })
 
   it('a microphone that fails lets the capture go and reaches the caller', async () => {

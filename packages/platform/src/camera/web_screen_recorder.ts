@@ -30,6 +30,8 @@ interface Recording {
  */
 export class WebScreenRecorder implements ScreenRecorder {
   private recording: Recording | undefined
+  /** A start is asking for the microphone and the file; a second start meanwhile would record twice. */
+  private isStarting = false
 
   constructor(
     private readonly files: Files,
@@ -38,7 +40,8 @@ export class WebScreenRecorder implements ScreenRecorder {
 
   async start(options: ScreenRecordingOptions): Promise<boolean> {
     const Recorder = this.scope.MediaRecorder
-    if (this.recording || !Recorder) return false
+    if (this.recording || this.isStarting || !Recorder) return false
+    this.isStarting = true
     const mimeType = MIME_TYPES.find((type) => Recorder.isTypeSupported(type)) ?? ''
     const stream = options.source.captureStream(FRAME_RATE)
     try {
@@ -48,6 +51,8 @@ export class WebScreenRecorder implements ScreenRecorder {
       // Let go of the canvas capture and the microphone of a start that failed half way.
       for (const track of stream.getTracks()) track.stop()
       throw error
+    } finally {
+      this.isStarting = false
     }
   }
 
