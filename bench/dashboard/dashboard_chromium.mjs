@@ -60,12 +60,15 @@ function passCycles(events) {
   const frames = events.filter((e) => e.ph === 'X' && e.name === FRAME_NAME && `${e.pid}:${e.tid}` === thread)
   const times = marks.map((mark) => mark.ts).sort((a, b) => a - b)
   // A task that spans a boundary counts where it starts.
-  const within = (list, from, to) => list.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + t.dur, 0)
+  const within = (list, from, to, field = 'dur') =>
+    list.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t[field] ?? t.dur), 0)
   const cycles = []
   for (let i = 0; i + 1 < times.length; i++) {
     const [from, to] = [times[i], times[i + 1]]
     cycles.push({
       busyMs: within(tasks, from, to) / 1000,
+      // Thread time: the same tasks without the time the thread waited for a core.
+      cpuMs: within(tasks, from, to, 'tdur') / 1000,
       frameMs: within(frames, from, to) / 1000,
       lengthMs: (to - from) / 1000,
     })
@@ -87,6 +90,9 @@ try {
     viewport: { width: 412, height: 915 },
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   })
+  // As the browser tests do: otherwise the tab bar's notification warning stays open over the
+  // dashboard, and its focus trap and backdrop are measured with every pass.
+  await context.grantPermissions(['notifications'])
   const page = context.pages()[0] ?? (await context.newPage())
   await page.goto(url)
   await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
@@ -111,6 +117,7 @@ try {
   await complete
   const cycles = passCycles(events)
   const busy = cycles.map((c) => c.busyMs)
+  const cpu = cycles.map((c) => c.cpuMs)
   const frame = cycles.map((c) => c.frameMs)
   const script = cycles.map((c) => c.busyMs - c.frameMs)
   const length = cycles.map((c) => c.lengthMs)
@@ -119,6 +126,7 @@ try {
     `Main-thread time per pass cycle: median ${ms(quantile(busy, 0.5))}, p75 ${ms(quantile(busy, 0.75))}, ` +
       `p95 ${ms(quantile(busy, 0.95))}, max ${ms(Math.max(...busy))}`,
   )
+  console.log(`  thread time: median ${ms(quantile(cpu, 0.5))}, p95 ${ms(quantile(cpu, 0.95))}`)
   console.log(
     `  of which drawing frames: median ${ms(quantile(frame, 0.5))}; the rest (script, messages, timers): ` +
       `median ${ms(quantile(script, 0.5))}, p95 ${ms(quantile(script, 0.95))}`,
