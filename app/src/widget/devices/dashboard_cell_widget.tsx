@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress'
-import type { CSSProperties } from 'react'
+import { type CSSProperties, memo, useMemo } from 'react'
 import { AppColor } from '../../application/app_color'
 import { useThemeRedraw } from '../common/theme/use_theme_redraw'
 import {
@@ -39,41 +39,52 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
       data-tile={item.type}
       style={cardStyle(AppColor.tileBackground)}
     >
-      <div
-        style={{
-          fontWeight: 700,
-          color: AppColor.tileDetail,
-          fontSize: isCompact ? 8 : 14,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: isCompact ? 1 : 2,
-        }}
-      >
-        {item.title ?? ''}
-      </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+      <div style={titleStyle(AppColor.tileDetail, isCompact)}>{item.title ?? ''}</div>
+      <div style={CONTENT_STYLE}>
         {item.hasValue ? <CellContent item={item} cell={cell} isCompact={isCompact} /> : <Spinner />}
       </div>
-      {icon && (
-        <img
-          src={icon}
-          alt=""
-          width={CORNER_ICON_SIZE}
-          height={CORNER_ICON_SIZE}
-          style={{ position: 'absolute', right: 0, bottom: 0 }}
-        />
-      )}
+      {icon && <img src={icon} alt="" width={CORNER_ICON_SIZE} height={CORNER_ICON_SIZE} style={ICON_STYLE} />}
     </button>
   )
 }
+
+const ICON_STYLE: CSSProperties = { position: 'absolute', right: 0, bottom: 0 }
+
+/**
+ * Style objects kept by what they are made of: a redraw hands React the very object it had, and
+ * React leaves the element's style alone. The keys are colours and flags, so the map stays small.
+ */
+function cached<A extends (string | boolean)[]>(make: (...args: A) => CSSProperties): (...args: A) => CSSProperties {
+  const made = new Map<string, CSSProperties>()
+  return (...args) => {
+    const key = args.join('|')
+    let style = made.get(key)
+    if (!style) {
+      style = make(...args)
+      made.set(key, style)
+    }
+    return style
+  }
+}
+
+const titleStyle = cached(
+  (color: string, isCompact: boolean): CSSProperties => ({
+    fontWeight: 700,
+    color,
+    fontSize: isCompact ? 8 : 14,
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: isCompact ? 1 : 2,
+  }),
+)
 
 /**
  * A card of elevation 5 drawn with plain styles: the cell redraws at every pass, and plain styles
  * cost nothing when they have not changed.
  */
-function cardStyle(background: string): CSSProperties {
-  return {
+const cardStyle = cached(
+  (background: string): CSSProperties => ({
     position: 'relative',
     boxSizing: 'border-box',
     width: '100%',
@@ -90,7 +101,32 @@ function cardStyle(background: string): CSSProperties {
     overflow: 'hidden',
     backgroundColor: background,
     boxShadow: CARD_SHADOW,
-  }
+  }),
+)
+
+/** The area between the title and the bottom edge, where the value, its ring or the animation sit. */
+const CONTENT_STYLE: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: 0,
+}
+
+/**
+ * The ring and the value each fill the content area as a layer whose size comes from the cell
+ * alone: a new value text or a lit segment lays out that layer only, not the cell, the grid and
+ * the screen around it, as a text in the normal flow would.
+ */
+const LAYER_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  contain: 'size layout style',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
 }
 
 function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: CellState; isCompact: boolean }) {
@@ -99,9 +135,9 @@ function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: Cel
   if (animation) return <LottieView src={animation} size={minSide / 2} controller={cell.controller} />
   const fraction = item.fraction
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <>
       {fraction !== undefined && !isCompact && (
-        <div style={{ position: 'absolute', display: 'flex' }}>
+        <div style={LAYER_STYLE}>
           <DashboardGauge
             size={(minSide - GAUGE_MARGIN) * GAUGE_SHARE}
             percent={gaugePercent(fraction)}
@@ -110,23 +146,44 @@ function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: Cel
           />
         </div>
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span
-          data-testid="tile-value"
-          style={{
-            fontWeight: 700,
-            fontSize: minSide / 6,
-            whiteSpace: 'nowrap',
-            color: AppColor.theme.scheme.onBackground,
-          }}
-        >
-          {item.valueText ?? ''}
-        </span>
-        <span style={{ fontWeight: 400, fontSize: minSide / 12, color: AppColor.tileDetail }}>{item.unit ?? ''}</span>
-      </div>
-    </div>
+      <CellValue
+        text={item.valueText ?? ''}
+        unit={item.unit ?? ''}
+        minSide={minSide}
+        color={AppColor.theme.scheme.onBackground}
+        unitColor={AppColor.tileDetail}
+      />
+    </>
   )
 }
+
+interface CellValueProps {
+  text: string
+  unit: string
+  minSide: number
+  color: string
+  unitColor: string
+}
+
+/** The value over its unit; drawn again only when one of them, the size or a colour changes. */
+const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColor }: CellValueProps) {
+  const valueStyle = useMemo(
+    (): CSSProperties => ({ fontWeight: 700, fontSize: minSide / 6, whiteSpace: 'nowrap', color }),
+    [minSide, color],
+  )
+  const unitStyle = useMemo(
+    (): CSSProperties => ({ fontWeight: 400, fontSize: minSide / 12, color: unitColor }),
+    [minSide, unitColor],
+  )
+  return (
+    <div style={LAYER_STYLE}>
+      <span data-testid="tile-value" style={valueStyle}>
+        {text}
+      </span>
+      <span style={unitStyle}>{unit}</span>
+    </div>
+  )
+})
 
 /** Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it. */
 function Spinner() {
