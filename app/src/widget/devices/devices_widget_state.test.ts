@@ -244,6 +244,23 @@ describe('the scan loop', () => {
     ])
   })
 
+  it('a host that never answers a disconnect fails the scan start in time instead of holding it forever', async () => {
+    const state = makeState()
+    peripheral('DE:01', 'EUC left connected')
+    await host.simulatedRadio.connect('DE:01')
+    await advance(10)
+    const serve = host.handleMethodCall.bind(host)
+    vi.spyOn(host, 'handleMethodCall').mockImplementation((method, argument) =>
+      method === 'disconnect' ? new Promise(() => {}) : serve(method, argument),
+    )
+    let isDone = false
+    void state.startScan().then(() => {
+      isDone = true
+    })
+    await advance(15_000)
+    expect(isDone).toBe(true)
+  })
+
   it('opens the device chooser on the rider tap only, never from the periodic scan', async () => {
     const chooseDevice = vi.fn(async () => {})
     const state = makeState({ chooseDevice })

@@ -211,7 +211,7 @@ export class DevicesWidgetState {
     const { ble, settings } = this.env
     for (const device of await ble.connectedDevices) {
       if (isIntegrationDevice(device, settings.activeLookIdentifier) || this.isOwnVehicle(device)) continue
-      await ble.methodChannel.invokeMethod('disconnect', device.id.id)
+      await device.disconnect()
     }
   }
 
