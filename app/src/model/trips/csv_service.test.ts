@@ -41,10 +41,30 @@ describe('CSVService', () => {
     expect(lines[2]).toMatch(/,2\.0,/)
   })
 
-  it('lets a failing append reach the caller', async () => {
+  it('lets a failing append reach the caller, and checks for the file again after it', async () => {
+    const path = service().todayFilePath('AA')
     await service().addCharacteristic('AA', new Characteristic(new Date()))
     files.failWrite()
     await expect(service().addCharacteristic('AA', new Characteristic(new Date()))).rejects.toThrow()
+    // Gone meanwhile (say, storage cleared): the next row starts a new file with its header.
+    await files.delete(path)
+    await service().addCharacteristic('AA', new Characteristic(new Date(), { speed: 3 }))
+    expect((await read(files, path)).split('\n')).toEqual([TRIP_FILE_HEADER, expect.stringMatching(/,3\.0,/)])
+  })
+
+  it('asks whether the day file exists once per vehicle and day, not at every row', async () => {
+    const checked: string[] = []
+    files.onOperation = ({ operation, path }) => {
+      if (operation === 'exists') checked.push(path)
+    }
+    const first = service().todayFilePath('AA')
+    for (let i = 0; i < 3; i++) await service().addCharacteristic('AA', new Characteristic(new Date()))
+    await service().addCharacteristic('BB', new Characteristic(new Date()))
+    vi.setSystemTime(new Date(2026, 2, 6, 0, 0, 1))
+    const next = service().todayFilePath('AA')
+    await service().addCharacteristic('AA', new Characteristic(new Date()))
+    expect(checked).toEqual([first, service().filePath('BB', new Date(2026, 2, 5)), next])
+    expect((await read(files, next)).startsWith(TRIP_FILE_HEADER)).toBe(true)
   })
 
   describe('lines from a time', () => {

@@ -23,6 +23,14 @@ export class CSVService {
     return CSVService.instance
   }
 
+  /**
+   * Per vehicle key, the day file known to exist because this service found or created it: the
+   * main loop appends a row every pass and need not ask the file worker each time. A failed write
+   * forgets it, so the next append checks again. Trip files are written only here; a file deleted
+   * by other code while its day runs would get rows without the header (which the readers accept).
+   */
+  private readonly knownFiles = new Map<string, string>()
+
   /** Forgets the shared instance, for tests that install a fresh platform. */
   static reset(): void {
     CSVService.instance = undefined
@@ -41,8 +49,16 @@ export class CSVService {
   async addCharacteristic(key: string, sample: Characteristic): Promise<void> {
     const files = platform().files
     const path = this.todayFilePath(key)
-    if (!(await files.exists(path))) await files.writeFile(path, encoder.encode(TRIP_FILE_HEADER))
-    await files.appendFile(path, encoder.encode(`\n${sample.toCSVString()}`))
+    try {
+      if (this.knownFiles.get(key) !== path) {
+        if (!(await files.exists(path))) await files.writeFile(path, encoder.encode(TRIP_FILE_HEADER))
+        this.knownFiles.set(key, path)
+      }
+      await files.appendFile(path, encoder.encode(`\n${sample.toCSVString()}`))
+    } catch (error) {
+      this.knownFiles.delete(key)
+      throw error
+    }
   }
 
   /**
