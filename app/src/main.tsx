@@ -23,6 +23,10 @@ async function main(): Promise<void> {
     ),
   )
   installUiErrorHook()
+  // The log writes in batches: a page that is hidden may be killed without another word.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void Logger.shared.flush()
+  })
   TarvioBluePlus.configure(() => platform().ble.channels, {
     logger: { error: (message) => void Logger.shared.error(message) },
   })

@@ -1,5 +1,6 @@
 import { platform } from '@pelmora/platform'
-import { addDays, format, startOfDay } from 'date-fns'
+import { addDays, startOfDay } from 'date-fns'
+import { dayString } from '../../helper/date_ext'
 import { Characteristic } from './characteristic'
 
 /** The first line of every trip file; written once, when the file is created. */
@@ -42,7 +43,7 @@ export class CSVService {
 
   filePath(key: string, date: Date): string {
     if (!VEHICLE_KEY.test(key)) throw new Error(`Not a vehicle key for a trip file name: "${key}"`)
-    return `${platform().files.documentsDirectory}/${key}_${format(date, 'dd.MM.yyyy')}.csv`
+    return `${platform().files.documentsDirectory}/${key}_${dayString(date)}.csv`
   }
 
   /** Appends the sample to today's file of the vehicle, creating the file with its header first. */
@@ -81,7 +82,7 @@ export class CSVService {
     // Step by calendar day: a day is not always 86,400 s long.
     for (let day = startOfDay(start); day <= now; day = addDays(day, 1)) {
       const lines = await this.lines(this.filePath(key, day), { minDate: start })
-      console.debug(`Lines for ${format(day, 'dd.MM.yyyy')}: ${lines.length}`)
+      console.debug(`Lines for ${dayString(day)}: ${lines.length}`)
       // A day of riding is hundreds of thousands of rows: too many to spread into one call.
       for (const line of lines) result.push(line)
     }
@@ -97,7 +98,7 @@ export class CSVService {
 
   /** The paths of the list that hold the local day of `date` as "dd.MM.yyyy". */
   filePaths(date: Date, paths: readonly string[]): string[] {
-    const day = format(date, 'dd.MM.yyyy')
+    const day = dayString(date)
     return paths.filter((path) => path.includes(day))
   }
 }
