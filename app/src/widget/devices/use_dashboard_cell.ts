@@ -43,9 +43,12 @@ export function useDashboardCell(item: DashboardTile): CellState {
   }, [])
 
   // The off picture is the first frame, the on picture the last; tiles without a value show on.
+  // Set when the state changes and when an animation ends, not after every pass's redraw: an
+  // effect at every redraw costs the page a task of its own per pass.
+  const isOff = item.value === 0
   useEffect(() => {
-    if (!isAnimating.current) controller.set(item.value === 0 ? 0 : 1)
-  })
+    if (!isAnimating.current) controller.set(isOff ? 0 : 1)
+  }, [controller, isOff])
 
   const switchAnimation = useCallback(
     async (isOn: boolean) => {
@@ -54,6 +57,7 @@ export function useDashboardCell(item: DashboardTile): CellState {
       controller.set(isOn ? 0 : 1)
       await controller.animateTo(isOn ? 1 : 0)
       isAnimating.current = false
+      controller.set(item.value === 0 ? 0 : 1)
     },
     [item, controller],
   )
