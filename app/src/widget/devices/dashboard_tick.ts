@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from 'react'
+import { createContext, useContext, useLayoutEffect, useReducer, useRef } from 'react'
+import { flushSync } from 'react-dom'
 
 /** A pass of the main loop as the views see it: a new number and the title of that pass. */
 export interface DashboardPass {
@@ -26,7 +27,10 @@ export class DashboardTick {
   /** Called by the loop after a pass has updated every tile. */
   publish(title: string): void {
     this.pass = { count: this.pass.count + 1, title }
-    for (const listener of this.listeners) listener()
+    // The views that changed redraw together, at once, within the pass.
+    flushSync(() => {
+      for (const listener of this.listeners) listener()
+    })
   }
 }
 
@@ -36,14 +40,31 @@ export const DashboardTickContext = createContext<DashboardTick>(new DashboardTi
 /** The pass the calling view was last drawn for; it redraws at every pass. */
 export function useDashboardPass(): DashboardPass {
   const tick = useContext(DashboardTickContext)
-  return useSyncExternalStore(tick.subscribe, tick.getSnapshot)
+  useDashboardRedraw(() => String(tick.getSnapshot().count))
+  return tick.getSnapshot()
 }
 
 /**
- * Redraws the calling view after a pass only when `drawn` (what it shows, as text) has changed:
- * a tile whose value stayed the same costs nothing.
+ * Redraws the calling view after a pass only when `drawn` (what it shows, as text) differs from
+ * what it showed at its last redraw: a tile whose value stayed the same costs nothing. This is a
+ * store subscription without React's external store, which leaves an effect to run after every
+ * redraw it causes, and with it a task of its own at every pass.
  */
 export function useDashboardRedraw(drawn: () => string): void {
   const tick = useContext(DashboardTickContext)
-  useSyncExternalStore(tick.subscribe, drawn)
+  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const latest = useRef(drawn)
+  const shown = useRef<string | undefined>(undefined)
+  // What this redraw shows, whatever caused it.
+  useLayoutEffect(() => {
+    latest.current = drawn
+    shown.current = drawn()
+  })
+  useLayoutEffect(
+    () =>
+      tick.subscribe(() => {
+        if (latest.current() !== shown.current) redraw()
+      }),
+    [tick],
+  )
 }
