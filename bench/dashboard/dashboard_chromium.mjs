@@ -12,28 +12,12 @@
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-dashboard-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-dashboard-bench node bench/dashboard/dashboard_chromium.mjs
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4392)
 const SECONDS = Number(process.env.PELMORA_BENCH_SECONDS ?? 10)
 const APPENDS = Number(process.env.PELMORA_BENCH_APPENDS ?? 300)
-
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`No server at ${url}`)
-}
 
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -76,25 +60,13 @@ function passCycles(events) {
   return cycles
 }
 
-const server = spawn('npx', ['vite', 'preview', 'app', '--mode', 'sim', '--outDir', DIST, '--port', String(PORT)], {
-  stdio: 'ignore',
-  detached: true,
+const { context, page, close } = await openSimApp({
+  name: 'dashboard',
+  dist: DIST,
+  port: PORT,
+  viewport: { width: 412, height: 915 },
 })
-const profileDir = mkdtempSync(join(tmpdir(), 'pelmora-dashboard-bench-'))
 try {
-  const url = `http://127.0.0.1:${PORT}/`
-  await waitForServer(url)
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  })
-  // As the browser tests do: otherwise the tab bar's notification warning stays open over the
-  // dashboard, and its focus trap and backdrop are measured with every pass.
-  await context.grantPermissions(['notifications'])
-  const page = context.pages()[0] ?? (await context.newPage())
-  await page.goto(url)
   await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
   await page.evaluate(() => window.__pelmora.markDashboardPasses())
   await page.evaluate(() => window.__pelmora.startDemoDashboard())
@@ -139,8 +111,6 @@ try {
         `p95 ${ms(quantile(times, 0.95))} (${APPENDS} appends)`,
     )
   }
-  await context.close()
 } finally {
-  process.kill(-server.pid)
-  rmSync(profileDir, { recursive: true, force: true })
+  await close()
 }

@@ -4,11 +4,8 @@
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-log-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-log-bench node bench/log/log_chromium.mjs
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { readdirSync, readFileSync } from 'node:fs'
+import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4391)
@@ -68,33 +65,8 @@ function browserPid(profileDir) {
   throw new Error('Chromium browser process not found')
 }
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`No server at ${url}`)
-}
-
-const server = spawn('npx', ['vite', 'preview', 'app', '--mode', 'sim', '--outDir', DIST, '--port', String(PORT)], {
-  stdio: 'ignore',
-  detached: true,
-})
-const profileDir = mkdtempSync(join(tmpdir(), 'pelmora-log-bench-'))
+const { page, profileDir, close } = await openSimApp({ name: 'log', dist: DIST, port: PORT })
 try {
-  const url = `http://127.0.0.1:${PORT}/`
-  await waitForServer(url)
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  })
-  const page = context.pages()[0] ?? (await context.newPage())
-  await page.goto(url)
   await page.waitForFunction(() => typeof window.__pelmora?.logAtRate === 'function')
   await page.evaluate(() => window.__pelmora.logAtRate(100, 1)) // warm-up
   const pids = processTree(browserPid(profileDir))
@@ -119,8 +91,6 @@ try {
     const share = median(extra)
     console.log(`${rate} | ${(share * 100).toFixed(2)} % | ${((share / rate) * 1e6).toFixed(0)} µs`)
   }
-  await context.close()
 } finally {
-  process.kill(-server.pid)
-  rmSync(profileDir, { recursive: true, force: true })
+  await close()
 }
