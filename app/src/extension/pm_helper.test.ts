@@ -117,6 +117,24 @@ describe('PMHelper', () => {
     expect(PMHelper.device('GONE')).not.toBe(old)
   })
 
+  it('a recreateDevices whose deletion fails rejects and leaves the records stored and writable', async () => {
+    await PMHelper.config()
+    await PMHelper.updateDeviceByID('KEPT', (device) => {
+      device.connectionsCount = 4
+    })
+    files.onOperation = ({ operation, path }) => {
+      if (operation === 'delete' && path.endsWith('devices.vesk')) throw new Error('disk gone')
+    }
+    await expect(PMHelper.recreateDevices()).rejects.toThrow('disk gone')
+    files.onOperation = undefined
+    expect(PMHelper.findDevice('KEPT')?.connectionsCount).toBe(4)
+    await PMHelper.updateDeviceByID('KEPT', (device) => {
+      device.connectionsCount = 5
+    })
+    await restart()
+    expect(PMHelper.findDevice('KEPT')?.connectionsCount).toBe(5)
+  })
+
   it('config fails clearly when another tab holds the box', async () => {
     await PMHelper.config()
     const stillOpen = PMHelper.devices

@@ -79,12 +79,19 @@ export class PMHelper {
     await PMHelper.updateDevice(device)
   }
 
-  /** Deletes every record: the box file goes, and an empty box opens under the same name and path. */
+  /**
+   * Deletes every record: the box file goes, and an empty box opens under the same name and path.
+   * When the deletion fails it rejects, and the box opens again on whatever file is left, so that
+   * records are still stored for the rest of the run.
+   */
   static async recreateDevices(): Promise<void> {
     const old = PMHelper.devices
     PMHelper.box = undefined
-    await old.deleteFromDisk()
-    PMHelper.box = await Vesk.openBox(BOX_NAME, Device)
+    try {
+      await old.deleteFromDisk()
+    } finally {
+      PMHelper.box = await Vesk.openBox(BOX_NAME, Device)
+    }
   }
 
   private static reportFallback(id: string, error: unknown): void {
