@@ -69,6 +69,17 @@ describe('useRecorder', () => {
     expect(await navigator.maybePop()).toBe(true)
   })
 
+  it('a recording that begins after the screen has gone is stopped and its video offered', async () => {
+    let answer: (status: 'granted') => void = () => {}
+    vi.spyOn(permissions, 'requestMicrophone').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await tap()
+    expect(button().dataset.busy).toBe('true')
+    expect(await navigator.maybePop()).toBe(true)
+    await act(async () => answer('granted'))
+    expect(recorder.isRecording).toBe(false)
+    expect(share.shared).toEqual([['/tmp/Pelmora_1.webm']])
+  })
+
   it('records without sound when the microphone is refused', async () => {
     permissions.microphoneAnswer = 'permanentlyDenied'
     await tap()

@@ -28,6 +28,12 @@ export function useRecorder(source: () => RecordingSource | undefined): Recorder
   const route = useRoute()
 
   const update = useCallback((next: { isRecording: boolean; isBusy: boolean }) => {
+    if (!current.current.isMounted && next.isRecording) {
+      // The screen went while the start waited (on the microphone question, say): nothing else
+      // would ever stop this recording and let go of the canvas and the microphone.
+      void stopScreenRecording().catch(logFailure('Recorder'))
+      return
+    }
     current.current = { ...current.current, ...next }
     if (current.current.isMounted) setState(next)
   }, [])
