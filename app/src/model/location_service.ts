@@ -3,7 +3,7 @@ import { type LocationFix, type LocationSettings, platform } from '@pelmora/plat
 import { Logger } from '../helper/logger'
 
 /** Fixes less precise than this, in metres, are dropped; a fix without an accuracy is kept. */
-export const MAX_ACCURACY_METERS = 70
+const MAX_ACCURACY_METERS = 70
 
 /** Thrifty updates while no trip is tracked. */
 export const NORMAL_MODE: LocationSettings = { accuracy: 'low', distanceFilterMeters: 50, intervalMs: 1000 }

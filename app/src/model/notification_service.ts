@@ -5,9 +5,9 @@ import { loc } from '../application/strings'
 import { logFailure } from '../helper/log_failure'
 import { Logger } from '../helper/logger'
 
-export const STATUS_CHANNEL_KEY = 'status'
+const STATUS_CHANNEL_KEY = 'status'
 /** The one status notification: showing it again replaces it. */
-export const STATUS_NOTIFICATION_ID = 1
+const STATUS_NOTIFICATION_ID = 1
 const STATUS_GROUP_KEY = 'status_group'
 const DEFAULT_ICON = 'assets/logo.svg'
 

@@ -266,7 +266,7 @@ function rowCount(text: string): number {
 }
 
 /** Rows 1, 2 and 3 hold 1, 2 and 3 tiles; later rows as many 90-pixel tiles as fit across. */
-export function filledDashboardRows(rows: readonly number[], screenWidth: number): number[] {
+function filledDashboardRows(rows: readonly number[], screenWidth: number): number[] {
   const filled = [...rows]
   while (filled.length < DASHBOARD_ROW_COUNT) {
     filled.push(DASHBOARD_FIRST_ROWS[filled.length] ?? Math.floor(screenWidth / DASHBOARD_TILE_WIDTH))
