@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../../../helper/logger'
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { OverlayTiles } from './overlay_tiles'
@@ -10,6 +11,7 @@ describe('OverlayTiles', () => {
   })
 
   afterEach(() => {
+    vi.restoreAllMocks()
     DeviceSelector.shared.adapter = undefined
     vi.useRealTimers()
   })
@@ -30,5 +32,23 @@ describe('OverlayTiles', () => {
     DeviceSelector.shared.adapter = { voltage: 82 } as BaseAdapter
     await vi.advanceTimersByTimeAsync(3000)
     expect(tiles.tile('voltage').value).toBe(81)
+  })
+
+  it('a refresh that fails is logged and the next one comes 300 ms later', async () => {
+    vi.spyOn(Logger.shared, 'error').mockResolvedValue()
+    DeviceSelector.shared.adapter = {
+      get voltage(): number {
+        throw new Error('torn frame')
+      },
+    } as BaseAdapter
+    const tiles = new OverlayTiles()
+    tiles.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(Logger.shared.error).toHaveBeenCalledWith('Recorder overlay: failed: torn frame')
+
+    DeviceSelector.shared.adapter = { voltage: 81 } as BaseAdapter
+    await vi.advanceTimersByTimeAsync(300)
+    expect(tiles.tile('voltage').value).toBe(81)
+    tiles.stop()
   })
 })

@@ -27,7 +27,7 @@ export class OverlayTiles {
   start(): void {
     if (this.isRunning) return
     this.isRunning = true
-    void this.cycle().catch(logFailure('Recorder overlay'))
+    void this.cycle()
   }
 
   stop(): void {
@@ -35,9 +35,14 @@ export class OverlayTiles {
     clearTimeout(this.timer)
   }
 
+  /** A refresh that fails is logged and the next one follows: one bad value must not freeze the film's overlay. */
   private async cycle(): Promise<void> {
-    for (const tile of this.tiles.values()) await tile.update()
+    try {
+      for (const tile of this.tiles.values()) await tile.update()
+    } catch (error) {
+      logFailure('Recorder overlay')(error)
+    }
     if (!this.isRunning) return
-    this.timer = setTimeout(() => void this.cycle().catch(logFailure('Recorder overlay')), OVERLAY_REFRESH_MS)
+    this.timer = setTimeout(() => void this.cycle(), OVERLAY_REFRESH_MS)
   }
 }
