@@ -38,7 +38,11 @@ export function useGraphData(type: DashboardItemType, period: GraphPeriod): Grap
         else if (result.value.kind === 'series') setState({ status: 'ready', series: result.value.series })
         else setState({ status: result.value.kind })
       })
-      .catch(logFailure('Graph'))
+      .catch((error: unknown) => {
+        // A load that breaks after the read shows its error too, not the progress ring for ever.
+        logFailure('Graph')(error)
+        if (isCurrent) setState({ status: 'error', message: errorText(error) })
+      })
     return () => {
       isCurrent = false
     }
