@@ -820,6 +820,16 @@ describe('settings and actions', () => {
     expect(adapter.limitSpeed).toBe(18)
   })
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -1, 300])(
+    'a limit speed of %s is refused and never stored',
+    async (speed) => {
+      const { adapter } = listening()
+      adapter.limitSpeed = 20
+      expect(await adapter.changeLimitSpeed(speed)).toBe(false)
+      expect([adapter.limitSpeed, records.device('C0FFEE000007').limitSpeed]).toEqual([20, undefined])
+    },
+  )
+
   it('asks for every setting not yet known, and for nothing once all are', async () => {
     const { adapter, serial, notify } = listening()
     vi.useFakeTimers()

@@ -570,9 +570,9 @@ export class KingSongAdapter extends BaseAdapter {
     return this.setting(COMMAND.alarmsAndMaxSpeed, data, () => this.maxSpeed === top)
   }
 
-  /** Kept as given; the maximum speed it becomes is checked when it is sent. */
+  /** Checked before it is stored: with the limit mode off nothing is sent that would refuse it. */
   override changeLimitSpeed(speed: number): Promise<boolean> {
-    return this.storeLimitSpeed(speed)
+    return this.storeLimitSpeed(this.riderNumber(speed, 0, MAX_BYTE, 'limit speed'))
   }
 
   override changeLimitMode(isOn: boolean): Promise<boolean> {
