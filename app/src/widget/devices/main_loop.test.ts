@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../../helper/logger'
 import { type LoopAdapter, type LoopTile, MainLoop, type MainLoopServices, tripAccumulators } from './main_loop'
 
 function fakeAdapter(deviceID?: string, extra: Partial<LoopAdapter> = {}): LoopAdapter {
@@ -55,6 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('MainLoop', () => {
@@ -142,6 +144,19 @@ describe('MainLoop', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(h.services.logPassFailure).toHaveBeenCalledTimes(1)
     expect(h.services.addCharacteristic.mock.calls.length).toBeGreaterThanOrEqual(2)
+    h.loop.stop()
+  })
+
+  it('a helper that throws at once is logged; the other helpers and the row still follow', async () => {
+    vi.spyOn(Logger.shared, 'error').mockResolvedValue()
+    const h = harness({ adapter: fakeAdapter('A1') })
+    h.services.helpers.autoTorch.processAutoTorch = () => {
+      throw new Error('no torch')
+    }
+    h.loop.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.calls).toEqual(['redraw', 'alarms', 'actions', 'volume', 'wear', 'row A1'])
+    expect(Logger.shared.error).toHaveBeenCalledWith('Auto torch: failed: no torch')
     h.loop.stop()
   })
 

@@ -128,14 +128,22 @@ export class MainLoop<A extends LoopAdapter, S> {
 
   private startHelpers(adapter: A | undefined): void {
     const { helpers } = this.services
-    try {
-      helpers.alarm.processAlarms()
-    } catch (error) {
-      logFailure('Alarms')(error)
-    }
-    helpers.action.processActions().catch(logFailure('Actions'))
-    helpers.autoTorch.processAutoTorch().catch(logFailure('Auto torch'))
-    helpers.volume.processAutoVolume().catch(logFailure('Volume'))
-    helpers.wear.update(adapter).catch(logFailure('Watch'))
+    startWithoutWaiting('Alarms', () => helpers.alarm.processAlarms())
+    startWithoutWaiting('Actions', () => helpers.action.processActions())
+    startWithoutWaiting('Auto torch', () => helpers.autoTorch.processAutoTorch())
+    startWithoutWaiting('Volume', () => helpers.volume.processAutoVolume())
+    startWithoutWaiting('Watch', () => helpers.wear.update(adapter))
+  }
+}
+
+/**
+ * Starts one helper and logs how it fails, whether it throws at once or rejects later: a broken
+ * helper must not keep the others from starting, nor the pass from writing its row.
+ */
+function startWithoutWaiting(area: string, start: () => Promise<void> | void): void {
+  try {
+    start()?.catch(logFailure(area))
+  } catch (error) {
+    logFailure(area)(error)
   }
 }
