@@ -560,6 +560,13 @@ describe('settings and actions', () => {
       result: true,
     },
     {
+      name: 'pedal horizon 2.6 goes out as 3.0 and is confirmed by it',
+      op: (a) => a.changeGyroLevel(2.6),
+      writes: [commandHex('8a', '01001e00')],
+      reply: frameHex('8a', '01001e'),
+      result: true,
+    },
+    {
       name: 'pedal horizon 2.0, unanswered',
       op: (a) => a.changeGyroLevel(2),
       writes: [commandHex('8a', '01001400')],

@@ -494,12 +494,15 @@ export class KingSongAdapter extends BaseAdapter {
     return this.setting(COMMAND.subTyped, data, () => this.maxRollAngle === angle)
   }
 
-  /** The vehicle takes whole degrees in tenths; the confirmation compares the level asked for. */
+  /**
+   * The vehicle takes whole degrees (in tenths), so the level is rounded and confirmed as sent:
+   * a fraction confirmed as asked would report a failure for a level the vehicle took.
+   */
   override changeGyroLevel(level: number): Promise<boolean> {
-    if (this.riderNumber(level, this.gyroExtremumMin, this.gyroExtremumMax, 'pedal horizon') === undefined)
-      return Promise.resolve(false)
-    const data = subTypedData(SUB_TYPE.changeGyroLevel, 10 * Math.trunc(level))
-    return this.setting(COMMAND.subTyped, data, () => this.gyroLevel === level)
+    const sent = this.riderValue(level, this.gyroExtremumMin, this.gyroExtremumMax, 'pedal horizon')
+    if (sent === undefined) return Promise.resolve(false)
+    const data = subTypedData(SUB_TYPE.changeGyroLevel, 10 * sent)
+    return this.setting(COMMAND.subTyped, data, () => this.gyroLevel === sent)
   }
 
   override changeShutdownTime(time: number): Promise<boolean> {
