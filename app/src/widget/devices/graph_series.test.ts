@@ -151,6 +151,18 @@ describe('PointCollector', () => {
     expect([series.yMin, series.yMax]).toEqual([-2, 4])
   })
 
+  it('rows that logged no number (NaN, Infinity) give no point, so the value axis stays finite', () => {
+    const series = collect([
+      3,
+      Number.NaN,
+      7.5,
+      Number.POSITIVE_INFINITY,
+      Number.NEGATIVE_INFINITY,
+    ]).series() as GraphSeries
+    expect(series.allPoints.map((p) => p.value)).toEqual([3, 7.5])
+    expect([series.yMin, series.yMax]).toEqual([0, 8])
+  })
+
   it('fewer than two points give no series', () => {
     expect(collect([5, undefined, undefined]).series()).toBeUndefined()
   })

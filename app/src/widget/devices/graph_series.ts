@@ -84,11 +84,15 @@ export function hasGraphColumn(type: DashboardItemType): boolean {
   return COLUMNS[type] !== undefined
 }
 
-/** The tile's value of one row in the rider's units, cut toward zero to the step the tile shows. */
+/**
+ * The tile's value of one row in the rider's units, cut toward zero to the step the tile shows.
+ * A row that logged NaN or Infinity has no value: one such point would make the axis bounds unusable.
+ */
 export function currentValue(type: DashboardItemType, sample: Characteristic, units: GraphUnits): number | undefined {
   const column = COLUMNS[type]
   const value = column?.read(sample, units)
-  if (value === undefined || column?.steps === undefined) return value
+  if (value === undefined || !Number.isFinite(value)) return undefined
+  if (column?.steps === undefined) return value
   // Scaled values such as 84.35 × 100 = 8434.999… are rounded at a precision far below the step
   // first, so that the cut does not drop a digit the row holds.
   return Math.trunc(Number((value * column.steps).toFixed(6))) / column.steps
