@@ -22,9 +22,10 @@ describe('ring and corner', () => {
     expect(indicatorColorName(type, fraction)).toBe(expected)
   })
 
-  it('a fraction beyond 1 fills the ring, below 0 leaves it empty', () => {
+  it('a fraction beyond 1 fills the ring, below 0 or not a number leaves it empty', () => {
     expect(gaugePercent(1.3)).toBe(100)
     expect(gaugePercent(-0.2)).toBe(0)
+    expect(gaugePercent(Number.NaN)).toBe(0)
   })
 
   it.each([

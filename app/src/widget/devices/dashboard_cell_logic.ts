@@ -73,9 +73,9 @@ export const CORNER_ICONS: Readonly<Record<DashboardCellIndicatorType, string | 
   off: AppImage.tileOff,
 }
 
-/** The ring's filled share in percent, 0 to 100. */
+/** The ring's filled share in percent, 0 to 100; a fraction that is no number leaves it empty. */
 export function gaugePercent(fraction: number): number {
-  return Math.min(100, Math.max(0, fraction * 100))
+  return Number.isNaN(fraction) ? 0 : Math.min(100, Math.max(0, fraction * 100))
 }
 
 type SegmentColor = 'dashboardTileSegmentHigh' | 'dashboardTileSegmentMiddle' | 'dashboardTileSegmentLow'

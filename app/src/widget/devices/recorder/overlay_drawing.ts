@@ -1,5 +1,6 @@
 import type { DashboardItem } from '../../../model/dashboard_item'
 import type { DashboardItemType } from '../../../model/enums/dashboard_item_type'
+import { gaugePercent } from '../dashboard_cell_logic'
 import { itemScale, type OverlayEntry, type Size, speedDialSide, tiltDotOffset } from './recorder_layout'
 
 /** What one overlay frame draws: the two columns and where their values come from. */
@@ -88,8 +89,15 @@ function drawSpeedDial(context: CanvasRenderingContext2D, frame: OverlayFrame, p
   const left = place.align === 'left' ? place.edge : place.edge - side
   const speed = frame.tile('speed')
   if (speed.fraction !== undefined) {
-    const percent = Math.min(100, Math.max(0, speed.fraction * 100))
-    drawRing(context, left, place.top, side, percent, frame.ring.inactive, frame.ring.active(speed.fraction))
+    drawRing(
+      context,
+      left,
+      place.top,
+      side,
+      gaugePercent(speed.fraction),
+      frame.ring.inactive,
+      frame.ring.active(speed.fraction),
+    )
   }
   const centre = left + side / 2
   const valueSize = side / 4
