@@ -78,6 +78,20 @@ export function gaugePercent(fraction: number): number {
   return Number.isNaN(fraction) ? 0 : Math.min(100, Math.max(0, fraction * 100))
 }
 
+/** The dashboard ring's shape, on screen and in the recorder's film: 30 segments over 270°, open at the bottom. */
+export const SEGMENT_RING = {
+  segments: 30,
+  sweepDegrees: 270,
+  startDegrees: 135,
+  gapDegrees: 2,
+  strokeShare: 0.08,
+} as const
+
+/** How many segments of the ring a percent lights, to the nearest segment. */
+export function litSegments(percent: number): number {
+  return Math.round((percent / 100) * SEGMENT_RING.segments)
+}
+
 type SegmentColor = 'dashboardTileSegmentHigh' | 'dashboardTileSegmentMiddle' | 'dashboardTileSegmentLow'
 
 /**

@@ -1,11 +1,5 @@
 import { memo } from 'react'
-
-/** The ring is cut into this many segments over 270 degrees, open at the bottom. */
-const SEGMENTS = 30
-const SWEEP_DEGREES = 270
-const START_DEGREES = 135
-const GAP_DEGREES = 2
-const STROKE_SHARE = 0.08
+import { litSegments, SEGMENT_RING } from './dashboard_cell_logic'
 
 interface Props {
   size: number
@@ -17,7 +11,7 @@ interface Props {
 
 /** A segmented dashboard ring: the segments up to the value lit in the active colour. */
 export function DashboardGauge({ percent, ...ring }: Props) {
-  return <SegmentRing lit={Math.round((percent / 100) * SEGMENTS)} {...ring} />
+  return <SegmentRing lit={litSegments(percent)} {...ring} />
 }
 
 interface RingProps extends Omit<Props, 'percent'> {
@@ -27,19 +21,20 @@ interface RingProps extends Omit<Props, 'percent'> {
 // Drawn again only when a segment changes, not at every small change of the value.
 const SegmentRing = memo(function SegmentRing({ size, lit, inactiveColor, activeColor }: RingProps) {
   if (size <= 0) return null
-  const stroke = size * STROKE_SHARE
+  const { segments, sweepDegrees, startDegrees, gapDegrees, strokeShare } = SEGMENT_RING
+  const stroke = size * strokeShare
   const radius = (size - stroke) / 2
-  const segment = SWEEP_DEGREES / SEGMENTS
+  const segment = sweepDegrees / segments
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-testid="tile-gauge">
-      <title>{`${Math.round((lit / SEGMENTS) * 100)} %`}</title>
-      {Array.from({ length: SEGMENTS }, (_, i) => {
-        const from = START_DEGREES + i * segment + GAP_DEGREES / 2
+      <title>{`${Math.round((lit / segments) * 100)} %`}</title>
+      {Array.from({ length: segments }, (_, i) => {
+        const from = startDegrees + i * segment + gapDegrees / 2
         return (
           <path
             // biome-ignore lint/suspicious/noArrayIndexKey: the segments are fixed positions
             key={i}
-            d={arc(size / 2, radius, from, from + segment - GAP_DEGREES)}
+            d={arc(size / 2, radius, from, from + segment - gapDegrees)}
             stroke={i < lit ? activeColor : inactiveColor}
             strokeWidth={stroke}
             fill="none"

@@ -1,6 +1,6 @@
 import type { DashboardItem } from '../../../model/dashboard_item'
 import type { DashboardItemType } from '../../../model/enums/dashboard_item_type'
-import { gaugePercent } from '../dashboard_cell_logic'
+import { gaugePercent, litSegments, SEGMENT_RING } from '../dashboard_cell_logic'
 import { itemScale, type OverlayEntry, type Size, speedDialSide, tiltDotOffset } from './recorder_layout'
 
 /** What one overlay frame draws: the two columns and where their values come from. */
@@ -23,8 +23,6 @@ const GAP = 12
 const WHITE = '#ffffff'
 const SHADOW = '#303030'
 const FONT = 'Roboto, sans-serif'
-/** The dashboard ring's shape: 30 segments over 270°, open at the bottom. */
-const RING = { segments: 30, sweep: 270, start: 135, gap: 2, stroke: 0.08 } as const
 const CIRCLE = 50
 const DOT = 10
 
@@ -117,18 +115,19 @@ function drawRing(
   inactive: string,
   active: string,
 ): void {
-  const stroke = size * RING.stroke
+  const { segments, sweepDegrees, startDegrees, gapDegrees, strokeShare } = SEGMENT_RING
+  const stroke = size * strokeShare
   const radius = (size - stroke) / 2
-  const lit = Math.round((percent / 100) * RING.segments)
-  const segment = RING.sweep / RING.segments
+  const lit = litSegments(percent)
+  const segment = sweepDegrees / segments
   context.save()
   context.shadowColor = 'transparent'
   context.lineWidth = stroke
-  for (let i = 0; i < RING.segments; i++) {
-    const from = RING.start + i * segment + RING.gap / 2
+  for (let i = 0; i < segments; i++) {
+    const from = startDegrees + i * segment + gapDegrees / 2
     context.strokeStyle = i < lit ? active : inactive
     context.beginPath()
-    context.arc(left + size / 2, top + size / 2, radius, radians(from), radians(from + segment - RING.gap))
+    context.arc(left + size / 2, top + size / 2, radius, radians(from), radians(from + segment - gapDegrees))
     context.stroke()
   }
   context.restore()
