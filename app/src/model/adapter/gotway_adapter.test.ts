@@ -452,6 +452,16 @@ describe('commands', () => {
     expect(sent(on.characteristic).join('')).toBe('bWY30bb')
   })
 
+  it('a limit speed below 3 km/h is refused: the wheel would take it as tilt-back off', async () => {
+    const { characteristic, result, record } = await run(
+      (a) => a.changeLimitSpeed(2),
+      (a) => {
+        a.isLimitMode = true
+      },
+    )
+    expect([sent(characteristic), result, record.limitSpeed]).toEqual([[], false, undefined])
+  })
+
   it('torch off while the strobe flashes keeps the strobe and the torch flag', async () => {
     const { adapter, characteristic, record } = await run(
       (a) => a.changeTorchMode(false),

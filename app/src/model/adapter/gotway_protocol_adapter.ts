@@ -97,6 +97,11 @@ const FIRMWARE_RETRIES = 5
 const QUERY_PAUSE_MS = 100
 /** The highest tilt-back speed, km/h: the wheel reads two decimal digits. */
 const MAX_TILTBACK_KMH = 99
+/**
+ * The lowest limit speed, km/h: a tilt-back speed below it switches the wheel's tilt-back off, so a
+ * lower limit would lift every limit instead of setting the strictest one.
+ */
+const MIN_LIMIT_KMH = 3
 const MAX_VOLUME = 100
 const MAX_PWM_LIMIT = 100
 const MIN_PWM_LIMIT = 10
@@ -331,7 +336,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   }
 
   override changeLimitSpeed(value: number): Promise<boolean> {
-    return this.storeLimitSpeed(this.riderNumber(value, 0, MAX_TILTBACK_KMH, 'limit speed'))
+    return this.storeLimitSpeed(this.riderNumber(value, MIN_LIMIT_KMH, MAX_TILTBACK_KMH, 'limit speed'))
   }
 
   override changeLimitMode(isOn: boolean): Promise<boolean> {
