@@ -4,12 +4,13 @@ import { PMHelper } from '../../extension/pm_helper'
 import { integrationHooks } from '../../helper/integration_hooks'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
-import { type BaseAdapter, DEMO_DEVICE_ID } from '../../model/adapter/base_adapter'
+import type { BaseAdapter } from '../../model/adapter/base_adapter'
 import { SampleWindow } from '../../model/adapter/battery_trend'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { showAlert, showButtonsAlert, showSimpleAlert } from '../common/pm_state_extension'
 import { cornerType } from './dashboard_cell_logic'
+import { vehicleKey } from './main_loop'
 
 /** What a tap reads of its tile. */
 export interface TappedTile {
@@ -73,7 +74,7 @@ async function toggle(
 }
 
 async function beep(adapter: BaseAdapter, cell: CellControls): Promise<void> {
-  const customBeep = PMHelper.device(adapter.deviceID ?? DEMO_DEVICE_ID).customBeep
+  const customBeep = PMHelper.device(vehicleKey(adapter)).customBeep
   if (customBeep) {
     integrationHooks.alarm.beep(customBeep).catch(logFailure('Beep'))
     cell.animate(true)

@@ -1,12 +1,12 @@
 import { failure, ok, type Result } from '../../extension/result'
 import { Logger } from '../../helper/logger'
-import { DEMO_DEVICE_ID } from '../../model/adapter/base_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { Settings } from '../../model/settings'
 import { Characteristic } from '../../model/trips/characteristic'
 import { CSVService } from '../../model/trips/csv_service'
 import { GRAPH_PERIOD_SPAN_SECONDS, type GraphPeriod, type GraphSeries, PointCollector } from './graph_series'
+import { vehicleKey } from './main_loop'
 
 /** How long one turn of parsing may hold the event loop before the screen gets to draw. */
 const SLICE_MS = 12
@@ -42,7 +42,7 @@ export async function loadGraph(
   const now = control.now ?? new Date()
   const start = new Date(now.getTime() - GRAPH_PERIOD_SPAN_SECONDS[period] * 1000)
   // The vehicle record is keyed by this same identifier, so it is not looked up (nor created) here.
-  const id = adapter.deviceID ?? DEMO_DEVICE_ID
+  const id = vehicleKey(adapter)
   let lines: string[]
   try {
     lines = await CSVService.shared.linesByID(id, start, now)
