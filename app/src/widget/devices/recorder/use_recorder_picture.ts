@@ -60,18 +60,20 @@ export function useRecorderPicture() {
 function attachCamera(video: HTMLVideoElement | null, compositor: Compositor): () => void {
   let isOpen = true
   let dispose = () => {}
-  void openRecorderCamera(Settings.shared.recorderQuality).then((controller) => {
-    if (!controller) return
-    if (!isOpen || !video) {
-      controller.dispose()
-      return
-    }
-    dispose = () => controller.dispose()
-    video.srcObject = controller.stream
-    // A muted inline video may play without a tap; a refusal leaves the picture black.
-    void video.play().catch(logFailure('Recorder camera'))
-    compositor.video = video
-  })
+  openRecorderCamera(Settings.shared.recorderQuality)
+    .then((controller) => {
+      if (!controller) return
+      if (!isOpen || !video) {
+        controller.dispose()
+        return
+      }
+      dispose = () => controller.dispose()
+      video.srcObject = controller.stream
+      // A muted inline video may play without a tap; a refusal leaves the picture black.
+      void video.play().catch(logFailure('Recorder camera'))
+      compositor.video = video
+    })
+    .catch(logFailure('Recorder camera'))
   return () => {
     isOpen = false
     compositor.video = undefined
