@@ -160,6 +160,30 @@ describe('MainLoop', () => {
     h.loop.stop()
   })
 
+  it('an adapter released during the pass (a logout cleans it) writes neither its row nor its zeroed trip', async () => {
+    const released = harness({ adapter: fakeAdapter('A1') })
+    released.state.tiles = [
+      tile(async () => {
+        released.state.adapter = undefined
+      }),
+    ]
+    released.loop.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(released.services.redraw).toHaveBeenCalledTimes(1)
+    expect(released.services.addCharacteristic).not.toHaveBeenCalled()
+    released.loop.stop()
+
+    const h = harness({ adapter: fakeAdapter('A1') })
+    h.setAppend(async () => {
+      h.state.adapter = undefined
+    })
+    h.loop.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.services.addCharacteristic).toHaveBeenCalledTimes(1)
+    expect(h.services.saveAccumulators).not.toHaveBeenCalled()
+    h.loop.stop()
+  })
+
   it('after the screen goes a row under way completes, and no pass and no row follow', async () => {
     let finish = () => {}
     const h = harness({ adapter: fakeAdapter('A1') })

@@ -108,14 +108,20 @@ export class MainLoop<A extends LoopAdapter, S> {
   private async pass(): Promise<boolean> {
     const services = this.services
     const adapter = services.currentAdapter()
+    // A logout cleans the adapter before it lets go of it: its values are gone and its trip fields
+    // are zero, so a row or a record update from it now would wipe the trip the record keeps.
+    // A new selection during the pass is no release: the row still goes to the pass's adapter.
+    const isReleased = () => services.currentAdapter() === undefined
     for (let index = 0; index < services.tiles().length; index++) await services.tiles()[index]?.update()
     const title = services.title()
     if (!this.isRunning) return false
     services.redraw(title)
     this.startHelpers(adapter)
     if (adapter) {
+      if (isReleased()) return true
       const key = vehicleKey(adapter)
       await services.addCharacteristic(key, services.sample(adapter))
+      if (isReleased()) return true
       services.saveAccumulators(key, tripAccumulators(adapter)).catch(logFailure('Dashboard'))
       const message = adapter.userMessage
       if (message) {
