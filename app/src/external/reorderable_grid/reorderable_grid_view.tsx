@@ -29,7 +29,6 @@ export interface ReorderableGridViewProps {
   childAspectRatio: number
   /** The scrolling element, for the owner's page dots. */
   controller?: RefObject<HTMLElement | null>
-  onScroll?(offset: number): void
 }
 
 /**
@@ -37,13 +36,7 @@ export interface ReorderableGridViewProps {
  * picked up with a long press on touch screens (at once with a mouse), carried while the others
  * slide aside, and dropped; the owner then reorders its list.
  */
-export function ReorderableGridView({
-  children,
-  onReorder,
-  childAspectRatio,
-  controller,
-  onScroll,
-}: ReorderableGridViewProps) {
+export function ReorderableGridView({ children, onReorder, childAspectRatio, controller }: ReorderableGridViewProps) {
   const scroller = useRef<HTMLElement | null>(null)
   const grid = useRef<HTMLUListElement | null>(null)
   const height = useHeight(scroller)
@@ -87,7 +80,6 @@ export function ReorderableGridView({
       }}
       data-testid="reorderable-grid"
       aria-label="tiles"
-      onScroll={(event) => onScroll?.(event.currentTarget.scrollLeft)}
       onContextMenu={(event) => event.preventDefault()}
       style={
         {

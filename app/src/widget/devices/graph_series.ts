@@ -79,11 +79,6 @@ const COLUMNS: Partial<Readonly<Record<DashboardItemType, Column>>> = {
   gpsSpeed: { read: (s, u) => miles(s.gpsSpeed, u), steps: 10 },
 }
 
-/** Whether the tile kind has a trip column to plot. */
-export function hasGraphColumn(type: DashboardItemType): boolean {
-  return COLUMNS[type] !== undefined
-}
-
 /**
  * The tile's value of one row in the rider's units, cut toward zero to the step the tile shows.
  * A row that logged NaN or Infinity has no value: one such point would make the axis bounds unusable.
