@@ -73,6 +73,18 @@ describe('Navigator', () => {
     expect(history.depth).toBe(1)
   })
 
+  it('popScreen takes a screen away with the screens opened over it, and nothing once it is gone', () => {
+    navigator.push('/dashboard')
+    const dashboard = navigator.top.key
+    navigator.push('/settings')
+    navigator.push('/settings/device')
+    navigator.popScreen(dashboard)
+    expect(names()).toEqual(['/'])
+    expect(history.depth).toBe(0)
+    navigator.popScreen(dashboard)
+    expect(names()).toEqual(['/'])
+  })
+
   it('keeps the stack snapshot stable between changes', () => {
     const before = navigator.getStack()
     expect(navigator.getStack()).toBe(before)

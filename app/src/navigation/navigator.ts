@@ -75,6 +75,18 @@ export class Navigator {
     this.history.back(count)
   }
 
+  /**
+   * Pops the screen of `key` together with every screen above it: a screen that leaves while the
+   * rider has opened others over it. Nothing happens when the screen is gone already.
+   */
+  popScreen(key: number): void {
+    const index = this.entries.findIndex((entry) => entry.key === key)
+    if (index <= 0) return
+    const count = this.entries.length - index
+    this.removeTop(count, undefined)
+    this.history.back(count)
+  }
+
   /** A back press: asks the top screen's guard, then pops. Resolves whether the screen was popped. */
   async maybePop(): Promise<boolean> {
     if (this.entries.length <= 1) return false

@@ -53,10 +53,11 @@ export function useDashboard(): DashboardState {
   }, [])
 
   const leave = useCallback(() => {
+    // The rider may have opened other screens over the dashboard while the vehicle disconnects.
     logout(() => {
-      if (isMounted.current) navigator.pop()
+      if (isMounted.current) navigator.popScreen(route.key)
     }).catch(logFailure('Logout'))
-  }, [navigator])
+  }, [navigator, route.key])
 
   useEffect(() => {
     isMounted.current = true
