@@ -10,7 +10,11 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [
+    [process.env.CI ? 'line' : 'list'],
+    // npm test counts the browser tests from this report.
+    ...(process.env.PELMORA_JSON_REPORT ? [['json', { outputFile: process.env.PELMORA_JSON_REPORT }] as const] : []),
+  ],
   timeout: 30_000,
   webServer: {
     command: `npx vite preview app --mode sim --outDir ${dist} --port ${port} --bypass-lock`,
