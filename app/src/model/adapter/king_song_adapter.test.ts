@@ -222,6 +222,14 @@ describe('a wrong or missing PIN reaches the PIN prompt', () => {
     await vi.waitFor(async () => expect(await platform().secureStorage.read('password_C0FFEE000007')).toBe('8642'))
     expect(detailed).toHaveBeenCalledWith(`< aa55********${'00'.repeat(10)}43000000`)
   })
+
+  it('a PIN report in a notification longer than one frame is kept out of the log too', async () => {
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    const { adapter, serial } = connectedAdapter()
+    void adapter.subscribe()
+    serial.notify(`${frameHex('43', textHex('8642'))}00`)
+    expect(detailed).toHaveBeenCalledWith(`< aa55********${'00'.repeat(10)}4300000000`)
+  })
 })
 
 describe('the live frame', () => {

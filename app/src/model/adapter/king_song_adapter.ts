@@ -243,7 +243,8 @@ export class KingSongAdapter extends BaseAdapter {
   /** A PIN the vehicle reports stays out of the packet log. */
   protected override secretsIn(packet: Bytes): readonly SecretRange[] {
     const start = frameStart(packet)
-    const isReport = packet.length - start === FRAME_LENGTH && packet[start + COMMAND_AT] === COMMAND.pincodeReport
+    // A longer notification than one frame is not decoded, but its PIN must not reach the log either.
+    const isReport = packet.length - start >= FRAME_LENGTH && packet[start + COMMAND_AT] === COMMAND.pincodeReport
     return isReport ? [[start + DATA_AT, start + DATA_AT + PINCODE_LENGTH]] : []
   }
 
