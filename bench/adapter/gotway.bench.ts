@@ -5,7 +5,7 @@ import { FakeCharacteristic, MemoryVehicleRecords } from '../../app/src/model/ad
 import type { BaseAdapter, ServiceMap } from '../../app/src/model/adapter/base_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
 import { GotwayAdapter } from '../../app/src/model/adapter/gotway_adapter'
-import { SERIAL_UUID, SERVICE_UUID } from '../../app/src/model/adapter/gotway_frames'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../../app/src/model/adapter/serial_service'
 import { SmirnovAdapter } from '../../app/src/model/adapter/smirnov_adapter'
 import { useVehicleRecords } from '../../app/src/model/adapter/vehicle_records'
 import { GotwayModel } from '../../app/src/model/gotway_model'
@@ -32,7 +32,7 @@ function handlerOf(adapter: BaseAdapter, name: string): (packet: Bytes) => void 
   useVehicleRecords(new MemoryVehicleRecords())
   const characteristic = new FakeCharacteristic()
   const services: ServiceMap = new Map([
-    [SERVICE_UUID, { service: {} as never, characteristics: new Map([[SERIAL_UUID, { characteristic }]]) }],
+    [SERIAL_SERVICE, { service: {} as never, characteristics: new Map([[SERIAL_CHARACTERISTIC, { characteristic }]]) }],
   ])
   adapter.isCompatible(
     {

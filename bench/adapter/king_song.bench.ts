@@ -5,7 +5,7 @@ import { FakeCharacteristic, MemoryVehicleRecords } from '../../app/src/model/ad
 import type { ServiceMap } from '../../app/src/model/adapter/base_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
 import { KingSongAdapter } from '../../app/src/model/adapter/king_song_adapter'
-import { SERIAL_UUID, SERVICE_UUID } from '../../app/src/model/adapter/king_song_frames'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../../app/src/model/adapter/serial_service'
 import { useVehicleRecords } from '../../app/src/model/adapter/vehicle_records'
 
 /** Passes of telemetry per bench iteration: each a live frame and the next page of its cycle. */
@@ -34,7 +34,7 @@ function handler(): (packet: Bytes) => void {
   useVehicleRecords(new MemoryVehicleRecords())
   const characteristic = new FakeCharacteristic()
   const services: ServiceMap = new Map([
-    [SERVICE_UUID, { service: {} as never, characteristics: new Map([[SERIAL_UUID, { characteristic }]]) }],
+    [SERIAL_SERVICE, { service: {} as never, characteristics: new Map([[SERIAL_CHARACTERISTIC, { characteristic }]]) }],
   ])
   const adapter = new KingSongAdapter()
   adapter.isCompatible(

@@ -4,11 +4,10 @@ import { bench, describe } from 'vitest'
 import { FakeCharacteristic, MemoryVehicleRecords } from '../../app/src/model/adapter/adapter.fixtures'
 import type { ServiceMap } from '../../app/src/model/adapter/base_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../../app/src/model/adapter/serial_service'
 import { useVehicleRecords } from '../../app/src/model/adapter/vehicle_records'
 import { VeteranAdapter } from '../../app/src/model/adapter/veteran_adapter'
 
-const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
-const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
 /** Passes of telemetry per bench iteration: 100 frames, each with the next page of its cycle. */
 const PASSES = 100
 
@@ -32,7 +31,7 @@ function handler(): (packet: Bytes) => void {
   useVehicleRecords(new MemoryVehicleRecords())
   const characteristic = new FakeCharacteristic()
   const services: ServiceMap = new Map([
-    [SERVICE, { service: {} as never, characteristics: new Map([[SERIAL, { characteristic }]]) }],
+    [SERIAL_SERVICE, { service: {} as never, characteristics: new Map([[SERIAL_CHARACTERISTIC, { characteristic }]]) }],
   ])
   const adapter = new VeteranAdapter()
   adapter.isCompatible(

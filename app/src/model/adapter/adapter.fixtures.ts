@@ -9,11 +9,11 @@ import type { LinkCharacteristic } from './adapter_link'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { useVehicleRecords, type VehicleRecordStore } from './vehicle_records'
 
 /** The serial service and characteristic that Begode, Veteran and KingSong vehicles talk over. */
-export const SERIAL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
-export const SERIAL_CHARACTERISTIC = '0000ffe1-0000-1000-8000-00805f9b34fb'
+export { SERIAL_CHARACTERISTIC, SERIAL_SERVICE }
 
 /** Records in a map, handing out one object per identifier as the real store does. */
 export class MemoryVehicleRecords implements VehicleRecordStore {

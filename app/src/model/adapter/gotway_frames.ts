@@ -12,9 +12,6 @@
 import { amperageValue, angleValue, type Bytes, value, voltageValue } from './byte_readers'
 import { fixedLength } from './framing'
 
-export const SERVICE_UUID = '0000ffe0-0000-1000-8000-00805f9b34fb'
-export const SERIAL_UUID = '0000ffe1-0000-1000-8000-00805f9b34fb'
-
 export const FRAME_LENGTH = 24
 export const FRAME_HEADER = [0x55, 0xaa] as const
 const FRAME_FOOTER = [0x5a, 0x5a, 0x5a, 0x5a] as const

@@ -30,8 +30,6 @@ import {
   maxSpeedCommand,
   pwmLimitCommand,
   ROLL_ANGLES,
-  SERIAL_UUID,
-  SERVICE_UUID,
   SETTINGS,
   type TuningField,
   tuning,
@@ -40,6 +38,7 @@ import {
   wheelMaxSpeed,
 } from './gotway_frames'
 import { RIDING_TILES } from './riding_tiles'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { VoltageWindow } from './voltage_window'
 
 /** Tiles both families fill. */
@@ -143,7 +142,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   protected abstract readonly decoders: FrameDecoders
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
-    const serial = findCharacteristic(services, SERVICE_UUID, SERIAL_UUID)
+    const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
     if (!serial || !this.acceptsName(result.advertisementData.localName.toLowerCase())) return false
     this.notifyCharacteristic = serial
     this.writeCharacteristic = serial

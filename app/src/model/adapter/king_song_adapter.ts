@@ -45,8 +45,6 @@ import {
   RIDING_LEVEL_MARK,
   readPackPage,
   rgb,
-  SERIAL_UUID,
-  SERVICE_UUID,
   SETTINGS_REQUESTS,
   SETUP_REQUESTS,
   SHORT_LENGTH,
@@ -73,6 +71,7 @@ import {
   serialCodeFacts,
 } from './king_song_models'
 import type { SecretRange } from './packet_hex'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { VoltageWindow } from './voltage_window'
 
 const PINCODE_LENGTH = 4
@@ -134,7 +133,7 @@ export class KingSongAdapter extends BaseAdapter {
   }
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
-    const serial = findCharacteristic(services, SERVICE_UUID, SERIAL_UUID)
+    const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
     if (!serial) return false
     const name = result.advertisementData.localName
     if (name.startsWith('NO')) return false

@@ -25,8 +25,6 @@ export const COMMAND_AT = 16
 export const TAIL_AT = 17
 const COMMAND_TAIL = [0x14, 0x5a, 0x5a] as const
 
-export const SERVICE_UUID = '0000ffe0-0000-1000-8000-00805f9b34fb'
-export const SERIAL_UUID = '0000ffe1-0000-1000-8000-00805f9b34fb'
 /** A second service some KingSong vehicles have; with it the name is not tested. */
 export const EXTRA_SERVICE_UUID = '0000fff0-0000-1000-8000-00805f9b34fb'
 

@@ -13,6 +13,7 @@ import {
 } from './byte_readers'
 import { percentRidingModes } from './riding_modes'
 import { RIDING_TILES } from './riding_tiles'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import {
   ASCII_COMMAND,
   CELL_PAGE_LENGTH,
@@ -39,8 +40,6 @@ import {
 } from './veteran_frames'
 import { VoltageWindow } from './voltage_window'
 
-const SERIAL_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
-const SERIAL_CHARACTERISTIC = '0000ffe1-0000-1000-8000-00805f9b34fb'
 const VETERAN_NAME_PREFIX = 'lk'
 const NOSFET_NAME_PREFIX = 'nf'
 
