@@ -19,6 +19,20 @@ export function useRoute(): RouteEntry {
   return route
 }
 
+/**
+ * Whether the screen being drawn is the visible one: false while others cover it. Outside the
+ * navigator (a component drawn on its own) it counts as visible.
+ */
+export function useIsRouteOnTop(): boolean {
+  const navigator = useContext(NavigatorContext)
+  const route = useContext(RouteContext)
+  const stack = useSyncExternalStore(navigator?.subscribe ?? noSubscription, navigator?.getStack ?? noStack)
+  return !navigator || !route || stack[stack.length - 1]?.key === route.key
+}
+
+const noSubscription = () => () => {}
+const noStack = (): readonly RouteEntry[] => []
+
 interface Props {
   navigator: Navigator
   routes: Readonly<Record<string, RouteBuilder>>

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useIsRouteOnTop } from '../../navigation/navigator_view'
 import { defaultDevicesEnvironment } from './devices_environment'
 import { type DevicesView, DevicesWidgetState } from './devices_widget_state'
 
@@ -8,7 +9,8 @@ const noStateView = () => NO_STATE_VIEW
 
 /**
  * The devices screen's state for as long as the screen is shown: made and started when it appears,
- * disposed when it goes, so a tab switch ends the scan loop and a return starts it afresh.
+ * disposed when it goes, so a tab switch ends the scan loop and a return starts it afresh. The scan
+ * loop goes on under the dashboard (it reconnects a dropped vehicle), but its list is not redrawn there.
  */
 export function useDevicesWidgetState(): { view: DevicesView; state: DevicesWidgetState | undefined } {
   const [state, setState] = useState<DevicesWidgetState>()
@@ -18,6 +20,8 @@ export function useDevicesWidgetState(): { view: DevicesView; state: DevicesWidg
     setState(created)
     return () => created.dispose()
   }, [])
-  const view = useSyncExternalStore(state?.subscribe ?? noSubscription, state?.view ?? noStateView)
+  // Under the dashboard the list is not seen: it is drawn again when the screen is uncovered.
+  const isOnTop = useIsRouteOnTop()
+  const view = useSyncExternalStore(state && isOnTop ? state.subscribe : noSubscription, state?.view ?? noStateView)
   return { view, state }
 }
