@@ -55,7 +55,7 @@ describe('form upload', () => {
     const xhr = ScriptedXhr.last!
     xhr.upload.onprogress?.({ loaded: 0, total: 0, lengthComputable: false })
     xhr.upload.onprogress?.({ loaded: 5, total: 10, lengthComputable: true })
-    expect((xhr.sent?.get('file') as File).name).toBe('A1_05.03.2024.csv')
+    expect((xhr.sent!.get('file') as File).name).toBe('A1_05.03.2024.csv')
     xhr.status = 500
     xhr.responseText = 'oops'
     xhr.onload?.()
@@ -109,7 +109,10 @@ describe('transport failures', () => {
     { name: 'refused', scope: {}, failure: 'network', message: 'Failed to fetch' },
     {
       name: 'a reason naming the address',
-      scope: { fetch: () => Promise.reject(new TypeError('connect refused https://service.test/api/v1?password=pa55word 10.1.2.3:443')) },
+      scope: {
+        fetch: () =>
+          Promise.reject(new TypeError('connect refused https://service.test/api/v1?password=pa55word 10.1.2.3:443')),
+      },
       failure: 'network',
       message: 'connect refused <address> <address>',
     },
