@@ -26,7 +26,7 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** The stand-in of the community service listens this many ports above the page that uses it. */
-export const STAND_IN_PORT_OFFSET = 1000
+const STAND_IN_PORT_OFFSET = 1000
 
 /**
  * Where the simulator build finds the community service: its local stand-in beside the page's own
