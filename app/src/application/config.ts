@@ -11,6 +11,7 @@ declare global {
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
     readonly VITE_KING_SONG_PINCODE?: string
+    MODE: string
     readonly VITE_ELECTRO_CLUB_API?: string
     readonly VITE_ELECTRO_CLUB_SITE?: string
     readonly VITE_ELECTRO_CLUB_ACCESS_TOKEN?: string
