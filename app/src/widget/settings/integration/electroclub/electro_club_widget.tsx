@@ -99,6 +99,7 @@ function LoginForm({ login }: { login: Login }) {
                   textTransform: 'none',
                   fontWeight: 700,
                   backgroundColor: AppColor.actionAccentBackground,
+                  color: AppColor.actionAccentTint,
                 }}
               >
                 {loc('profilelogIn')}
