@@ -11,6 +11,10 @@ declare global {
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
     readonly VITE_KING_SONG_PINCODE?: string
+    MODE: string
+    readonly VITE_ELECTRO_CLUB_API?: string
+    readonly VITE_ELECTRO_CLUB_SITE?: string
+    readonly VITE_ELECTRO_CLUB_ACCESS_TOKEN?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -20,6 +24,18 @@ declare global {
 
 function setting(value: string | undefined, fallback: string): string {
   return value ? value : fallback
+}
+
+/** The stand-in of the community service listens this many ports above the page that uses it. */
+const STAND_IN_PORT_OFFSET = 1000
+
+/**
+ * Where the simulator build finds the community service: its local stand-in beside the page's own
+ * server, so one build serves browser tests on any port. Other builds use the real service.
+ */
+function electroClubAPI(): string {
+  if (import.meta.env.MODE !== 'sim' || typeof location === 'undefined') return 'https://electro.club/api/v1'
+  return `http://127.0.0.1:${Number(location.port) + STAND_IN_PORT_OFFSET}/api/v1`
 }
 
 export const CONFIG = {
@@ -37,4 +53,12 @@ export const CONFIG = {
   demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
   /** The PIN a KingSong vehicle is tried with while none is stored for it (four digits). */
   kingSongPincode: setting(import.meta.env.VITE_KING_SONG_PINCODE, '7391'),
+  /** The community service's API endpoint; every operation is a call of this one address. */
+  electroClubAPI: setting(import.meta.env.VITE_ELECTRO_CLUB_API, electroClubAPI()),
+  /** The community web site, whose pages (account, garage vehicle, track) open in the browser. */
+  electroClubSite: setting(import.meta.env.VITE_ELECTRO_CLUB_SITE, 'https://electro.club'),
+  /** The community web site's name, the title of its screen. */
+  electroClubSiteName: 'Electro Club',
+  /** This application's access token on the community service (21 letters and digits). */
+  electroClubAccessToken: setting(import.meta.env.VITE_ELECTRO_CLUB_ACCESS_TOKEN, 'FakeAccessToken000000'),
 } as const

@@ -1,3 +1,4 @@
+import { ElectroClubService } from './electro_club/electro_club_service'
 import { logFailure } from './log_failure'
 
 /** The Flic buttons: the button manager and the known buttons. */
@@ -50,15 +51,19 @@ export interface TabBarServices {
 const done = (): Promise<void> => Promise.resolve()
 
 /**
- * Until the integrations and the community service stand, every service does nothing; they install
- * the shared services here (`installTabBarServices({ flic: FlicService.shared, ... })`).
+ * Until the integrations stand, each of them does nothing; they install their shared services here
+ * (`installTabBarServices({ flic: FlicService.shared, ... })`). The community service is asked for
+ * its shared instance at each call, so a test that resets it is heard.
  */
 export const tabBarServices: TabBarServices = {
   flic: { setup: () => {} },
   volume: { setup: () => {} },
   wear: { setup: done },
   alarm: { setup: done },
-  electroClub: { checkAutoSync: done, obtainGarage: done },
+  electroClub: {
+    checkAutoSync: () => ElectroClubService.shared.checkAutoSync(),
+    obtainGarage: (userToken, userID) => ElectroClubService.shared.obtainGarage(userToken, userID),
+  },
   eye: { setup: () => {} },
   activeLook: { setup: done },
 }

@@ -4,6 +4,9 @@ import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
 import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
+import { ElectroClubGarageWidget } from '../widget/settings/integration/electroclub/electro_club_garage_widget'
+import { ElectroClubTracksWidget } from '../widget/settings/integration/electroclub/electro_club_tracks_widget'
+import { ElectroClubWidget } from '../widget/settings/integration/electroclub/electro_club_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -58,9 +61,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/integration',
   '/settings/integration/volumebuttons',
   '/settings/integration/flic',
-  '/settings/integration/electroclub',
-  '/settings/integration/electroclub/tracks',
-  '/settings/integration/electroclub/garage',
   '/settings/integration/eye',
   '/settings/integration/activelook',
 ] as const
@@ -75,6 +75,9 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
   '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
   '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),
+  '/settings/integration/electroclub': () => <ElectroClubWidget />,
+  '/settings/integration/electroclub/tracks': () => <ElectroClubTracksWidget />,
+  '/settings/integration/electroclub/garage': () => <ElectroClubGarageWidget />,
   // The left overlay column unless the argument says false.
   '/settings/app/recorder/items': (argument) => (
     <PlaceholderScreen name={`/settings/app/recorder/items ${argument === false ? 'right' : 'left'}`} />

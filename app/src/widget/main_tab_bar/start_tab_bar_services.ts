@@ -1,5 +1,6 @@
 import { platform } from '@pelmora/platform'
 import { loc } from '../../application/strings'
+import { storedLogin } from '../../helper/electro_club/electro_club_login'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { PermissionService } from '../../helper/permission_service'
@@ -8,8 +9,6 @@ import { NotificationService } from '../../model/notification_service'
 import { Settings } from '../../model/settings'
 import { showAlert } from '../common/pm_state_extension'
 
-const USER_TOKEN_KEY = 'ecUserToken'
-const USER_ID_KEY = 'ecUserID'
 const ANDROID_RELEASE = /Android ([\d.]+)/
 
 /**
@@ -52,10 +51,8 @@ export async function setupNotifications(): Promise<void> {
 
 /** Fills the community garage for later screens when a login is stored. */
 export async function loadGarage(services: TabBarServices = tabBarServices): Promise<void> {
-  const storage = platform().secureStorage
-  const token = await storage.read(USER_TOKEN_KEY)
-  const userID = await storage.read(USER_ID_KEY)
-  if (token === null || userID === null) return
+  const login = await storedLogin()
+  if (login === null) return
   // The garage is only a preload (its screen fetches it again), so a failure is logged and nothing more.
-  services.electroClub.obtainGarage(token, userID).catch(logFailure('ElectroClub: garage'))
+  services.electroClub.obtainGarage(login.userToken, login.userID).catch(logFailure('ElectroClub: garage'))
 }
