@@ -4,6 +4,7 @@ import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
 import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
+import { SETTINGS_ROUTES } from '../widget/settings/settings_routes'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -31,13 +32,8 @@ const placeholder = (name: string): RouteBuilder => {
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
   '/trips',
-  '/settings',
-  '/settings/app',
   '/settings/app/data',
-  '/settings/app/recorder',
   '/settings/app/volume',
-  '/settings/app/dashboard',
-  '/settings/app/appearance',
   '/settings/device',
   '/settings/device/alarms',
   '/settings/device/battery',
@@ -52,10 +48,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
-  '/settings/about',
-  '/settings/support',
-  '/settings/donate',
-  '/settings/integration',
   '/settings/integration/volumebuttons',
   '/settings/integration/flic',
   '/settings/integration/electroclub',
@@ -75,10 +67,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
   '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
   '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),
-  // The left overlay column unless the argument says false.
-  '/settings/app/recorder/items': (argument) => (
-    <PlaceholderScreen name={`/settings/app/recorder/items ${argument === false ? 'right' : 'left'}`} />
-  ),
+  ...SETTINGS_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE
