@@ -2,10 +2,9 @@ import Add from '@mui/icons-material/Add'
 import DragHandle from '@mui/icons-material/DragHandle'
 import Remove from '@mui/icons-material/Remove'
 import IconButton from '@mui/material/IconButton'
-import { type ReactNode, useState } from 'react'
+import type { ReactNode } from 'react'
 import { AppColor } from '../../../application/app_color'
 import { loc } from '../../../application/strings'
-import { EventCenter } from '../../../helper/event_center'
 import { type DashboardItemType, dashboardItemTypeTitle } from '../../../model/enums/dashboard_item_type'
 import { Settings } from '../../../model/settings'
 import { header } from '../../common/pm_state_extension'
@@ -19,9 +18,7 @@ import { translate } from '../common/translate'
 import { saveSettings, useRedraw } from '../common/use_settings_change'
 import { changeRowWidth, maxRowWidth, rowPlacement, rowWidth } from './dashboard_rows'
 import { SortableList } from './sortable_list'
-import { reorderedTiles, storedOrder, tilesOfStoredOrder } from './tile_order'
-
-const announceLayout = () => EventCenter.shared.post('DashboardDidChanged')
+import { announceLayout, useTileOrder } from './use_tile_order'
 
 /**
  * The dashboard's tile order and its custom rows. The order is loaded once per opening and changed
@@ -29,16 +26,8 @@ const announceLayout = () => EventCenter.shared.post('DashboardDidChanged')
  */
 export function DashboardSettingsWidget() {
   const redraw = useRedraw()
-  const [tiles, setTiles] = useState(() => tilesOfStoredOrder(Settings.shared.dashboard))
+  const { tiles, reorder } = useTileOrder()
   const settings = Settings.shared
-
-  const reorder = (oldIndex: number, newIndex: number) => {
-    const next = reorderedTiles(tiles, oldIndex, newIndex)
-    setTiles(next)
-    settings.dashboard = storedOrder(next)
-    saveSettings()
-    announceLayout()
-  }
   const changeWidth = (row: number, delta: number) => {
     changeRowWidth(settings.dashboardRows, row, delta)
     saveSettings()
