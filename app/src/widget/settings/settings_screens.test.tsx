@@ -68,7 +68,7 @@ describe('the integrations', () => {
 })
 
 describe('support', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; locale: string; url: string }>([
     {
       name: 'the stored Russian on an English phone',
       stored: { language: 'ru' },
