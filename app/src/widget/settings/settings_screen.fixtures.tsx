@@ -5,7 +5,7 @@ import {
   type Platform,
   type PreferenceValue,
 } from '@pelmora/platform'
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { vi } from 'vitest'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { Settings } from '../../model/settings'
@@ -74,4 +74,19 @@ export function openPicker(): { entries: string[]; selected: string | undefined 
     entries: options.map((option) => option.textContent ?? ''),
     selected: options.find((option) => option.getAttribute('aria-selected') === 'true')?.textContent ?? undefined,
   }
+}
+
+/** The tappable row that shows this title. */
+export function rowOf(title: string): HTMLElement {
+  const row = screen.getByText(title).closest<HTMLElement>('[role="button"]')
+  if (!row) throw new Error(`No row shows "${title}"`)
+  return row
+}
+
+/** Opens the picker of the row with this title, turns it to the entry and applies. */
+export async function pickEntry(title: string, entry: string): Promise<void> {
+  fireEvent.click(rowOf(title))
+  fireEvent.click(screen.getByRole('option', { name: entry }))
+  fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
+  await settle()
 }

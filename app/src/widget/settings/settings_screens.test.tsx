@@ -8,7 +8,7 @@ import { DemoAdapter } from '../../model/adapter/demo_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { Settings } from '../../model/settings'
 import { PAYPAL_URL, SUPPORT_CHANNEL_URL } from './settings_links'
-import { settingsFixture, settle, showRoute } from './settings_screen.fixtures'
+import { rowOf, settingsFixture, settle, showRoute } from './settings_screen.fixtures'
 
 afterEach(() => {
   cleanup()
@@ -16,7 +16,6 @@ afterEach(() => {
 })
 
 const titles = () => screen.getAllByRole('button').map((button) => button.textContent)
-const row = (title: string) => screen.getByText(title).closest('[role="button"]') as HTMLElement
 
 describe('the settings root', () => {
   it('without a vehicle starts with the application entry and offers no donation', async () => {
@@ -45,7 +44,7 @@ describe('the settings root', () => {
     DeviceSelector.shared.adapter = new DemoAdapter()
     Settings.shared.isSupport = true
     const navigator = showRoute('/settings')
-    act(() => fireEvent.click(row(title)))
+    act(() => fireEvent.click(rowOf(title)))
     expect(navigator.top).toMatchObject({ name: route, argument: undefined })
   })
 })
@@ -61,7 +60,7 @@ describe('the integrations', () => {
     await settingsFixture()
     const info = vi.spyOn(Logger.shared, 'info')
     const navigator = showRoute('/settings/integration')
-    act(() => fireEvent.click(row(title)))
+    act(() => fireEvent.click(rowOf(title)))
     expect(navigator.top.name).toBe(route)
     expect(info.mock.calls).toEqual(line === undefined ? [] : [[line]])
   })
@@ -87,7 +86,7 @@ describe('support', () => {
     const { browser } = await settingsFixture(stored, { appInfo: new MemoryAppInfo({ locale }) })
     await Localization.shared.load()
     showRoute('/settings/support')
-    fireEvent.click(row('Telegram'))
+    fireEvent.click(rowOf('Telegram'))
     expect(browser.openLink.mock.calls).toEqual([[url]])
   })
 
@@ -95,7 +94,7 @@ describe('support', () => {
     const { platform } = await settingsFixture()
     const flush = vi.spyOn(Logger.shared, 'flush')
     showRoute('/settings/support')
-    fireEvent.click(row('Logs'))
+    fireEvent.click(rowOf('Logs'))
     await settle()
     expect(flush).toHaveBeenCalled()
     expect((platform.share as MemoryShare).shared).toEqual([[await Logger.shared.filePath()]])
@@ -107,7 +106,7 @@ describe('support', () => {
     platform.share = { shareFiles: () => Promise.reject(new Error('no sheet')) }
     const error = vi.spyOn(Logger.shared, 'error')
     showRoute('/settings/support')
-    fireEvent.click(row('Logs'))
+    fireEvent.click(rowOf('Logs'))
     await settle()
     expect(error).toHaveBeenCalledWith('Support: sharing the log failed: Error: no sheet')
   })
@@ -118,7 +117,7 @@ describe('donation', () => {
     const { browser } = await settingsFixture()
     showRoute('/settings/donate')
     expect(titles().slice(1)).toEqual(['Paypal', expect.stringMatching(/^BinancePay ID: \d+$/), 'Tinkoff'])
-    fireEvent.click(row('Paypal'))
+    fireEvent.click(rowOf('Paypal'))
     expect(browser.openLink.mock.calls).toEqual([[PAYPAL_URL]])
   })
 })

@@ -5,21 +5,14 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
-import { openPicker, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
+import { openPicker, pickEntry, rowOf, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
 
 afterEach(() => cleanup())
 
 const ANDROID_CHROME =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
-const tile = (title: string) => screen.getByText(title).closest('[role="button"], li') as HTMLElement
-
-async function chooseLanguage(entry: string) {
-  fireEvent.click(tile('Language'))
-  fireEvent.click(screen.getByRole('option', { name: entry }))
-  fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
-  await settle()
-}
+const chooseLanguage = (entry: string) => pickEntry('Language', entry)
 
 /** A current vehicle whose disconnect resolves or fails as asked, and says when it was called. */
 function currentDevice(disconnect: () => Promise<void>) {
@@ -32,15 +25,14 @@ describe('the language', () => {
   it('a stored "de" shows Deutsch, the picker opens at entry 4, and the system entry removes it and restarts', async () => {
     const { preferences, browser } = await settingsFixture({ language: 'de' })
     showRoute('/settings/app')
-    expect(within(tile('Language')).getByTestId('choice-value').textContent).toBe('Deutsch')
-    fireEvent.click(tile('Language'))
+    expect(within(rowOf('Language')).getByTestId('choice-value').textContent).toBe('Deutsch')
+    fireEvent.click(rowOf('Language'))
     const picker = openPicker()
     expect(picker.entries).toHaveLength(15)
     expect(picker.entries.indexOf('Deutsch')).toBe(4)
     expect(picker.selected).toBe('Deutsch')
-    fireEvent.click(screen.getByRole('option', { name: 'System language' }))
-    fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
-    await settle()
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
+    await chooseLanguage('System language')
     expect(Settings.shared.language).toBeUndefined()
     expect(preferences.get('language')).toBeUndefined()
     expect(browser.restart).toHaveBeenCalledTimes(1)
@@ -53,7 +45,7 @@ describe('the language', () => {
   ])('stored $stored shows $shown', async ({ stored, shown }) => {
     await settingsFixture(stored === undefined ? {} : { language: stored })
     showRoute('/settings/app')
-    expect(within(tile('Language')).getByTestId('choice-value').textContent).toBe(shown)
+    expect(within(rowOf('Language')).getByTestId('choice-value').textContent).toBe(shown)
   })
 
   it('with a vehicle current, disconnects it after the save and restarts after the disconnect', async () => {
@@ -79,7 +71,7 @@ describe('the language', () => {
   it('a cancelled picker changes nothing', async () => {
     const { browser } = await settingsFixture({ language: 'de' })
     showRoute('/settings/app')
-    fireEvent.click(tile('Language'))
+    fireEvent.click(rowOf('Language'))
     fireEvent.click(screen.getByRole('option', { name: 'English' }))
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
     await settle()
@@ -95,7 +87,7 @@ describe('the units', () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Imperial System' }))
     await settle()
     expect([Settings.shared.isImperialUnit, preferences.get('isImperialUnit')]).toEqual([true, true])
-    fireEvent.click(tile('Imperial System'))
+    fireEvent.click(rowOf('Imperial System'))
     await settle()
     expect([Settings.shared.isImperialUnit, preferences.get('isImperialUnit')]).toEqual([false, false])
   })
@@ -112,7 +104,7 @@ describe('the units', () => {
     fireEvent.click(fahrenheit)
     await settle()
     expect(preferences.get('isFahrenheitUnit')).toBe(true)
-    fireEvent.click(tile('Temperature Unit'))
+    fireEvent.click(rowOf('Temperature Unit'))
     await settle()
     expect(preferences.get('isFahrenheitUnit')).toBe(false)
   })
@@ -122,7 +114,7 @@ describe('the units', () => {
     showRoute('/settings/app')
     // Changed elsewhere while the screen is shown: the screen's copy wins at its next change.
     Settings.shared.isFahrenheitUnit = false
-    fireEvent.click(tile('Imperial System'))
+    fireEvent.click(rowOf('Imperial System'))
     await settle()
     expect(preferences.get('isFahrenheitUnit')).toBe(true)
   })
@@ -142,7 +134,7 @@ describe('the other options', () => {
   ] as const)('a tap on "$title" flips $key and stores it', async ({ title, key, before }) => {
     const { preferences } = await settingsFixture()
     showRoute('/settings/app')
-    fireEvent.click(tile(title))
+    fireEvent.click(rowOf(title))
     await settle()
     expect(Settings.shared[key]).toBe(!before)
     expect(preferences.get(key)).toBe(!before)
@@ -169,7 +161,7 @@ describe('the other options', () => {
   ])('"$title" opens $route', async ({ title, route }) => {
     await settingsFixture()
     const navigator = showRoute('/settings/app')
-    act(() => fireEvent.click(tile(title)))
+    act(() => fireEvent.click(rowOf(title)))
     expect(navigator.top).toMatchObject({ name: route, argument: undefined })
   })
 })

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ThemeNotifier } from '../../../helper/theme_notifier'
 import { AppStorage } from '../../../model/app_storage'
 import { Settings } from '../../../model/settings'
-import { openPicker, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
+import { openPicker, pickEntry, rowOf, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
 
 let notifier: ThemeNotifier
 let seen: { theme: string | undefined; isAutoTheme: boolean }[]
@@ -20,14 +20,8 @@ beforeEach(() => {
 afterEach(() => cleanup())
 
 const autoSwitch = () => screen.getByRole('switch', { name: 'Theme Automatic' }) as HTMLInputElement
-const themeTile = () => screen.getByText('Theme').closest('[role="button"]') as HTMLElement
-
-async function pickTheme(title: string) {
-  fireEvent.click(themeTile())
-  fireEvent.click(screen.getByRole('option', { name: title }))
-  fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
-  await settle()
-}
+const themeTile = () => rowOf('Theme')
+const pickTheme = (title: string) => pickEntry('Theme', title)
 
 describe('the theme', () => {
   it('shows the stored theme and opens the picker at it; an unknown name counts as the default', async () => {

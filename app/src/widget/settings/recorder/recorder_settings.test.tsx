@@ -2,12 +2,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Settings } from '../../../model/settings'
-import { openPicker, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
+import { openPicker, pickEntry, rowOf, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
 import { switchedItem } from './recorder_choices'
 
 afterEach(() => cleanup())
 
-const row = (title: string) => screen.getByText(title).closest('[role="button"]') as HTMLElement
 const switches = () =>
   screen
     .getAllByRole('switch')
@@ -17,7 +16,7 @@ describe('the recorder settings screen', () => {
   it('with nothing chosen shows 4K and opens the picker at it; choosing 4K stores the member name', async () => {
     const { preferences } = await settingsFixture()
     showRoute('/settings/app/recorder')
-    const quality = row('Camera quality')
+    const quality = rowOf('Camera quality')
     expect(within(quality).getByTestId('choice-value').textContent).toBe('4K')
     fireEvent.click(quality)
     expect(openPicker()).toEqual({ entries: ['HD', 'FullHD', '4K'], selected: '4K' })
@@ -34,16 +33,13 @@ describe('the recorder settings screen', () => {
   ])('stored quality $stored shows $shown', async ({ stored, shown }) => {
     await settingsFixture({ recorderQuality: stored })
     showRoute('/settings/app/recorder')
-    expect(within(row('Camera quality')).getByTestId('choice-value').textContent).toBe(shown)
+    expect(within(rowOf('Camera quality')).getByTestId('choice-value').textContent).toBe(shown)
   })
 
   it('choosing HD stores "hd"', async () => {
     const { preferences } = await settingsFixture()
     showRoute('/settings/app/recorder')
-    fireEvent.click(row('Camera quality'))
-    fireEvent.click(screen.getByRole('option', { name: 'HD' }))
-    fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
-    await settle()
+    await pickEntry('Camera quality', 'HD')
     expect(preferences.get('recorderQuality')).toBe('hd')
   })
 
@@ -53,7 +49,7 @@ describe('the recorder settings screen', () => {
   ] as const)('a tap on "$title" flips $key and stores it; the switch flips it back', async ({ title, key }) => {
     const { preferences } = await settingsFixture()
     showRoute('/settings/app/recorder')
-    fireEvent.click(row(title))
+    fireEvent.click(rowOf(title))
     await settle()
     expect([Settings.shared[key], preferences.get(key)]).toEqual([true, true])
     fireEvent.click(screen.getByRole('switch', { name: title }))
@@ -67,7 +63,7 @@ describe('the recorder settings screen', () => {
   ])('"$title" opens the items with $argument', async ({ title, argument }) => {
     await settingsFixture()
     const navigator = showRoute('/settings/app/recorder')
-    act(() => fireEvent.click(row(title)))
+    act(() => fireEvent.click(rowOf(title)))
     expect(navigator.top).toMatchObject({ name: '/settings/app/recorder/items', argument })
   })
 })
@@ -96,7 +92,7 @@ describe('the overlay items screen', () => {
   it("switching the right side's power off and on again moves it to the end of the stored list", async () => {
     const { preferences } = await settingsFixture()
     showRoute('/settings/app/recorder/items', false)
-    fireEvent.click(row('Power'))
+    fireEvent.click(rowOf('Power'))
     await settle()
     expect(preferences.get('rightRecorderWidgets')).not.toContain('power')
     fireEvent.click(screen.getByRole('switch', { name: 'Power' }))
@@ -118,7 +114,7 @@ describe('the overlay items screen', () => {
     const { preferences } = await settingsFixture({ leftRecorderWidgets: ['gForce', 'speed'] })
     showRoute('/settings/app/recorder/items', true)
     expect(switches()).toHaveLength(2)
-    fireEvent.click(row('Tilt'))
+    fireEvent.click(rowOf('Tilt'))
     await settle()
     expect(preferences.get('leftRecorderWidgets')).toEqual(['gForce', 'speed', 'tilt'])
     const restarted = new Settings()
