@@ -1,8 +1,7 @@
 import { loc } from '../../application/strings'
-import { tileCard } from '../common/pm_widget_extension'
 import { browserActions } from './common/browser_actions'
 import { SettingsPage } from './common/settings_page'
-import { NavigationTile } from './common/settings_tiles'
+import { NavigationTile, TileCards } from './common/settings_tiles'
 import { BINANCE_PAY_ID, BINANCE_URL, PAYPAL_URL, TINKOFF_URL } from './settings_links'
 
 const PAGES = [
@@ -15,17 +14,16 @@ const PAGES = [
 export function DonateWidget() {
   return (
     <SettingsPage title={loc('settingsdonate')} testId="settings-donate">
-      {PAGES.map((page) => (
-        <div key={page.title}>
-          {tileCard(
-            <NavigationTile
-              title={page.title}
-              subtitle={'subtitle' in page ? page.subtitle : undefined}
-              onTap={() => browserActions().openLink(page.url)}
-            />,
-          )}
-        </div>
-      ))}
+      <TileCards
+        tiles={PAGES.map((page) => (
+          <NavigationTile
+            key={page.title}
+            title={page.title}
+            subtitle={'subtitle' in page ? page.subtitle : undefined}
+            onTap={() => browserActions().openLink(page.url)}
+          />
+        ))}
+      />
     </SettingsPage>
   )
 }

@@ -1,9 +1,8 @@
 import { loc } from '../../application/strings'
 import { Logger } from '../../helper/logger'
 import { useNavigator } from '../../navigation/navigator_view'
-import { tileCard } from '../common/pm_widget_extension'
 import { SettingsPage } from './common/settings_page'
-import { NavigationTile } from './common/settings_tiles'
+import { NavigationTile, TileCards } from './common/settings_tiles'
 
 interface Entry {
   readonly title: string
@@ -38,9 +37,11 @@ export function IntegrationWidget() {
   }
   return (
     <SettingsPage title={loc('settingsintegration')} testId="settings-integration">
-      {entries().map((entry) => (
-        <div key={entry.route}>{tileCard(<NavigationTile title={entry.title} onTap={() => open(entry)} />)}</div>
-      ))}
+      <TileCards
+        tiles={entries().map((entry) => (
+          <NavigationTile key={entry.route} title={entry.title} onTap={() => open(entry)} />
+        ))}
+      />
     </SettingsPage>
   )
 }

@@ -7,11 +7,10 @@ import type { SvgAsset } from '../../application/svg_asset'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { Settings } from '../../model/settings'
 import { useNavigator } from '../../navigation/navigator_view'
-import { tileCard } from '../common/pm_widget_extension'
 import { type IconData, ThemeIcon } from '../common/theme/theme_icon'
 import { ThemeSvgPicture } from '../common/theme/theme_svg_picture'
 import { SettingsPage } from './common/settings_page'
-import { NavigationTile } from './common/settings_tiles'
+import { NavigationTile, TileCards } from './common/settings_tiles'
 
 interface Entry {
   readonly title: StringKey
@@ -47,17 +46,16 @@ export function SettingsWidget() {
   const entries = settingsEntries(DeviceSelector.shared.adapter !== undefined, Settings.shared.isSupport)
   return (
     <SettingsPage title={loc('commonsettings')} testId="settings-root">
-      {entries.map((entry) => (
-        <div key={entry.route}>
-          {tileCard(
-            <NavigationTile
-              title={loc(entry.title)}
-              leading={entry.leading}
-              onTap={() => void navigator.push(entry.route)}
-            />,
-          )}
-        </div>
-      ))}
+      <TileCards
+        tiles={entries.map((entry) => (
+          <NavigationTile
+            key={entry.route}
+            title={loc(entry.title)}
+            leading={entry.leading}
+            onTap={() => void navigator.push(entry.route)}
+          />
+        ))}
+      />
     </SettingsPage>
   )
 }

@@ -5,10 +5,9 @@ import { logFailure } from '../../../helper/log_failure'
 import { Settings } from '../../../model/settings'
 import { useNavigator } from '../../../navigation/navigator_view'
 import { showPicker } from '../../common/pm_state_extension'
-import { tileCard } from '../../common/pm_widget_extension'
 import { ThemeTile } from '../../common/theme/theme_tile'
 import { SettingsPage } from '../common/settings_page'
-import { ChoiceTile, NavigationTile, SwitchTile } from '../common/settings_tiles'
+import { ChoiceTile, NavigationTile, SwitchTile, TileCards } from '../common/settings_tiles'
 import { useSettingsChange } from '../common/use_settings_change'
 import { setKeepScreenOn } from './app_settings_services'
 import { languageChoices, languageIndex } from './language_choice'
@@ -73,9 +72,7 @@ export function AppSettingsWidget() {
   ]
   return (
     <SettingsPage title={loc('settingsapplication')} testId="settings-app">
-      {tiles.map((tile) => (
-        <div key={tile.key}>{tileCard(tile)}</div>
-      ))}
+      <TileCards tiles={tiles} />
     </SettingsPage>
   )
 }

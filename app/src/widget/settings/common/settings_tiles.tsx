@@ -1,9 +1,10 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown'
 import ChevronRight from '@mui/icons-material/ChevronRight'
 import Switch from '@mui/material/Switch'
-import type { ReactNode } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 import { AppColor } from '../../../application/app_color'
 import { valueText } from '../../common/pm_state_extension'
+import { tileCard } from '../../common/pm_widget_extension'
 import { ThemeIcon } from '../../common/theme/theme_icon'
 import { ThemeTile } from '../../common/theme/theme_tile'
 
@@ -56,4 +57,9 @@ export function ChoiceTile({ value, onTap, ...text }: TileText & { value: string
       }
     />
   )
+}
+
+/** Each tile in a card of its own, in order; every tile carries its key. */
+export function TileCards({ tiles }: { tiles: readonly ReactElement[] }) {
+  return tiles.map((tile) => <div key={tile.key}>{tileCard(tile)}</div>)
 }
