@@ -42,6 +42,8 @@ describe('the language', () => {
     { stored: 'xx', shown: 'System language' },
     { stored: undefined, shown: 'System language' },
     { stored: 'sr', shown: 'Srpski' },
+    // A stored value of the wrong type reads as no language stored.
+    { stored: 42, shown: 'System language' },
   ])('stored $stored shows $shown', async ({ stored, shown }) => {
     await settingsFixture(stored === undefined ? {} : { language: stored })
     showRoute('/settings/app')

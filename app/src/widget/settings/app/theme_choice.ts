@@ -1,4 +1,5 @@
 import { loc, type StringKey } from '../../../application/strings'
+import { logFailure } from '../../../helper/log_failure'
 import type { ThemeNotifier } from '../../../helper/theme_notifier'
 import { ThemeType, themeTypeFrom } from '../../../model/enums/theme_type'
 import type { Settings } from '../../../model/settings'
@@ -38,7 +39,7 @@ export function chooseTheme(
 ): Promise<boolean> {
   if (type === ThemeType.light) settings.isAutoTheme = false
   settings.theme = type
-  void notifier?.notify()
+  notifier?.notify().catch(logFailure('Theme'))
   return settings.save()
 }
 

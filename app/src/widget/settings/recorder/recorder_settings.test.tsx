@@ -30,6 +30,8 @@ describe('the recorder settings screen', () => {
     { stored: 'fullHD', shown: 'FullHD' },
     { stored: 'ultraHD', shown: '4K' },
     { stored: '8K', shown: '4K' },
+    // A stored value of the wrong type reads as the default.
+    { stored: 7, shown: '4K' },
   ])('stored quality $stored shows $shown', async ({ stored, shown }) => {
     await settingsFixture({ recorderQuality: stored })
     showRoute('/settings/app/recorder')
