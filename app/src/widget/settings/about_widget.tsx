@@ -7,7 +7,7 @@ import { useAboutTexts } from './use_about_texts'
 
 const LOGO_SIZE = 120
 
-/** The logo, the version line and the about text. */
+/** The logo, the version line and the about text, drawn on the screen's background in its tint. */
 export function AboutWidget() {
   const texts = useAboutTexts()
   return (
@@ -15,13 +15,13 @@ export function AboutWidget() {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <ThemeSvgPicture asset="logo" width={LOGO_SIZE} />
         <div data-testid="about-version">
-          <ThemeText text={texts.version} textAlign="center" />
+          <ThemeText text={texts.version} textAlign="center" color={() => AppColor.screenTint} />
         </div>
         <div data-testid="about-text" style={{ whiteSpace: 'pre-line' }}>
           <ThemeText
             text={texts.about}
             textAlign="center"
-            style={() => ({ fontSize: 15, color: AppColor.tileDetail })}
+            style={() => ({ fontSize: 15, color: AppColor.screenTint })}
           />
         </div>
       </div>
