@@ -39,7 +39,7 @@ test('only the chosen tab is shown, and the app bar only on the devices tab', as
   await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-route', '/trips')
   await expect(page.getByRole('button', { name: 'Demo' })).toHaveCount(0)
   await page.getByRole('button', { name: 'Settings' }).click()
-  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-route', '/settings')
+  await expect(page.getByTestId('settings-root')).toBeVisible()
   await page.getByRole('button', { name: 'Devices' }).click()
   await expect(page.getByTestId('devices-widget')).toBeVisible()
 })

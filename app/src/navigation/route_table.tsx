@@ -7,6 +7,7 @@ import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
 import { ElectroClubGarageWidget } from '../widget/settings/integration/electroclub/electro_club_garage_widget'
 import { ElectroClubTracksWidget } from '../widget/settings/integration/electroclub/electro_club_tracks_widget'
 import { ElectroClubWidget } from '../widget/settings/integration/electroclub/electro_club_widget'
+import { SETTINGS_ROUTES } from '../widget/settings/settings_routes'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -34,13 +35,8 @@ const placeholder = (name: string): RouteBuilder => {
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
   '/trips',
-  '/settings',
-  '/settings/app',
   '/settings/app/data',
-  '/settings/app/recorder',
   '/settings/app/volume',
-  '/settings/app/dashboard',
-  '/settings/app/appearance',
   '/settings/device',
   '/settings/device/alarms',
   '/settings/device/battery',
@@ -55,10 +51,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
-  '/settings/about',
-  '/settings/support',
-  '/settings/donate',
-  '/settings/integration',
   '/settings/integration/volumebuttons',
   '/settings/integration/flic',
   '/settings/integration/eye',
@@ -78,10 +70,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/settings/integration/electroclub': () => <ElectroClubWidget />,
   '/settings/integration/electroclub/tracks': () => <ElectroClubTracksWidget />,
   '/settings/integration/electroclub/garage': () => <ElectroClubGarageWidget />,
-  // The left overlay column unless the argument says false.
-  '/settings/app/recorder/items': (argument) => (
-    <PlaceholderScreen name={`/settings/app/recorder/items ${argument === false ? 'right' : 'left'}`} />
-  ),
+  ...SETTINGS_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE

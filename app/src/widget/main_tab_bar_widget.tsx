@@ -14,6 +14,7 @@ import { ThemeTextButton } from './common/theme/theme_text_button'
 import { useScheme, useThemeRedraw } from './common/theme/use_theme_redraw'
 import { DevicesWidget } from './devices/devices_widget'
 import { type TabIndex, useMainTabBar } from './main_tab_bar/use_main_tab_bar'
+import { SettingsWidget } from './settings/settings_widget'
 
 const TAB_ICON_SIZE = 20
 
@@ -23,11 +24,11 @@ interface Tab {
   readonly screen: () => ReactNode
 }
 
-/** The trips and settings screens stand in placeholders until they are built. */
+/** The trips screen stands in a placeholder until it is built. */
 const TABS: readonly Tab[] = [
   { icon: 'devicesTab', label: 'commondevices', screen: () => <DevicesWidget /> },
   { icon: 'tripsTab', label: 'commontrips', screen: () => <PlaceholderScreen name="/trips" /> },
-  { icon: 'settingsTab', label: 'commonsettings', screen: () => <PlaceholderScreen name="/settings" /> },
+  { icon: 'settingsTab', label: 'commonsettings', screen: () => <SettingsWidget /> },
 ]
 
 /**
