@@ -1,8 +1,7 @@
-// The service worker behind the application's notifications. It only answers taps: the status
-// notification stays unless it asks to be dismissed, and a tap brings the application forward.
-self.addEventListener('install', () => self.skipWaiting())
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
-
+// Notification taps. The app's service worker imports this file; where it has none (the development
+// server), the notifications register this file on its own. It neither skips waiting nor claims
+// pages, so that a new build of the app's worker waits for the next start, and so that the app's
+// worker, registered after this one, takes over at once.
 self.addEventListener('notificationclick', (event) => {
   if (event.notification.data?.isDismissedOnTap) event.notification.close()
   event.waitUntil(
