@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import { AppColor } from '../../application/app_color'
+import { type ChartColumns, chartColumns, type GraphGap, loneIndices } from './graph_gaps'
 import { type AxisRange, panRange, zoomRange } from './graph_gestures'
 import { axisLabelPattern, type GraphData, nearestXPoint, TRACKBALL_TIME_PATTERN } from './graph_series'
 
@@ -21,6 +22,8 @@ const TIME_LABEL_SPACE = 90
 
 interface Props {
   readonly points: readonly GraphData[]
+  /** Where the line breaks between the points. */
+  readonly gaps: readonly GraphGap[]
   /** The whole period's extent (ms); the axis never goes beyond it. */
   readonly extent: { readonly start: number; readonly end: number }
   readonly yMin: number
@@ -45,11 +48,12 @@ interface Trackball {
  * the trackball on the nearest point until the finger lifts. Mouse-wheel, double-tap and selection
  * zoom are off.
  */
-export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Props) {
+export function GraphChart({ points, gaps, extent, yMin, yMax, unit, onRangeEnd }: Props) {
   const host = useRef<HTMLDivElement>(null)
   const chart = useRef<uPlot | null>(null)
-  const latest = useRef({ points, unit, onRangeEnd })
-  latest.current = { points, unit, onRangeEnd }
+  const latest = useRef({ points, gaps, unit, onRangeEnd })
+  latest.current = { points, gaps, unit, onRangeEnd }
+  const columns = chartColumns(points, gaps)
   const [trackball, setTrackball] = useState<Trackball | undefined>()
   const bounds: AxisRange = { min: extent.start / 1000, max: extent.end / 1000 }
 
@@ -58,7 +62,11 @@ export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Pro
     const element = host.current
     if (!element) return
     const [low, high] = yMin === yMax ? [yMin - 1, yMax + 1] : [yMin, yMax]
-    const u = new uPlot(chartOptions(element, bounds, low, high), toData(latest.current.points), element)
+    const u = new uPlot(
+      chartOptions(element, bounds, low, high),
+      toData(chartColumns(latest.current.points, latest.current.gaps)),
+      element,
+    )
     u.setScale('x', bounds)
     chart.current = u
     const resize = new ResizeObserver(() => u.setSize(sizeOf(element)))
@@ -75,15 +83,17 @@ export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Pro
     }
   }, [extent.start, extent.end, yMin, yMax])
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the columns are made from these two
   useEffect(() => {
-    chart.current?.setData(toData(points), false)
-  }, [points])
+    chart.current?.setData(toData(columns), false)
+  }, [points, gaps])
 
   return (
     <div
       ref={host}
       data-testid="graph-chart"
       data-points={points.length}
+      data-breaks={columns.values.length - points.length}
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
     >
       {trackball && <TrackballView trackball={trackball} />}
@@ -153,7 +163,11 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMa
       },
       axis,
     ],
-    series: [{}, { stroke: 'red', width: 2, points: { show: false } }],
+    // A point with a break on both sides would not show on a line: it gets a dot.
+    series: [
+      {},
+      { stroke: 'red', width: 2, points: { show: false, filter: (u) => loneIndices(u.data[1]), fill: 'red', size: 5 } },
+    ],
   }
 }
 
@@ -161,8 +175,8 @@ function sizeOf(element: HTMLElement) {
   return { width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) }
 }
 
-function toData(points: readonly GraphData[]): uPlot.AlignedData {
-  return [points.map((p) => p.time / 1000), points.map((p) => p.value)]
+function toData(columns: ChartColumns): uPlot.AlignedData {
+  return [[...columns.times], [...columns.values]]
 }
 
 function trackballAt(

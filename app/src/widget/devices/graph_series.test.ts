@@ -185,7 +185,13 @@ describe('nearestXPoint', () => {
 })
 
 describe('shownPoints', () => {
-  const series = (all: GraphData[]): GraphSeries => ({ allPoints: all, peakPoints: [all[0]], yMin: 0, yMax: 1 })
+  const series = (all: GraphData[]): GraphSeries => ({
+    allPoints: all,
+    peakPoints: [all[0]],
+    gaps: [],
+    yMin: 0,
+    yMax: 1,
+  })
 
   it('a minute of 550 points shows all but the last, the first twice, and the last: 551', () => {
     const all = points(550)

@@ -2,6 +2,7 @@ import type { StringKey } from '../../application/strings'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { type EnumMember, enumeration } from '../../model/enums/enumeration'
 import type { Characteristic } from '../../model/trips/characteristic'
+import { findGaps, type GraphGap } from './graph_gaps'
 
 /** The periods a tile's graph can cover, from now back. */
 export const GraphPeriod = enumeration('GraphPeriod', ['minute', 'hour', 'day', 'month', 'year'])
@@ -36,6 +37,8 @@ export interface GraphSeries {
   readonly allPoints: readonly GraphData[]
   /** The maximum of each complete bucket of lines. */
   readonly peakPoints: readonly GraphData[]
+  /** Where the points pause for longer than their sampling: the line breaks there. */
+  readonly gaps: readonly GraphGap[]
   readonly yMin: number
   readonly yMax: number
 }
@@ -164,7 +167,7 @@ export class PointCollector {
     if (this.points.length < 2) return undefined
     const allPoints = [...this.points].sort((a, b) => a.time - b.time)
     const [yMin, yMax] = processExtremums(this.type, Math.floor(this.minValue), Math.ceil(this.maxValue))
-    return { allPoints, peakPoints: this.peaks, yMin, yMax }
+    return { allPoints, peakPoints: this.peaks, gaps: findGaps(allPoints), yMin, yMax }
   }
 }
 
