@@ -1,5 +1,5 @@
 import { format } from 'date-fns'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import { AppColor } from '../../application/app_color'
@@ -51,9 +51,9 @@ interface Trackball {
 export function GraphChart({ points, gaps, extent, yMin, yMax, unit, onRangeEnd }: Props) {
   const host = useRef<HTMLDivElement>(null)
   const chart = useRef<uPlot | null>(null)
-  const latest = useRef({ points, gaps, unit, onRangeEnd })
-  latest.current = { points, gaps, unit, onRangeEnd }
-  const columns = chartColumns(points, gaps)
+  const columns = useMemo(() => chartColumns(points, gaps), [points, gaps])
+  const latest = useRef({ points, columns, unit, onRangeEnd })
+  latest.current = { points, columns, unit, onRangeEnd }
   const [trackball, setTrackball] = useState<Trackball | undefined>()
   const bounds: AxisRange = { min: extent.start / 1000, max: extent.end / 1000 }
 
@@ -62,11 +62,7 @@ export function GraphChart({ points, gaps, extent, yMin, yMax, unit, onRangeEnd 
     const element = host.current
     if (!element) return
     const [low, high] = yMin === yMax ? [yMin - 1, yMax + 1] : [yMin, yMax]
-    const u = new uPlot(
-      chartOptions(element, bounds, low, high),
-      toData(chartColumns(latest.current.points, latest.current.gaps)),
-      element,
-    )
+    const u = new uPlot(chartOptions(element, bounds, low, high), toData(latest.current.columns), element)
     u.setScale('x', bounds)
     chart.current = u
     const resize = new ResizeObserver(() => u.setSize(sizeOf(element)))
@@ -83,10 +79,9 @@ export function GraphChart({ points, gaps, extent, yMin, yMax, unit, onRangeEnd 
     }
   }, [extent.start, extent.end, yMin, yMax])
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the columns are made from these two
   useEffect(() => {
     chart.current?.setData(toData(columns), false)
-  }, [points, gaps])
+  }, [columns])
 
   return (
     <div

@@ -47,24 +47,27 @@ describe('chartColumns', () => {
   ]
 
   it('puts an empty value half-way through a gap between two shown points', () => {
-    const columns = chartColumns(at(0, 2000, 10_000, 11_000), gaps.slice(0, 1))
-    expect(columns.times).toEqual([
-      T0 / 1000,
-      (T0 + 2000) / 1000,
-      (T0 + 6000) / 1000,
-      (T0 + 10_000) / 1000,
-      (T0 + 11_000) / 1000,
-    ])
-    expect(columns.values).toEqual([0, 1, null, 2, 3])
+    const columns = chartColumns(at(0, 1000, 2000, 10_000, 11_000), gaps.slice(0, 1))
+    expect(columns.times).toEqual([0, 1000, 2000, 6000, 10_000, 11_000].map((offset) => (T0 + offset) / 1000))
+    expect(columns.values).toEqual([0, 1, 2, null, 3, 4])
   })
 
-  it('breaks once between two peaks that several gaps separate', () => {
-    expect(chartColumns(at(1000, 25_000), gaps).values).toEqual([0, null, 1])
+  it('breaks once between two neighbours that several gaps separate', () => {
+    expect(chartColumns(at(0, 1000, 2000, 20_000, 21_000, 22_000), gaps).values).toEqual([0, 1, 2, null, 3, 4, 5])
   })
 
   it('leaves points alone that no gap separates, before and after the gaps', () => {
     expect(chartColumns(at(0, 1000, 2000), gaps).values).toEqual([0, 1, 2])
     expect(chartColumns(at(20_000, 21_000), gaps).values).toEqual([0, 1])
+  })
+
+  it('breaks peaks a minute apart only where the pause is long beside that minute', () => {
+    const peaks = at(0, 60_000, 120_000, 180_000, 900_000, 960_000)
+    const pauses = [
+      { start: T0 + 70_000, end: T0 + 75_000 },
+      { start: T0 + 200_000, end: T0 + 880_000 },
+    ]
+    expect(chartColumns(peaks, pauses).values).toEqual([0, 1, 2, 3, null, 4, 5])
   })
 })
 

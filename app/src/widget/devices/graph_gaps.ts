@@ -20,24 +20,25 @@ export interface GraphGap {
  * tile's value, are not to be joined by a straight line.
  */
 export function findGaps(points: readonly GraphData[]): readonly GraphGap[] {
-  const spacings = new Float64Array(Math.max(0, points.length - 1))
-  let previous: GraphData | undefined
-  points.forEach((point, i) => {
-    if (previous) spacings[i - 1] = point.time - previous.time
-    previous = point
-  })
-  const limit = Math.max(GAP_FACTOR * median(spacings), MIN_GAP_MS)
-  const gaps: GraphGap[] = []
-  previous = undefined
-  for (const point of points) {
-    if (previous && point.time - previous.time > limit) gaps.push({ start: previous.time, end: point.time })
-    previous = point
-  }
-  return gaps
+  const limit = Math.max(GAP_FACTOR * medianSpacing(points), MIN_GAP_MS)
+  return pauses(points).filter((gap) => gap.end - gap.start > limit)
 }
 
-function median(values: Float64Array): number {
-  return values.slice().sort()[Math.floor(values.length / 2)] ?? 0
+/** Every stretch between two neighbouring points. */
+function pauses(points: readonly GraphData[]): GraphGap[] {
+  const all: GraphGap[] = []
+  let previous: GraphData | undefined
+  for (const point of points) {
+    if (previous) all.push({ start: previous.time, end: point.time })
+    previous = point
+  }
+  return all
+}
+
+/** The median time between neighbouring points (ms); 0 with fewer than two. */
+function medianSpacing(points: readonly GraphData[]): number {
+  const spacings = Float64Array.from(pauses(points), (gap) => gap.end - gap.start).sort()
+  return spacings[Math.floor(spacings.length / 2)] ?? 0
 }
 
 /** The chart's columns: times in seconds, and values with an empty one wherever the line breaks. */
@@ -49,9 +50,13 @@ export interface ChartColumns {
 /**
  * The shown points as chart columns, with an empty value between two points that a gap separates.
  * Every shown point is a point of the period, so a gap lies either wholly between two shown points or
- * not between them at all.
+ * not between them at all. The bucket peaks of a long period stand far apart: there, only a gap that
+ * is long beside their own spacing breaks the line, or a day of riding would fall apart at every
+ * short pause.
  */
-export function chartColumns(points: readonly GraphData[], gaps: readonly GraphGap[]): ChartColumns {
+export function chartColumns(points: readonly GraphData[], allGaps: readonly GraphGap[]): ChartColumns {
+  const shownLimit = GAP_FACTOR * medianSpacing(points)
+  const gaps = allGaps.filter((gap) => gap.end - gap.start > shownLimit)
   const times: number[] = []
   const values: (number | null)[] = []
   let next = 0
