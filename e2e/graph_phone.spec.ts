@@ -8,9 +8,9 @@ async function openVoltageGraph(page: Page, voltages: number[]): Promise<void> {
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeVisible()
   await page.evaluate(async (rows) => {
-    window.__pelmora?.selectDemoVehicle()
-    await window.__pelmora?.writeTripRows(rows, 1000)
-    await window.__pelmora?.openTileGraph('voltage')
+    window.__pelmora?.selectDemoVehicle?.()
+    await window.__pelmora?.writeTripRows?.(rows, 1000)
+    await window.__pelmora?.openTileGraph?.('voltage')
   }, voltages)
   await expect(page.getByTestId('graph-chart').locator('canvas')).toBeVisible()
 }

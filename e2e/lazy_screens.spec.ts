@@ -13,7 +13,7 @@ test('start-up fetches the root screen only; the dashboard and its animation pla
   await expect(page.getByTestId('root-view')).toBeVisible()
   expect(scripts.filter((path) => SCREEN_CODE.test(path))).toEqual([])
 
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect(page.getByTestId('dashboard-title')).toBeVisible()
   await expect(page.locator('[data-animation] svg').first()).toBeAttached()
   expect(scripts.filter((path) => SCREEN_CODE.test(path)).map((path) => path.replace(/-[\w-]+\.js$/, ''))).toEqual([

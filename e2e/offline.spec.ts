@@ -50,7 +50,7 @@ test('the installed app starts with no network, lazily loaded screens included, 
   await page.reload()
   await expect(page.getByTestId('root-view')).toBeVisible()
   // The dashboard's code was never fetched by this page: it comes from the precache.
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect(page.getByTestId('dashboard-title')).toBeVisible()
   expect(failures).toEqual([])
 })

@@ -152,7 +152,7 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMa
         space: TIME_LABEL_SPACE,
         incrs: TIME_STEPS,
         values: (u, splits) => {
-          const pattern = axisLabelPattern((u.scales.x.max ?? 0) - (u.scales.x.min ?? 0))
+          const pattern = axisLabelPattern((u.scales.x?.max ?? 0) - (u.scales.x?.min ?? 0))
           return splits.map((split) => format(new Date(split * 1000), pattern))
         },
       },
@@ -161,7 +161,11 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMa
     // A point with a break on both sides would not show on a line: it gets a dot.
     series: [
       {},
-      { stroke: 'red', width: 2, points: { show: false, filter: (u) => loneIndices(u.data[1]), fill: 'red', size: 5 } },
+      {
+        stroke: 'red',
+        width: 2,
+        points: { show: false, filter: (u) => loneIndices(u.data[1] ?? []), fill: 'red', size: 5 },
+      },
     ],
   }
 }
@@ -179,8 +183,8 @@ function trackballAt(
   x: number,
   shown: { points: readonly GraphData[]; unit: string },
 ): Trackball | undefined {
-  if (shown.points.length === 0) return undefined
   const point = shown.points[nearestXPoint(shown.points, u.posToVal(x, 'x') * 1000)]
+  if (!point) return undefined
   const value = `${point.value}${shown.unit === '' ? '' : ` ${shown.unit}`}`
   const left = u.over.offsetLeft + u.valToPos(point.time / 1000, 'x')
   const width = u.root.clientWidth
@@ -209,7 +213,7 @@ function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks
   let lastSpread = 0
   let lastX = 0
 
-  const range = (): AxisRange => ({ min: u.scales.x.min ?? bounds.min, max: u.scales.x.max ?? bounds.max })
+  const range = (): AxisRange => ({ min: u.scales.x?.min ?? bounds.min, max: u.scales.x?.max ?? bounds.max })
   const setRange = (next: AxisRange) => u.setScale('x', next)
   const secondsPerPixel = () => (range().max - range().min) / Math.max(1, over.clientWidth)
   const localX = (event: PointerEvent) => event.clientX - over.getBoundingClientRect().left
@@ -262,7 +266,7 @@ function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks
   const up = (event: PointerEvent) => {
     pointers.delete(event.pointerId)
     if (pointers.size > 0) {
-      lastX = [...pointers.values()][0]
+      lastX = [...pointers.values()][0] ?? lastX
       lastSpread = spread(pointers)
       return
     }
@@ -288,10 +292,10 @@ function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks
 
 function spread(pointers: Map<number, number>): number {
   const [a, b] = [...pointers.values()]
-  return b === undefined ? 0 : Math.abs(a - b)
+  return a === undefined || b === undefined ? 0 : Math.abs(a - b)
 }
 
 function centre(pointers: Map<number, number>): number {
-  const [a, b] = [...pointers.values()]
+  const [a = 0, b = a] = [...pointers.values()]
   return (a + b) / 2
 }
