@@ -1,7 +1,8 @@
-// Notification taps. The app's service worker imports this file; where it has none (the development
-// server), the notifications register this file on its own. It neither skips waiting nor claims
-// pages, so that a new build of the app's worker waits for the next start, and so that the app's
-// worker, registered after this one, takes over at once.
+// Notification taps: the status notification stays unless it asks to be dismissed, and a tap brings
+// the application forward. The app's service worker imports this file; where there is none (the
+// development server), the notifications register this file on its own. It neither skips waiting
+// nor claims pages: a new build of the app's worker then waits for the next start, and the app's
+// worker, when it is registered after this one, takes over at once.
 self.addEventListener('notificationclick', (event) => {
   if (event.notification.data?.isDismissedOnTap) event.notification.close()
   event.waitUntil(

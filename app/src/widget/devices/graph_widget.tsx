@@ -121,8 +121,8 @@ function CentredText({ text, testId }: { text: string; testId: string }) {
   )
 }
 
-/** Between neighbouring period buttons; with the buttons' own narrow padding the five fit a 412 px phone. */
-const BUTTON_GAP = 4
+/** Each side of a period button (8 px between neighbours): with their narrow inner padding, the five fit a 412 px phone. */
+const BUTTON_SIDE_PADDING = 4
 
 function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (period: GraphPeriod) => void }) {
   return (
@@ -132,14 +132,14 @@ function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (p
         display: 'flex',
         overflowX: 'auto',
         margin: `0 ${MARGIN}px ${MARGIN}px`,
-        // A longer translation scrolls the row instead of cutting a button.
+        // Buttons as wide as their titles; a longer translation scrolls the row instead of cutting one.
         '& .MuiButton-root': { minWidth: 0, paddingX: '10px', width: '100%', whiteSpace: 'nowrap' },
       }}
     >
       {GraphPeriod.values.map((member) => {
         const isChosen = member === period
         return (
-          <div key={member} style={{ padding: `8px ${BUTTON_GAP}px`, flex: '1 0 auto' }}>
+          <div key={member} style={{ padding: `8px ${BUTTON_SIDE_PADDING}px`, flex: '1 0 auto' }}>
             <ThemeElevatedButton
               title={titleOf(member)}
               backgroundColor={() => (isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground)}
