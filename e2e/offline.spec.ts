@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
+import { extname, join, normalize, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
@@ -85,7 +85,7 @@ async function serveCopy(dir: string): Promise<{ server: Server; url: string }> 
 
 test('a new build waits while the app runs and is taken at the next start', async ({ context }) => {
   const dir = mkdtempSync(join(tmpdir(), 'pelmora-build-'))
-  cpSync(join(import.meta.dirname, '../app/dist-sim'), dir, { recursive: true })
+  cpSync(resolve(import.meta.dirname, '../app', process.env.PELMORA_DIST ?? 'dist-sim'), dir, { recursive: true })
   const { server, url } = await serveCopy(dir)
   try {
     const first = await context.newPage()
