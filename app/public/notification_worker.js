@@ -1,8 +1,8 @@
-// The service worker behind the application's notifications. It only answers taps: the status
-// notification stays unless it asks to be dismissed, and a tap brings the application forward.
-self.addEventListener('install', () => self.skipWaiting())
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
-
+// Notification taps: the status notification stays unless it asks to be dismissed, and a tap brings
+// the application forward. The app's service worker imports this file; where there is none (the
+// development server), the notifications register this file on its own. It neither skips waiting
+// nor claims pages: a new build of the app's worker then waits for the next start, and the app's
+// worker, when it is registered after this one, takes over at once.
 self.addEventListener('notificationclick', (event) => {
   if (event.notification.data?.isDismissedOnTap) event.notification.close()
   event.waitUntil(

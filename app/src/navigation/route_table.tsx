@@ -1,8 +1,5 @@
-import type { ReactNode } from 'react'
-import { DashboardItem } from '../model/dashboard_item'
-import { DashboardWidget } from '../widget/devices/dashboard_widget'
-import { GraphWidget } from '../widget/devices/graph_widget'
-import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
+import { AppColor } from '../application/app_color'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
 import { ElectroClubGarageWidget } from '../widget/settings/integration/electroclub/electro_club_garage_widget'
 import { ElectroClubTracksWidget } from '../widget/settings/integration/electroclub/electro_club_tracks_widget'
@@ -23,9 +20,40 @@ export function withArgument<T>(isKind: (argument: unknown) => argument is T, bu
   return (argument: unknown): ReactNode => (isKind(argument) ? build(argument) : <EmptyBox />)
 }
 
+/** The screen's own background, and nothing on it, while the code of a screen is on its way. */
+function ScreenLoading() {
+  return <div style={{ height: '100dvh', backgroundColor: AppColor.screenBackground }} />
+}
+
+/**
+ * A screen whose code is fetched when its route is first opened, so that start-up loads only what
+ * the first screen needs.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }))
+  return (props: P) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Screen {...props} />
+    </Suspense>
+  )
+}
+
+const DashboardWidget = lazyScreen(() => import('../widget/devices/dashboard_widget').then((m) => m.DashboardWidget))
+const RecorderWidget = lazyScreen(() =>
+  import('../widget/devices/recorder/recorder_widget').then((m) => m.RecorderWidget),
+)
+/** The graph checks its argument where its code is: start-up then needs no tile model for the check. */
+const GraphRoute = lazyScreen(async () => {
+  const [{ GraphWidget }, { DashboardItem }] = await Promise.all([
+    import('../widget/devices/graph_widget'),
+    import('../model/dashboard_item'),
+  ])
+  return ({ argument }: { argument: unknown }) =>
+    argument instanceof DashboardItem ? <GraphWidget item={argument} /> : <EmptyBox />
+})
+
 const isList = (argument: unknown): argument is unknown[] => Array.isArray(argument)
 const isObject = (argument: unknown): argument is object => typeof argument === 'object' && argument !== null
-const isDashboardItem = (argument: unknown): argument is DashboardItem => argument instanceof DashboardItem
 
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
@@ -63,7 +91,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/': () => <MainTabBarWidget />,
   '/dashboard': () => <DashboardWidget />,
   '/dashboard/recorder': () => <RecorderWidget />,
-  '/dashboard/graph': withArgument(isDashboardItem, (item) => <GraphWidget item={item} />),
+  '/dashboard/graph': (argument) => <GraphRoute argument={argument} />,
   '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
   '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
   '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),

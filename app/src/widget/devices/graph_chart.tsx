@@ -1,8 +1,9 @@
 import { format } from 'date-fns'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import { AppColor } from '../../application/app_color'
+import { type ChartColumns, chartColumns, type GraphGap, loneIndices } from './graph_gaps'
 import { type AxisRange, panRange, zoomRange } from './graph_gestures'
 import { axisLabelPattern, type GraphData, nearestXPoint, TRACKBALL_TIME_PATTERN } from './graph_series'
 
@@ -21,6 +22,8 @@ const TIME_LABEL_SPACE = 90
 
 interface Props {
   readonly points: readonly GraphData[]
+  /** Where the line breaks between the points. */
+  readonly gaps: readonly GraphGap[]
   /** The whole period's extent (ms); the axis never goes beyond it. */
   readonly extent: { readonly start: number; readonly end: number }
   readonly yMin: number
@@ -45,11 +48,12 @@ interface Trackball {
  * the trackball on the nearest point until the finger lifts. Mouse-wheel, double-tap and selection
  * zoom are off.
  */
-export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Props) {
+export function GraphChart({ points, gaps, extent, yMin, yMax, unit, onRangeEnd }: Props) {
   const host = useRef<HTMLDivElement>(null)
   const chart = useRef<uPlot | null>(null)
-  const latest = useRef({ points, unit, onRangeEnd })
-  latest.current = { points, unit, onRangeEnd }
+  const columns = useMemo(() => chartColumns(points, gaps), [points, gaps])
+  const latest = useRef({ points, columns, unit, onRangeEnd })
+  latest.current = { points, columns, unit, onRangeEnd }
   const [trackball, setTrackball] = useState<Trackball | undefined>()
   const bounds: AxisRange = { min: extent.start / 1000, max: extent.end / 1000 }
 
@@ -58,7 +62,7 @@ export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Pro
     const element = host.current
     if (!element) return
     const [low, high] = yMin === yMax ? [yMin - 1, yMax + 1] : [yMin, yMax]
-    const u = new uPlot(chartOptions(element, bounds, low, high), toData(latest.current.points), element)
+    const u = new uPlot(chartOptions(element, bounds, low, high), toData(latest.current.columns), element)
     u.setScale('x', bounds)
     chart.current = u
     const resize = new ResizeObserver(() => u.setSize(sizeOf(element)))
@@ -76,14 +80,15 @@ export function GraphChart({ points, extent, yMin, yMax, unit, onRangeEnd }: Pro
   }, [extent.start, extent.end, yMin, yMax])
 
   useEffect(() => {
-    chart.current?.setData(toData(points), false)
-  }, [points])
+    chart.current?.setData(toData(columns), false)
+  }, [columns])
 
   return (
     <div
       ref={host}
       data-testid="graph-chart"
       data-points={points.length}
+      data-breaks={columns.values.length - points.length}
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
     >
       {trackball && <TrackballView trackball={trackball} />}
@@ -147,13 +152,21 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMa
         space: TIME_LABEL_SPACE,
         incrs: TIME_STEPS,
         values: (u, splits) => {
-          const pattern = axisLabelPattern((u.scales.x.max ?? 0) - (u.scales.x.min ?? 0))
+          const pattern = axisLabelPattern((u.scales.x?.max ?? 0) - (u.scales.x?.min ?? 0))
           return splits.map((split) => format(new Date(split * 1000), pattern))
         },
       },
       axis,
     ],
-    series: [{}, { stroke: 'red', width: 2, points: { show: false } }],
+    // A point with a break on both sides would not show on a line: it gets a dot.
+    series: [
+      {},
+      {
+        stroke: 'red',
+        width: 2,
+        points: { show: false, filter: (u) => loneIndices(u.data[1] ?? []), fill: 'red', size: 5 },
+      },
+    ],
   }
 }
 
@@ -161,8 +174,8 @@ function sizeOf(element: HTMLElement) {
   return { width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) }
 }
 
-function toData(points: readonly GraphData[]): uPlot.AlignedData {
-  return [points.map((p) => p.time / 1000), points.map((p) => p.value)]
+function toData(columns: ChartColumns): uPlot.AlignedData {
+  return [[...columns.times], [...columns.values]]
 }
 
 function trackballAt(
@@ -170,8 +183,8 @@ function trackballAt(
   x: number,
   shown: { points: readonly GraphData[]; unit: string },
 ): Trackball | undefined {
-  if (shown.points.length === 0) return undefined
   const point = shown.points[nearestXPoint(shown.points, u.posToVal(x, 'x') * 1000)]
+  if (!point) return undefined
   const value = `${point.value}${shown.unit === '' ? '' : ` ${shown.unit}`}`
   const left = u.over.offsetLeft + u.valToPos(point.time / 1000, 'x')
   const width = u.root.clientWidth
@@ -200,7 +213,7 @@ function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks
   let lastSpread = 0
   let lastX = 0
 
-  const range = (): AxisRange => ({ min: u.scales.x.min ?? bounds.min, max: u.scales.x.max ?? bounds.max })
+  const range = (): AxisRange => ({ min: u.scales.x?.min ?? bounds.min, max: u.scales.x?.max ?? bounds.max })
   const setRange = (next: AxisRange) => u.setScale('x', next)
   const secondsPerPixel = () => (range().max - range().min) / Math.max(1, over.clientWidth)
   const localX = (event: PointerEvent) => event.clientX - over.getBoundingClientRect().left
@@ -253,7 +266,7 @@ function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks
   const up = (event: PointerEvent) => {
     pointers.delete(event.pointerId)
     if (pointers.size > 0) {
-      lastX = [...pointers.values()][0]
+      lastX = [...pointers.values()][0] ?? lastX
       lastSpread = spread(pointers)
       return
     }
@@ -279,10 +292,10 @@ function attachGestures(u: uPlot, bounds: AxisRange, callbacks: GestureCallbacks
 
 function spread(pointers: Map<number, number>): number {
   const [a, b] = [...pointers.values()]
-  return b === undefined ? 0 : Math.abs(a - b)
+  return a === undefined || b === undefined ? 0 : Math.abs(a - b)
 }
 
 function centre(pointers: Map<number, number>): number {
-  const [a, b] = [...pointers.values()]
+  const [a = 0, b = a] = [...pointers.values()]
   return (a + b) / 2
 }

@@ -77,9 +77,10 @@ async function parseLines(
       sliceStart = performance.now()
       sliceFirst = i
     }
-    const sample = Characteristic.fromCSVString(lines[i])
+    const line = lines[i] ?? ''
+    const sample = Characteristic.fromCSVString(line)
     // A torn last line or a damaged row is stepped over; the rows around it still count.
-    if (!sample && lines[i] !== '') skipped++
+    if (!sample && line !== '') skipped++
     collector.add(i, sample)
   }
   if (skipped > 0) void Logger.shared.info(`Graph: ${skipped} of ${lines.length} lines are no trip rows, skipped`)

@@ -113,7 +113,7 @@ describe('PointCollector', () => {
     expect(collector.bucketSize).toBe(3)
     const peaks = (collector.series() as GraphSeries).peakPoints
     expect(peaks).toHaveLength(833)
-    expect(peaks[0].value).toBe(2)
+    expect(peaks[0]?.value).toBe(2)
     expect(peaks.at(-1)?.value).toBe(2498)
   })
 
@@ -185,11 +185,17 @@ describe('nearestXPoint', () => {
 })
 
 describe('shownPoints', () => {
-  const series = (all: GraphData[]): GraphSeries => ({ allPoints: all, peakPoints: [all[0]], yMin: 0, yMax: 1 })
+  const series = (all: GraphData[]): GraphSeries => ({
+    allPoints: all,
+    peakPoints: all.slice(0, 1),
+    gaps: [],
+    yMin: 0,
+    yMax: 1,
+  })
 
   it('a minute of 550 points shows all but the last, the first twice, and the last: 551', () => {
     const all = points(550)
-    const shown = shownPoints(series(all), all[0].time, all[549].time)
+    const shown = shownPoints(series(all), T0, T0 + 549 * 100)
     expect(shown).toHaveLength(551)
     expect(shown[0]).toBe(all[0])
     expect(shown[1]).toBe(all[0])
@@ -199,7 +205,7 @@ describe('shownPoints', () => {
   it('a window of 1,500 points is thinned to 750, plus the first and last of the period', () => {
     const all = points(20_000, 100)
     // Visible 50 s; the window of three spans runs from 1,000 to 2,500.
-    const start = all[1500].time
+    const start = T0 + 1500 * 100
     const shown = shownPoints(series(all), start, start + 50_000)
     expect(shown).toHaveLength(752)
     expect(shown[1]).toBe(all[1000])

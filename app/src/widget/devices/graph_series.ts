@@ -2,6 +2,7 @@ import type { StringKey } from '../../application/strings'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { type EnumMember, enumeration } from '../../model/enums/enumeration'
 import type { Characteristic } from '../../model/trips/characteristic'
+import { findGaps, type GraphGap } from './graph_gaps'
 
 /** The periods a tile's graph can cover, from now back. */
 export const GraphPeriod = enumeration('GraphPeriod', ['minute', 'hour', 'day', 'month', 'year'])
@@ -36,6 +37,8 @@ export interface GraphSeries {
   readonly allPoints: readonly GraphData[]
   /** The maximum of each complete bucket of lines. */
   readonly peakPoints: readonly GraphData[]
+  /** Where the points pause for longer than their sampling: the line breaks there. */
+  readonly gaps: readonly GraphGap[]
   readonly yMin: number
   readonly yMax: number
 }
@@ -164,7 +167,7 @@ export class PointCollector {
     if (this.points.length < 2) return undefined
     const allPoints = [...this.points].sort((a, b) => a.time - b.time)
     const [yMin, yMax] = processExtremums(this.type, Math.floor(this.minValue), Math.ceil(this.maxValue))
-    return { allPoints, peakPoints: this.peaks, yMin, yMax }
+    return { allPoints, peakPoints: this.peaks, gaps: findGaps(allPoints), yMin, yMax }
   }
 }
 
@@ -179,13 +182,14 @@ export function nearestXPoint(points: readonly GraphData[], time: number): numbe
   let bestDistance = Number.POSITIVE_INFINITY
   while (low <= high) {
     const middle = low + Math.trunc((high - low) / 2)
-    const distance = Math.abs(points[middle].time - time)
+    const middleTime = points[middle]?.time ?? time
+    const distance = Math.abs(middleTime - time)
     if (distance < bestDistance) {
       best = middle
       bestDistance = distance
     }
-    if (points[middle].time < time) low = middle + 1
-    else if (points[middle].time > time) high = middle - 1
+    if (middleTime < time) low = middle + 1
+    else if (middleTime > time) high = middle - 1
     else break
   }
   return best
@@ -206,10 +210,12 @@ export function thinPoints(points: readonly GraphData[]): readonly GraphData[] {
 export function shownPoints(series: GraphSeries, start: number, end: number): readonly GraphData[] {
   const span = end - start
   const all = series.allPoints
-  if (span >= FULL_POINTS_SPAN_MS || all.length < 2) return series.peakPoints
+  const first = all[0]
+  const last = all[all.length - 1]
+  if (span >= FULL_POINTS_SPAN_MS || all.length < 2 || !first || !last) return series.peakPoints
   const from = nearestXPoint(all, start - span)
   const to = nearestXPoint(all, end + span)
-  return [all[0], ...thinPoints(all.slice(from, to)), all[all.length - 1]]
+  return [first, ...thinPoints(all.slice(from, to)), last]
 }
 
 /** The date pattern of the time-axis labels for a visible span in seconds. */

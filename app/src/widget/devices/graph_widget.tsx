@@ -1,4 +1,5 @@
 import AppBar from '@mui/material/AppBar'
+import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
@@ -101,6 +102,7 @@ function ReadyChart({ series, unit }: { series: Extract<GraphState, { status: 'r
     <div style={{ flex: 1, minHeight: 0, padding: MARGIN, boxSizing: 'border-box' }}>
       <GraphChart
         points={shown.points}
+        gaps={series.gaps}
         extent={shown.extent}
         yMin={series.yMin}
         yMax={series.yMax}
@@ -119,13 +121,25 @@ function CentredText({ text, testId }: { text: string; testId: string }) {
   )
 }
 
+/** Each side of a period button (8 px between neighbours): with their narrow inner padding, the five fit a 412 px phone. */
+const BUTTON_SIDE_PADDING = 4
+
 function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (period: GraphPeriod) => void }) {
   return (
-    <div style={{ display: 'flex', overflowX: 'auto', margin: `0 ${MARGIN}px ${MARGIN}px` }}>
+    <Box
+      data-testid="graph-periods"
+      sx={{
+        display: 'flex',
+        overflowX: 'auto',
+        margin: `0 ${MARGIN}px ${MARGIN}px`,
+        // Buttons as wide as their titles; a longer translation scrolls the row instead of cutting one.
+        '& .MuiButton-root': { minWidth: 0, paddingX: '10px', width: '100%', whiteSpace: 'nowrap' },
+      }}
+    >
       {GraphPeriod.values.map((member) => {
         const isChosen = member === period
         return (
-          <div key={member} style={{ padding: 8, flex: 'none' }}>
+          <div key={member} style={{ padding: `8px ${BUTTON_SIDE_PADDING}px`, flex: '1 0 auto' }}>
             <ThemeElevatedButton
               title={titleOf(member)}
               backgroundColor={() => (isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground)}
@@ -135,7 +149,7 @@ function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (p
           </div>
         )
       })}
-    </div>
+    </Box>
   )
 }
 

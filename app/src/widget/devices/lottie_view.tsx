@@ -21,7 +21,7 @@ export function LottieView({ src, size, controller }: Props) {
     let stopListening = () => {}
     let destroy = () => {}
     // Loaded on first use: the player is large and only the action tiles need it.
-    import('lottie-web/build/player/lottie_svg')
+    import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (isGone) return
         const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: false, path: src })

@@ -37,6 +37,11 @@ describe('the English table', () => {
       devicessec: 's',
       settingsbluetoothLengthMessage: 'Bluetooth pairing code must contain %i numbers',
       settingsautomaticTrackRecordingDetail: 'Track recording may affect the running time %@',
+      // The speed-limit row of a vehicle, titled by its kind.
+      settingsmaxSpeed: 'Max Speed',
+      settingsmaxSpeedDetail: 'Maximum speed of movement',
+      settingstiltback: 'Tiltback',
+      settingstiltbackDetail: 'Speed at which the tiltback will occur',
     })
   })
 })
