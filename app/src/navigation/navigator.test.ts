@@ -6,7 +6,7 @@ import { Navigator } from './navigator'
 describe('Navigator', () => {
   let history: MemoryNavigationHistory
   let navigator: Navigator
-  const names = () => navigator.getStack().map((e) => e.name)
+  const names = () => navigator.stack.get().map((e) => e.name)
 
   beforeEach(() => {
     history = new MemoryNavigationHistory()
@@ -86,9 +86,9 @@ describe('Navigator', () => {
   })
 
   it('keeps the stack snapshot stable between changes', () => {
-    const before = navigator.getStack()
-    expect(navigator.getStack()).toBe(before)
+    const before = navigator.stack.get()
+    expect(navigator.stack.get()).toBe(before)
     navigator.push('/trips')
-    expect(navigator.getStack()).not.toBe(before)
+    expect(navigator.stack.get()).not.toBe(before)
   })
 })

@@ -1,4 +1,5 @@
 import { logFailure } from '../helper/log_failure'
+import { Store } from '../helper/store'
 import type { NavigationHistory } from './navigation_history'
 
 /** One screen on the stack: its route name and the argument it was pushed with. */
@@ -24,26 +25,18 @@ interface StackEntry extends RouteEntry {
 export class Navigator {
   private entries: StackEntry[]
   private nextKey = 1
-  private listeners = new Set<() => void>()
-  private snapshot: readonly RouteEntry[]
+  /** The screens from the root to the top, for the views. */
+  readonly stack: Store<readonly RouteEntry[]>
 
   constructor(
     private readonly history: NavigationHistory,
     initialRoute = '/',
   ) {
     this.entries = [{ key: 0, name: initialRoute, argument: undefined, resolve: () => {} }]
-    this.snapshot = [...this.entries]
+    this.stack = new Store<readonly RouteEntry[]>([...this.entries])
     history.listen((depth) => {
       void this.onHistoryMove(depth)
     })
-  }
-
-  /** The screens from the root to the top. Stable between changes, for `useSyncExternalStore`. */
-  readonly getStack = (): readonly RouteEntry[] => this.snapshot
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
   }
 
   get top(): RouteEntry {
@@ -142,8 +135,7 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.snapshot = [...this.entries]
-    for (const listener of this.listeners) listener()
+    this.stack.set([...this.entries])
   }
 }
 

@@ -1,4 +1,6 @@
-import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from 'react'
+import { Store } from '../helper/store'
+import { useStore } from '../helper/use_store'
 import type { Navigator, RouteEntry } from './navigator'
 import type { RouteBuilder } from './route_table'
 
@@ -26,12 +28,11 @@ export function useRoute(): RouteEntry {
 export function useIsRouteOnTop(): boolean {
   const navigator = useContext(NavigatorContext)
   const route = useContext(RouteContext)
-  const stack = useSyncExternalStore(navigator?.subscribe ?? noSubscription, navigator?.getStack ?? noStack)
-  return !navigator || !route || stack[stack.length - 1]?.key === route.key
+  const stack = useStore(navigator?.stack ?? NO_STACK)
+  return !navigator || !route || stack.at(-1)?.key === route.key
 }
 
-const noSubscription = () => () => {}
-const noStack = (): readonly RouteEntry[] => []
+const NO_STACK = new Store<readonly RouteEntry[]>([])
 
 interface Props {
   navigator: Navigator
@@ -41,7 +42,7 @@ interface Props {
 
 /** Draws every screen of the stack; only the top one is visible, the others stay mounted. */
 export function NavigatorView({ navigator, routes, onScreenError }: Props) {
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack)
+  const stack = useStore(navigator.stack)
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (

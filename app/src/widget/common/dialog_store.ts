@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { type ReadableStore, Store } from '../../helper/store'
 
 /** What a dialog draws, given the function that closes it with its result. */
 export type DialogContent<T> = (close: (result: T) => void) => ReactNode
@@ -22,13 +23,11 @@ export interface DialogState {
 }
 
 let nextId = 1
-let state: DialogState = { dialogs: [], snackBar: undefined, activeHost: undefined }
+const state = new Store<DialogState>({ dialogs: [], snackBar: undefined, activeHost: undefined })
 const hosts: number[] = []
-const listeners = new Set<() => void>()
 
 function update(change: Partial<DialogState>): void {
-  state = { ...state, ...change }
-  for (const listener of [...listeners]) listener()
+  state.update((now) => ({ ...now, ...change }))
 }
 
 /**
@@ -36,26 +35,18 @@ function update(change: Partial<DialogState>): void {
  * opened; each is removed when it closes, and its promise resolves with the result it closed with.
  */
 export const DialogStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener)
-    return () => {
-      listeners.delete(listener)
-    }
-  },
-
-  getState(): DialogState {
-    return state
-  },
+  state: state as ReadableStore<DialogState>,
 
   open<T>(content: DialogContent<T>): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = nextId++
       const close = (result: T) => {
-        if (!state.dialogs.some((dialog) => dialog.id === id)) return
-        update({ dialogs: state.dialogs.filter((dialog) => dialog.id !== id) })
+        const { dialogs } = state.get()
+        if (!dialogs.some((dialog) => dialog.id === id)) return
+        update({ dialogs: dialogs.filter((dialog) => dialog.id !== id) })
         resolve(result)
       }
-      update({ dialogs: [...state.dialogs, { id, node: content(close) }] })
+      update({ dialogs: [...state.get().dialogs, { id, node: content(close) }] })
     })
   },
 
@@ -64,7 +55,7 @@ export const DialogStore = {
   },
 
   hideSnackBar(id: number): void {
-    if (state.snackBar?.id === id) update({ snackBar: undefined })
+    if (state.get().snackBar?.id === id) update({ snackBar: undefined })
   },
 
   /** Registers a mounted host; returns the function that unregisters it. */

@@ -1,6 +1,6 @@
 import TextField from '@mui/material/TextField'
-import { useSyncExternalStore } from 'react'
 import { AppColor } from '../../application/app_color'
+import { useStore } from '../../helper/use_store'
 import type { TextEditingController } from './text_editing_controller'
 import { useScheme, useThemeRedraw } from './theme/use_theme_redraw'
 
@@ -40,7 +40,7 @@ export function FieldWidget({
 }: Props) {
   useThemeRedraw()
   const scheme = useScheme()
-  const text = useSyncExternalStore(controller.subscribe, controller.getText)
+  const text = useStore(controller.store)
   return (
     <TextField
       variant="standard"

@@ -10,6 +10,7 @@ import { formatText, loc, type StringKey } from '../../application/strings'
 import { identifier } from '../../extension/device_identifier'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
+import { type ReadableStore, Store } from '../../helper/store'
 import type { BaseAdapter } from '../../model/adapter/base_adapter'
 import { delay, serviceMap } from '../../model/adapter/base_adapter'
 import { TextEditingController } from '../common/text_editing_controller'
@@ -47,10 +48,13 @@ export interface DevicesView {
   readonly isConnected: boolean
 }
 
+/** Before the first redraw. */
+export const NO_VIEW: DevicesView = { status: '', rows: [], connectingResult: undefined, isConnected: false }
+
 /**
  * The devices screen's state while the devices tab is shown: the scan loop, the list of vehicles
  * heard, the connection flow up to the dashboard and the pairing-code question. `start` when the
- * screen appears and `dispose` when it goes; the view follows through `subscribe`/`view`.
+ * screen appears and `dispose` when it goes; the screen draws `view`.
  */
 export class DevicesWidgetState {
   results: ScanResult[] = []
@@ -74,8 +78,7 @@ export class DevicesWidgetState {
   private stopObservingLifecycle: (() => void) | undefined
   private loopTimer: ReturnType<typeof setTimeout> | undefined
   private closePincode: (() => void) | undefined
-  private readonly listeners = new Set<() => void>()
-  private snapshot: DevicesView = { status: '', rows: [], connectingResult: undefined, isConnected: false }
+  private readonly shown = new Store<DevicesView>(NO_VIEW)
 
   constructor(private readonly env: DevicesEnvironment) {}
 
@@ -105,12 +108,10 @@ export class DevicesWidgetState {
     this.releaseVehicleWithoutDashboard()
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+  /** What the screen draws. */
+  get view(): ReadableStore<DevicesView> {
+    return this.shown
   }
-
-  readonly view = (): DevicesView => this.snapshot
 
   // Set-up and scanning.
 
@@ -399,13 +400,12 @@ export class DevicesWidgetState {
 
   private redraw(): void {
     if (!this.isMounted) return
-    this.snapshot = {
+    this.shown.set({
       status: this.status,
       rows: this.rows(),
       connectingResult: this.connectingResult,
       isConnected: this.isConnected,
-    }
-    for (const listener of [...this.listeners]) listener()
+    })
   }
 
   /** "My devices" above the first row when it was connected before; "Found" above the first new one after it. */
