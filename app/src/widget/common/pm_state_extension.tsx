@@ -31,10 +31,10 @@ export interface AlertOptions {
  */
 export function showAlert(message: string, onAccept?: () => void, options: AlertOptions = {}): Promise<boolean> {
   const { acceptTitle, isCancel = true, isDestructive = false, title } = options
-  const cancel: AlertButton = { title: loc('commoncancel'), color: () => AppColor.theme.scheme.onBackground }
+  const cancel: AlertButton = { title: loc('commoncancel'), color: AppColor.theme.scheme.onBackground }
   const accept: AlertButton = {
     title: acceptTitle ?? loc('commonok'),
-    color: () => (isDestructive ? AppColor.actionAccentBackground : AppColor.tileTitle),
+    color: isDestructive ? AppColor.actionAccentBackground : AppColor.tileTitle,
   }
   const buttons = isCancel ? [cancel, accept] : [accept]
   return showButtonsAlert(buttons, title, { content: message }).then((index) => {
@@ -111,13 +111,13 @@ export function showSnackBar(message: string, options: { isError?: boolean } = {
 export function header(text: string): ReactNode {
   return (
     <ThemeWidget
-      builder={() => (
+      builder={(colors) => (
         <div
           style={{
             textTransform: 'uppercase',
             fontSize: 14,
             fontWeight: 700,
-            color: AppColor.screenTint,
+            color: colors.screenTint,
             padding: '12px 12px 0 12px',
           }}
         >
@@ -130,5 +130,11 @@ export function header(text: string): ReactNode {
 
 /** The value on the trailing side of a settings tile: bold, size 15, in `tileDetail`. */
 export function valueText(text: string): ReactNode {
-  return <ThemeText text={text} style={() => ({ fontSize: 15, fontWeight: 700, color: AppColor.tileDetail })} />
+  return (
+    <ThemeWidget
+      builder={(colors) => (
+        <ThemeText text={text} style={{ fontSize: 15, fontWeight: 700, color: colors.tileDetail }} />
+      )}
+    />
+  )
 }

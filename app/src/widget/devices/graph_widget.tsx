@@ -10,7 +10,7 @@ import { useNavigator } from '../../navigation/navigator_view'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { ThemeElevatedButton } from '../common/theme/theme_elevated_button'
-import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { useAppearance } from '../common/theme/use_appearance'
 import { BackArrow } from './back_arrow'
 import { GraphChart } from './graph_chart'
 import { GRAPH_PERIOD_TITLE_KEYS, GraphPeriod } from './graph_series'
@@ -21,7 +21,7 @@ const MARGIN = 12
 
 /** The logged history of one dashboard tile over a chosen period, read from the trip files. */
 export function GraphWidget({ item }: { item: DashboardItem }) {
-  useThemeRedraw()
+  useAppearance()
   const [period, setPeriod] = useState<GraphPeriod>('minute')
   const graph = useGraphData(item.type, period)
   return (
@@ -128,8 +128,8 @@ function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (p
           <div key={member} style={{ padding: 8, flex: 'none' }}>
             <ThemeElevatedButton
               title={titleOf(member)}
-              backgroundColor={() => (isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground)}
-              textColor={() => (isChosen ? AppColor.actionAccentTint : AppColor.actionAccentBackground)}
+              backgroundColor={isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground}
+              textColor={isChosen ? AppColor.actionAccentTint : AppColor.actionAccentBackground}
               onPressed={() => onChoose(member)}
             />
           </div>
