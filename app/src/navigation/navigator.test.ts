@@ -43,6 +43,25 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/'])
   })
 
+  it('a back handler that takes the press (an open dialog) keeps the screen and skips its guard', async () => {
+    navigator.push('/dashboard')
+    const guard = vi.fn(() => true)
+    navigator.setWillPop(navigator.top.key, guard)
+    let isDialogOpen = true
+    const stop = navigator.setBackHandler(() => isDialogOpen)
+    history.pressBack()
+    await expect(navigator.maybePop()).resolves.toBe(false)
+    expect(names()).toEqual(['/', '/dashboard'])
+    expect(history.depth).toBe(1)
+    expect(guard).not.toHaveBeenCalled()
+
+    isDialogOpen = false
+    history.pressBack()
+    await Promise.resolve()
+    expect(names()).toEqual(['/'])
+    stop()
+  })
+
   it('a guard that fails keeps the screen and its history entry, with an error line', async () => {
     const error = vi.spyOn(Logger.shared, 'error').mockResolvedValue()
     navigator.push('/dashboard')

@@ -12,6 +12,9 @@ export interface RouteEntry {
 /** Asked before a back press pops the screen; resolves false to keep it (for example after a question). */
 export type WillPopGuard = () => boolean | Promise<boolean>
 
+/** Asked first on every back press; true when it took the press (an open dialog), so no screen pops. */
+export type BackHandler = () => boolean
+
 interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void
   guard?: WillPopGuard
@@ -25,6 +28,7 @@ interface StackEntry extends RouteEntry {
 export class Navigator {
   private entries: StackEntry[]
   private nextKey = 1
+  private backHandler: BackHandler | undefined
   /** The screens from the root to the top, for the views. */
   readonly stack: Store<readonly RouteEntry[]>
 
@@ -82,7 +86,7 @@ export class Navigator {
 
   /** A back press: asks the top screen's guard, then pops. Resolves whether the screen was popped. */
   async maybePop(): Promise<boolean> {
-    if (this.entries.length <= 1) return false
+    if (this.entries.length <= 1 || this.isBackTaken()) return false
     const top = this.entries[this.entries.length - 1]
     if (!(await this.mayPop(top))) return false
     if (this.top !== top) return false
@@ -99,11 +103,37 @@ export class Navigator {
     }
   }
 
+  /**
+   * Lets `handler` take back presses before any screen does; returns the function that removes it.
+   * The root view gives it the dialogs, so back closes the dialog on top and not the screen under it.
+   */
+  setBackHandler(handler: BackHandler): () => void {
+    this.backHandler = handler
+    return () => {
+      if (this.backHandler === handler) this.backHandler = undefined
+    }
+  }
+
+  private isBackTaken(): boolean {
+    try {
+      return this.backHandler?.() ?? false
+    } catch (error) {
+      logFailure('Navigator: back handler')(error)
+      return false
+    }
+  }
+
   private async onHistoryMove(depth: number): Promise<void> {
     const current = this.entries.length - 1
     if (depth >= current) return
     if (depth === current - 1) {
       const top = this.entries[current]
+      if (!top) return
+      if (this.isBackTaken()) {
+        // The browser already went back; the screen keeps its history entry.
+        this.history.push(current)
+        return
+      }
       const mayPop = await this.mayPop(top)
       if (mayPop && this.top === top) this.removeTop(1, undefined)
       // The browser already went back; a kept screen needs its history entry again.

@@ -7,6 +7,13 @@ export type DialogContent<T> = (close: (result: T) => void) => ReactNode
 interface DialogEntry {
   readonly id: number
   readonly node: ReactNode
+  /** What a back press does: closes the dialog with its result; absent, the dialog stays. */
+  readonly onBack?: () => void
+}
+
+/** The result a dialog closes with on a back press, as Android's back cancels a dialog. */
+export interface BackResult<T> {
+  readonly result: T
 }
 
 export interface SnackBarEntry {
@@ -37,7 +44,7 @@ function update(change: Partial<DialogState>): void {
 export const DialogStore = {
   state: state as ReadableStore<DialogState>,
 
-  open<T>(content: DialogContent<T>): Promise<T> {
+  open<T>(content: DialogContent<T>, back?: BackResult<T>): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = nextId++
       const close = (result: T) => {
@@ -46,8 +53,20 @@ export const DialogStore = {
         update({ dialogs: dialogs.filter((dialog) => dialog.id !== id) })
         resolve(result)
       }
-      update({ dialogs: [...state.get().dialogs, { id, node: content(close) }] })
+      const onBack = back && (() => close(back.result))
+      update({ dialogs: [...state.get().dialogs, { id, node: content(close), onBack }] })
     })
+  },
+
+  /**
+   * A back press while dialogs are open goes to the one on top, and never to the screen under it:
+   * true when a dialog took it (closed, or stayed because it closes only by its own buttons).
+   */
+  takeBackPress(): boolean {
+    const top = state.get().dialogs.at(-1)
+    if (!top) return false
+    top.onBack?.()
+    return true
   },
 
   showSnackBar(message: string, isError: boolean): void {

@@ -49,18 +49,25 @@ export async function showSimpleAlert(message: string, options: { title?: string
   await showAlert(message, undefined, { isCancel: false, title: options.title })
 }
 
+/** What the common dialog resolves with when the rider closes it with back instead of a button. */
+export const BACK_PRESSED = -1
+
 /**
  * The common dialog, which a tap outside does not close: the title, the `body` view or else the
- * `content` text, and the buttons in order. Resolves with the index of the button pressed.
+ * `content` text, and the buttons in order. Resolves with the index of the button pressed, or
+ * `BACK_PRESSED`.
  */
 export function showButtonsAlert(
   buttons: readonly AlertButton[],
   title?: string,
   options: { body?: ReactNode; content?: string } = {},
 ): Promise<number> {
-  return DialogStore.open<number>((close) => (
-    <AlertDialog title={title} body={options.body} content={options.content} buttons={buttons} onPressed={close} />
-  ))
+  return DialogStore.open<number>(
+    (close) => (
+      <AlertDialog title={title} body={options.body} content={options.content} buttons={buttons} onPressed={close} />
+    ),
+    { result: BACK_PRESSED },
+  )
 }
 
 /**
@@ -74,9 +81,10 @@ export function showField(
   onConfirm?: (value: number) => void,
 ): Promise<number | undefined> {
   controller.clear()
-  return DialogStore.open<number | undefined>((close) => (
-    <NumberFieldAlert title={title} controller={controller} onClose={close} />
-  )).then((value) => {
+  return DialogStore.open<number | undefined>(
+    (close) => <NumberFieldAlert title={title} controller={controller} onClose={close} />,
+    { result: undefined },
+  ).then((value) => {
     if (value !== undefined) onConfirm?.(value)
     return value
   })
@@ -94,9 +102,10 @@ export function showPicker(
 ): Promise<number | undefined> {
   const entries = items.map(String)
   const start = selectedIndex !== undefined && selectedIndex >= 0 && selectedIndex < entries.length ? selectedIndex : 0
-  return DialogStore.open<number | undefined>((close) => (
-    <PickerDialog title={title} items={entries} selectedIndex={start} onClose={close} />
-  )).then((index) => {
+  return DialogStore.open<number | undefined>(
+    (close) => <PickerDialog title={title} items={entries} selectedIndex={start} onClose={close} />,
+    { result: undefined },
+  ).then((index) => {
     if (index !== undefined) onSelect?.(index)
     return index
   })
