@@ -3,9 +3,7 @@ import { expect, test } from './fixtures'
 
 const topRoute = (page: Page) => page.evaluate(() => window.__pelmora?.topRoute())
 
-test('a double tap on Demo opens the dashboard, and its second tap does not reach the dashboard', async ({
-  page,
-}) => {
+test('a double tap on Demo opens the dashboard, and its second tap does not reach the dashboard', async ({ page }) => {
   await page.goto('/')
   const demo = page.getByRole('button', { name: 'Demo' })
   await expect(demo).toBeVisible()

@@ -14,6 +14,7 @@ import { Logger } from '../../helper/logger'
 import { type AdapterScanResult, BaseAdapter, type ServiceMap } from '../../model/adapter/base_adapter'
 import { currentVehicle } from '../../model/adapter/current_vehicle'
 import { DeviceSelector } from '../../model/adapter/device_selector'
+import { VehicleSession } from '../../model/adapter/vehicle_session'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import type { SettingsItemType } from '../../model/enums/settings_item_type'
 import { Settings } from '../../model/settings'
@@ -80,7 +81,7 @@ let states: DevicesWidgetState[]
 function makeState(overrides: Partial<DevicesEnvironment> = {}): DevicesWidgetState {
   const state = new DevicesWidgetState({
     ...defaultDevicesEnvironment(),
-    selector: new DeviceSelector([TestAdapter]),
+    session: new VehicleSession(new DeviceSelector([TestAdapter])),
     lifecycle: {
       subscribe: (listener) => {
         foreground = listener
