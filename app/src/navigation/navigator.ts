@@ -27,6 +27,7 @@ interface StackEntry extends RouteEntry {
  */
 export class Navigator {
   private entries: StackEntry[]
+  private readonly root: StackEntry
   private nextKey = 1
   private backHandler: BackHandler | undefined
   /** The screens from the root to the top, for the views. */
@@ -36,7 +37,8 @@ export class Navigator {
     private readonly history: NavigationHistory,
     initialRoute = '/',
   ) {
-    this.entries = [{ key: 0, name: initialRoute, argument: undefined, resolve: () => {} }]
+    this.root = { key: 0, name: initialRoute, argument: undefined, resolve: () => {} }
+    this.entries = [this.root]
     this.stack = new Store<readonly RouteEntry[]>([...this.entries])
     history.listen((depth) => {
       void this.onHistoryMove(depth)
@@ -44,7 +46,12 @@ export class Navigator {
   }
 
   get top(): RouteEntry {
-    return this.entries[this.entries.length - 1]
+    return this.topEntry
+  }
+
+  /** The root screen is never popped, so the stack always has a top. */
+  private get topEntry(): StackEntry {
+    return this.entries.at(-1) ?? this.root
   }
 
   /** Pushes a screen; resolves with the result it is popped with (undefined for a plain back). */
@@ -66,7 +73,7 @@ export class Navigator {
   /** Pops screens until the one named `name` is on top (or only the root is left). */
   popUntil(name: string): void {
     let count = 0
-    for (let i = this.entries.length - 1; i > 0 && this.entries[i].name !== name; i--) count++
+    for (let i = this.entries.length - 1; i > 0 && this.entries[i]?.name !== name; i--) count++
     if (count === 0) return
     this.removeTop(count, undefined)
     this.history.back(count)
@@ -87,7 +94,7 @@ export class Navigator {
   /** A back press: asks the top screen's guard, then pops. Resolves whether the screen was popped. */
   async maybePop(): Promise<boolean> {
     if (this.entries.length <= 1 || this.isBackTaken()) return false
-    const top = this.entries[this.entries.length - 1]
+    const top = this.topEntry
     if (!(await this.mayPop(top))) return false
     if (this.top !== top) return false
     this.pop()
