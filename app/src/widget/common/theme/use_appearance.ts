@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react'
+import { NEVER } from 'rxjs'
 import type { ReadableStore } from '../../../helper/store'
 import { type Appearance, appearanceNow, type ThemeNotifier } from '../../../helper/theme_notifier'
 import { useStore } from '../../../helper/use_store'
@@ -10,7 +11,7 @@ export const ThemeNotifierContext = createContext<ThemeNotifier | undefined>(und
 const UNFOLLOWED: ReadableStore<Appearance> = {
   get: appearanceNow,
   subscribe: () => () => {},
-  changes: { subscribe: () => ({ unsubscribe: () => {} }) } as unknown as ReadableStore<Appearance>['changes'],
+  changes: NEVER,
 }
 
 /**
