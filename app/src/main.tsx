@@ -8,6 +8,7 @@ import { PMHelper } from './extension/pm_helper'
 import { Logger } from './helper/logger'
 import { ThemeNotifier } from './helper/theme_notifier'
 import { installUiErrorHook } from './helper/ui_error_hook'
+import { VehicleSession } from './model/adapter/vehicle_session'
 import { GotwayModel } from './model/gotway_model'
 import { MyApp } from './my_app'
 import { startUp } from './start_up'
@@ -36,6 +37,10 @@ async function main(): Promise<void> {
     openRecordStore: () => PMHelper.config(),
     processModels: GotwayModel.processModels,
   })
+
+  // Without the record store (another tab holds it) a vehicle's records, trips and log could not be
+  // written: this tab stays passive and says why, instead of riding with nothing kept.
+  if (recordStoreError) VehicleSession.shared.block(recordStoreError)
 
   const notifier = new ThemeNotifier()
   const container = document.getElementById('root')

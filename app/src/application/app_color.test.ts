@@ -4,22 +4,6 @@ import { blackTheme, nightTheme } from '../helper/themes'
 import { Settings } from '../model/settings'
 import { AppColor } from './app_color'
 
-const GETTERS = [
-  'screenBackground',
-  'screenTint',
-  'tileBackground',
-  'tileTitle',
-  'tileDetail',
-  'actionAccentBackground',
-  'actionAccentTint',
-  'actionBackground',
-  'separator',
-  'dashboardTileSegment',
-  'dashboardTileSegmentLow',
-  'dashboardTileSegmentMiddle',
-  'dashboardTileSegmentHigh',
-] as const
-
 const LIGHT = {
   screenBackground: '#53aedd',
   screenTint: '#ffffff',
@@ -52,7 +36,15 @@ const DARK = {
   dashboardTileSegmentHigh: '#379502',
 }
 
-const colors = () => Object.fromEntries(GETTERS.map((getter) => [getter, AppColor[getter]]))
+type Role = keyof typeof LIGHT
+
+/** Each getter's value, and the same colours as `AppColor.colors` hands them to views at once. */
+function colors(): Record<Role, string> {
+  const byGetter = Object.fromEntries(Object.keys(LIGHT).map((role) => [role, AppColor[role as Role]]))
+  const { scheme: _, ...together } = AppColor.colors
+  expect(together).toEqual(byGetter)
+  return byGetter as Record<Role, string>
+}
 
 describe('AppColor', () => {
   let appearance: MemoryAppearance

@@ -1,8 +1,30 @@
 import type { Theme } from '@mui/material/styles'
 import { platform } from '@pelmora/platform'
-import { blackTheme, lightTheme } from '../helper/themes'
+import { blackTheme, type ColorScheme, lightTheme } from '../helper/themes'
 import { Settings } from '../model/settings'
 import { argb } from './argb'
+
+/** The colour getters of `AppColor`, by role. */
+const ROLES = [
+  'screenBackground',
+  'screenTint',
+  'tileBackground',
+  'tileTitle',
+  'tileDetail',
+  'actionAccentBackground',
+  'actionAccentTint',
+  'actionBackground',
+  'separator',
+  'dashboardTileSegment',
+  'dashboardTileSegmentLow',
+  'dashboardTileSegmentMiddle',
+  'dashboardTileSegmentHigh',
+] as const
+
+/** Every colour of `AppColor` at once, as a view draws with them. */
+export type AppColors = { readonly [Role in (typeof ROLES)[number]]: string } & { readonly scheme: ColorScheme }
+
+const colorsOfLook = new Map<boolean, AppColors>()
 
 /**
  * Colours by role for screens that draw colours of their own. Every getter decides light or dark
@@ -19,6 +41,21 @@ export class AppColor {
 
   static get theme(): Theme {
     return AppColor.isLight ? lightTheme() : blackTheme()
+  }
+
+  /**
+   * All the colours below, with the scheme they come from: one object for each of the two looks, so
+   * views can tell a change of look by identity.
+   */
+  static get colors(): AppColors {
+    const isLight = AppColor.isLight
+    let colors = colorsOfLook.get(isLight)
+    if (!colors) {
+      const roles = Object.fromEntries(ROLES.map((role) => [role, AppColor[role]]))
+      colors = { ...roles, scheme: AppColor.theme.scheme } as AppColors
+      colorsOfLook.set(isLight, colors)
+    }
+    return colors
   }
 
   /** The background of screens. */

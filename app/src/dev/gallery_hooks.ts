@@ -5,7 +5,7 @@ import { ThemeNotifier } from '../helper/theme_notifier'
 import { GalleryApp } from './gallery_screen'
 import { registerTestHooks } from './test_hooks'
 
-let gallery: { root: Root; container: HTMLElement } | undefined
+let gallery: { root: Root; container: HTMLElement; notifier: ThemeNotifier } | undefined
 
 // Start-up installs the web platform; until it does, the gallery installs the browser's brightness
 // itself, which is all the themes use.
@@ -20,6 +20,7 @@ function ensurePlatform(): void {
 function closeGallery(): void {
   gallery?.root.unmount()
   gallery?.container.remove()
+  gallery?.notifier.dispose()
   gallery = undefined
 }
 
@@ -32,7 +33,7 @@ function showGallery(): void {
   const root = createRoot(container)
   const notifier = new ThemeNotifier()
   root.render(createElement(StrictMode, null, createElement(GalleryApp, { notifier, onClose: closeGallery })))
-  gallery = { root, container }
+  gallery = { root, container, notifier }
 }
 
 registerTestHooks({ showGallery, closeGallery })

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box'
 import Button from '@mui/material/Button'
 import { createSvgIcon } from '@mui/material/utils'
 import { type ReactNode, useState } from 'react'
-import { AppColor } from '../application/app_color'
 import { AppImage } from '../application/app_image'
 import { SvgAsset } from '../application/svg_asset'
 import type { ThemeNotifier } from '../helper/theme_notifier'
@@ -32,6 +31,7 @@ import { ThemeText } from '../widget/common/theme/theme_text'
 import { ThemeTextButton } from '../widget/common/theme/theme_text_button'
 import { ThemeTile } from '../widget/common/theme/theme_tile'
 import { ThemeWidget } from '../widget/common/theme/theme_widget'
+import { useAppearance } from '../widget/common/theme/use_appearance'
 import { WidgetSize } from '../widget/common/widget_size'
 
 const StarIcon = createSvgIcon(<path d="M12 2l3 7h7l-5.5 4.5 2 7.5-6.5-4.5-6.5 4.5 2-7.5L2 9h7z" />, 'Star')
@@ -62,6 +62,7 @@ export function GalleryApp({ notifier, onClose }: Props) {
 
 /** Every shared control and dialog on one page, for development and the browser tests. */
 export function GalleryScreen({ notifier, onClose }: Props) {
+  const { colors } = useAppearance()
   const [result, setResult] = useState('')
   const [size, setSize] = useState('')
   const [field] = useState(() => new TextEditingController())
@@ -106,11 +107,7 @@ export function GalleryScreen({ notifier, onClose }: Props) {
       style={{ position: 'fixed', inset: 0, overflowY: 'auto', zIndex: 1000, padding: 12 }}
       className="MuiCssBaseline-root"
     >
-      <ThemeWidget
-        builder={() => (
-          <div style={{ position: 'absolute', inset: 0, backgroundColor: AppColor.screenBackground, zIndex: -1 }} />
-        )}
-      />
+      <div style={{ position: 'absolute', inset: 0, backgroundColor: colors.screenBackground, zIndex: -1 }} />
       <Row>
         {LOOKS.map((look) => (
           <Button key={look.name} variant="outlined" data-testid={`look-${look.name}`} onClick={() => switchLook(look)}>
@@ -121,7 +118,7 @@ export function GalleryScreen({ notifier, onClose }: Props) {
           close
         </Button>
       </Row>
-      <ThemeWidget builder={() => <div data-testid="look">{AppColor.isLight ? 'light' : 'dark'}</div>} />
+      <ThemeWidget builder={({ scheme }) => <div data-testid="look">{scheme.brightness}</div>} />
       {/* The screen background of the theme the root view draws with, which differs from AppColor's under night. */}
       <Box data-testid="root-background" sx={{ bgcolor: 'background.default', height: 8, width: 48 }} />
       <output data-testid="gallery-result">{result}</output>
@@ -143,10 +140,10 @@ export function GalleryScreen({ notifier, onClose }: Props) {
         <ThemeTextButton title="Text button" onPressed={() => setResult('text button')} />
         <ThemeElevatedButton title="Elevated button" onPressed={() => setResult('elevated button')} />
         <ThemeContentElevatedButton
-          backgroundColor={() => AppColor.actionBackground}
+          backgroundColor={colors.actionBackground}
           onPressed={() => setResult('content button')}
         >
-          <ThemeIcon icon={StarIcon} color={() => AppColor.actionAccentBackground} />
+          <ThemeIcon icon={StarIcon} color={colors.actionAccentBackground} />
         </ThemeContentElevatedButton>
         <span data-testid="theme-icon">
           <ThemeIcon icon={StarIcon} />
@@ -157,7 +154,7 @@ export function GalleryScreen({ notifier, onClose }: Props) {
           <ThemeTile
             title="Tile"
             subtitle="with a subtitle"
-            leading={<ThemeSvgPicture asset={SvgAsset.device} color={() => AppColor.tileDetail} />}
+            leading={<ThemeSvgPicture asset={SvgAsset.device} color={colors.tileDetail} />}
             trailing={valueText('42 km/h')}
             onTap={() => setResult('tile')}
           />
@@ -176,7 +173,7 @@ export function GalleryScreen({ notifier, onClose }: Props) {
       </Row>
       <Row>
         {SvgAsset.values.map((asset) => (
-          <ThemeSvgPicture key={asset} asset={asset} color={() => AppColor.screenTint} />
+          <ThemeSvgPicture key={asset} asset={asset} color={colors.screenTint} />
         ))}
       </Row>
       <Row>
@@ -198,11 +195,11 @@ export function GalleryScreen({ notifier, onClose }: Props) {
         </div>,
       )}
       <WidgetSize onChange={(s) => setSize(`${Math.round(s.width)} × ${Math.round(s.height)}`)}>
-        <ThemeText text={`Measured: ${size}`} color={() => AppColor.screenTint} />
+        <ThemeText text={`Measured: ${size}`} color={colors.screenTint} />
       </WidgetSize>
       <Row>
         <CircularIndicator />
-        <CircularIndicator value={0.6} color={AppColor.actionAccentBackground} />
+        <CircularIndicator value={0.6} color={colors.actionAccentBackground} />
       </Row>
       <ErrorView message="The server did not answer" onRetry={() => setResult('retry')} />
     </div>

@@ -9,41 +9,41 @@ describe('EventCenter', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('runs the callbacks of that name after the post has returned', () => {
+  it('runs the listeners after the post has returned, once per post', () => {
     const center = new EventCenter()
     const calls: string[] = []
-    center.subscribe('ThemeDidChanged', {}, () => calls.push('a'))
-    center.subscribe('ThemeDidChanged', {}, () => calls.push('b'))
-    center.subscribe('DashboardDidChanged', {}, () => calls.push('other'))
-    center.post('ThemeDidChanged')
+    center.subscribe('DashboardDidChanged', () => calls.push('a'))
+    center.subscribe('DashboardDidChanged', () => calls.push('b'))
+    center.post('DashboardDidChanged')
     expect(calls).toEqual([])
     vi.runAllTimers()
     expect(calls).toEqual(['a', 'b'])
   })
 
-  it('skips an owner that unsubscribed between the post and its task, and keeps the others', () => {
+  it('skips a listener that unsubscribed between the post and its task, and keeps the others', () => {
     const center = new EventCenter()
-    const gone = {}
     const kept = vi.fn()
     const removed = vi.fn()
-    center.subscribe('ThemeDidChanged', gone, removed)
-    center.subscribe('ThemeDidChanged', {}, kept)
-    center.post('ThemeDidChanged')
-    center.unsubscribe(gone, 'ThemeDidChanged')
+    const stop = center.subscribe('DashboardDidChanged', removed)
+    center.subscribe('DashboardDidChanged', kept)
+    center.post('DashboardDidChanged')
+    stop()
     vi.runAllTimers()
     expect(removed).not.toHaveBeenCalled()
     expect(kept).toHaveBeenCalledOnce()
   })
 
-  it('a failing callback does not keep the next one from running', () => {
+  it('a failing listener does not keep the next one, or the next post, from running', () => {
     const center = new EventCenter()
     const next = vi.fn()
-    center.subscribe('ThemeDidChanged', {}, () => {
+    center.subscribe('DashboardDidChanged', () => {
       throw new Error('broken')
     })
-    center.subscribe('ThemeDidChanged', {}, next)
-    center.post('ThemeDidChanged')
+    center.subscribe('DashboardDidChanged', next)
+    center.post('DashboardDidChanged')
     vi.runAllTimers()
-    expect(next).toHaveBeenCalledOnce()
+    center.post('DashboardDidChanged')
+    vi.runAllTimers()
+    expect(next).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,16 +1,14 @@
-import { log } from './logger'
+import { asyncScheduler, filter, observeOn, Subject } from 'rxjs'
+import { logFailure } from './log_failure'
 
 /** Application-wide events posted by name. */
-export type EventName = 'ThemeDidChanged' | 'DashboardDidChanged'
-
-type Callback = () => void
+export type EventName = 'DashboardDidChanged'
 
 /**
- * The in-process named-event centre. A subscriber registers a callback under an event name with an
- * owner (any object, usually the component's state) and later unsubscribes by owner and name.
- * Posting runs each callback afterwards, in a task of its own on the event loop, so a poster never
- * runs subscriber code inside its own call; a callback whose owner unsubscribed before its task runs
- * is skipped.
+ * The in-process named-event centre, for news that is not a stored value: the dashboard layout
+ * screen tells the dashboard to reload its layout. A poster never runs listener code inside its own
+ * call: each listener hears the post afterwards, in a task of its own on the event loop, and a
+ * listener that unsubscribed before its task runs hears nothing.
  */
 export class EventCenter {
   private static instance: EventCenter | undefined
@@ -20,33 +18,26 @@ export class EventCenter {
     return EventCenter.instance
   }
 
-  private readonly subscribers = new Map<EventName, Map<object, Callback>>()
+  private readonly posts = new Subject<EventName>()
 
-  subscribe(name: EventName, owner: object, callback: Callback): void {
-    let owners = this.subscribers.get(name)
-    if (!owners) {
-      owners = new Map()
-      this.subscribers.set(name, owners)
-    }
-    owners.set(owner, callback)
-  }
-
-  unsubscribe(owner: object, name: EventName): void {
-    this.subscribers.get(name)?.delete(owner)
+  /** Calls `listener` after each post of `name`; returns the unsubscribe. */
+  subscribe(name: EventName, listener: () => void): () => void {
+    const subscription = this.posts
+      .pipe(
+        filter((posted) => posted === name),
+        observeOn(asyncScheduler),
+      )
+      .subscribe(() => {
+        try {
+          listener()
+        } catch (error) {
+          logFailure(`Event ${name}: a listener`)(error)
+        }
+      })
+    return () => subscription.unsubscribe()
   }
 
   post(name: EventName): void {
-    const owners = this.subscribers.get(name)
-    if (!owners) return
-    for (const [owner, callback] of owners) {
-      setTimeout(() => {
-        if (owners.get(owner) !== callback) return
-        try {
-          callback()
-        } catch (error) {
-          void log().error(`Event ${name}: a subscriber failed: ${error}`)
-        }
-      }, 0)
-    }
+    this.posts.next(name)
   }
 }

@@ -136,4 +136,33 @@ describe('Settings', () => {
     expect(await settings.save()).toBe(false)
     expect(error).toHaveBeenCalledWith('Settings: saving failed: Error: quota')
   })
+
+  describe('change notification', () => {
+    it('tells the watchers of a key when a screen or a load gives it a new value, and no one else', async () => {
+      await platform().preferences.set('theme', 'night')
+      const settings = new Settings()
+      const changed: string[] = []
+      settings.changesOf('theme', 'isAutoTheme').subscribe((key) => changed.push(key))
+      const themes: (string | undefined)[] = []
+      settings.store('theme').subscribe((theme) => themes.push(theme))
+
+      await settings.sync(WIDTH)
+      settings.isAutoTheme = true
+      settings.isAutoTheme = true
+      settings.isImperialUnit = true
+      settings.theme = undefined
+      expect(changed).toEqual(['theme', 'isAutoTheme', 'theme'])
+      expect(themes).toEqual(['night', undefined])
+    })
+
+    it('a row width edited in place tells nobody, a new order does', () => {
+      const settings = new Settings()
+      const changed: string[] = []
+      settings.changesOf('dashboard', 'dashboardRows').subscribe((key) => changed.push(key))
+      settings.dashboardRows.push(3)
+      settings.dashboard = ['Speed']
+      expect(changed).toEqual(['dashboard'])
+      expect(settings.dashboardRows).toEqual([3])
+    })
+  })
 })

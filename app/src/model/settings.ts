@@ -1,5 +1,8 @@
 import { type Preferences, platform } from '@pelmora/platform'
+import { merge, type Observable } from 'rxjs'
+import { map } from 'rxjs/operators'
 import { log } from '../helper/logger'
+import { type ReadableStore, Store } from '../helper/store'
 
 /** How an option is kept in the preferences; the optional kinds remove their key when absent. */
 type OptionKind = 'bool' | 'int' | 'double' | 'text' | 'optionalText' | 'optionalInt' | 'texts' | 'intTexts'
@@ -7,6 +10,9 @@ type OptionKind = 'bool' | 'int' | 'double' | 'text' | 'optionalText' | 'optiona
 type StoredKey = {
   [K in keyof Settings]: Settings[K] extends (...args: never[]) => unknown ? never : K
 }[keyof Settings]
+
+/** A field of `Settings` that holds an option, whose changes can be watched. */
+export type SettingsKey = Exclude<StoredKey, 'isLightTheme'>
 
 interface Option {
   readonly key: Exclude<StoredKey, 'isSupport' | 'isLightTheme'>
@@ -77,12 +83,16 @@ const OPTIONS: readonly Option[] = [
   { key: 'isActiveLookShowTitles', kind: 'bool' },
 ]
 
+const WATCHED_KEYS: readonly SettingsKey[] = [...OPTIONS.map((option) => option.key), 'isSupport']
+
 /** Marks a stored value whose type does not fit its option. */
 const WRONG_TYPE = Symbol('wrong type')
 
 /**
  * Every application-wide option, one preferences key per field (the key is the field's name).
  * Load once at start-up with `sync()`; screens set a field and call `save()`, which writes all.
+ * Each field is also a store (`store(key)`): setting it to a new value, by a screen or by a load,
+ * tells that key's watchers at once. A list edited in place is not a new value and tells nobody.
  */
 export class Settings {
   private static instance: Settings | undefined
@@ -162,6 +172,31 @@ export class Settings {
   isSupport = false
 
   private saving: Promise<boolean> = Promise.resolve(true)
+  private readonly stores = new Map<SettingsKey, Store<unknown>>()
+
+  constructor() {
+    // The fields above are plain values until here; each becomes an accessor over a store of its own.
+    const fields = this as unknown as Record<SettingsKey, unknown>
+    for (const key of WATCHED_KEYS) {
+      const store = new Store<unknown>(fields[key])
+      this.stores.set(key, store)
+      Object.defineProperty(this, key, {
+        enumerable: true,
+        get: () => store.get(),
+        set: (value: unknown) => store.set(value),
+      })
+    }
+  }
+
+  /** The option of `key` as a store: its value now and each new one. */
+  store<K extends SettingsKey>(key: K): ReadableStore<Settings[K]> {
+    return this.stores.get(key) as unknown as ReadableStore<Settings[K]>
+  }
+
+  /** The keys of the options set to a new value, one emission per change, from now on. */
+  changesOf(...keys: readonly SettingsKey[]): Observable<SettingsKey> {
+    return merge(...keys.map((key) => this.store(key).changes.pipe(map(() => key))))
+  }
 
   get isLightTheme(): boolean {
     return this.theme === undefined || this.theme === 'light'

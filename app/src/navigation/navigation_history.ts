@@ -1,3 +1,5 @@
+import { Subject } from 'rxjs'
+
 /**
  * The browser history as the navigator sees it: one history entry per pushed screen, so the
  * phone's back gesture pops a screen. Depth 0 is the root screen.
@@ -55,7 +57,7 @@ export class WebNavigationHistory implements NavigationHistory {
 /** A history for tests: `pressBack` plays the phone's back gesture. */
 export class MemoryNavigationHistory implements NavigationHistory {
   depth = 0
-  private listeners = new Set<(depth: number) => void>()
+  private readonly moves = new Subject<number>()
 
   push(depth: number): void {
     this.depth = depth
@@ -66,12 +68,12 @@ export class MemoryNavigationHistory implements NavigationHistory {
   }
 
   listen(listener: (depth: number) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    const subscription = this.moves.subscribe(listener)
+    return () => subscription.unsubscribe()
   }
 
   pressBack(): void {
     this.depth = Math.max(0, this.depth - 1)
-    for (const listener of this.listeners) listener(this.depth)
+    this.moves.next(this.depth)
   }
 }

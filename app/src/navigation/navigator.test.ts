@@ -6,7 +6,7 @@ import { Navigator } from './navigator'
 describe('Navigator', () => {
   let history: MemoryNavigationHistory
   let navigator: Navigator
-  const names = () => navigator.getStack().map((e) => e.name)
+  const names = () => navigator.stack.get().map((e) => e.name)
 
   beforeEach(() => {
     history = new MemoryNavigationHistory()
@@ -41,6 +41,25 @@ describe('Navigator', () => {
     history.pressBack()
     await Promise.resolve()
     expect(names()).toEqual(['/'])
+  })
+
+  it('a back handler that takes the press (an open dialog) keeps the screen and skips its guard', async () => {
+    navigator.push('/dashboard')
+    const guard = vi.fn(() => true)
+    navigator.setWillPop(navigator.top.key, guard)
+    let isDialogOpen = true
+    const stop = navigator.setBackHandler(() => isDialogOpen)
+    history.pressBack()
+    await expect(navigator.maybePop()).resolves.toBe(false)
+    expect(names()).toEqual(['/', '/dashboard'])
+    expect(history.depth).toBe(1)
+    expect(guard).not.toHaveBeenCalled()
+
+    isDialogOpen = false
+    history.pressBack()
+    await Promise.resolve()
+    expect(names()).toEqual(['/'])
+    stop()
   })
 
   it('a guard that fails keeps the screen and its history entry, with an error line', async () => {
@@ -86,9 +105,9 @@ describe('Navigator', () => {
   })
 
   it('keeps the stack snapshot stable between changes', () => {
-    const before = navigator.getStack()
-    expect(navigator.getStack()).toBe(before)
+    const before = navigator.stack.get()
+    expect(navigator.stack.get()).toBe(before)
     navigator.push('/trips')
-    expect(navigator.getStack()).not.toBe(before)
+    expect(navigator.stack.get()).not.toBe(before)
   })
 })

@@ -1,4 +1,5 @@
 import { logFailure } from '../helper/log_failure'
+import { Store } from '../helper/store'
 import type { NavigationHistory } from './navigation_history'
 
 /** One screen on the stack: its route name and the argument it was pushed with. */
@@ -10,6 +11,9 @@ export interface RouteEntry {
 
 /** Asked before a back press pops the screen; resolves false to keep it (for example after a question). */
 export type WillPopGuard = () => boolean | Promise<boolean>
+
+/** Asked first on every back press; true when it took the press (an open dialog), so no screen pops. */
+export type BackHandler = () => boolean
 
 interface StackEntry extends RouteEntry {
   resolve: (result: unknown) => void
@@ -23,31 +27,31 @@ interface StackEntry extends RouteEntry {
  */
 export class Navigator {
   private entries: StackEntry[]
+  private readonly root: StackEntry
   private nextKey = 1
-  private listeners = new Set<() => void>()
-  private snapshot: readonly RouteEntry[]
+  private backHandler: BackHandler | undefined
+  /** The screens from the root to the top, for the views. */
+  readonly stack: Store<readonly RouteEntry[]>
 
   constructor(
     private readonly history: NavigationHistory,
     initialRoute = '/',
   ) {
-    this.entries = [{ key: 0, name: initialRoute, argument: undefined, resolve: () => {} }]
-    this.snapshot = [...this.entries]
+    this.root = { key: 0, name: initialRoute, argument: undefined, resolve: () => {} }
+    this.entries = [this.root]
+    this.stack = new Store<readonly RouteEntry[]>([...this.entries])
     history.listen((depth) => {
       void this.onHistoryMove(depth)
     })
   }
 
-  /** The screens from the root to the top. Stable between changes, for `useSyncExternalStore`. */
-  readonly getStack = (): readonly RouteEntry[] => this.snapshot
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+  get top(): RouteEntry {
+    return this.topEntry
   }
 
-  get top(): RouteEntry {
-    return this.entries[this.entries.length - 1]
+  /** The root screen is never popped, so the stack always has a top. */
+  private get topEntry(): StackEntry {
+    return this.entries.at(-1) ?? this.root
   }
 
   /** Pushes a screen; resolves with the result it is popped with (undefined for a plain back). */
@@ -69,7 +73,7 @@ export class Navigator {
   /** Pops screens until the one named `name` is on top (or only the root is left). */
   popUntil(name: string): void {
     let count = 0
-    for (let i = this.entries.length - 1; i > 0 && this.entries[i].name !== name; i--) count++
+    for (let i = this.entries.length - 1; i > 0 && this.entries[i]?.name !== name; i--) count++
     if (count === 0) return
     this.removeTop(count, undefined)
     this.history.back(count)
@@ -89,8 +93,8 @@ export class Navigator {
 
   /** A back press: asks the top screen's guard, then pops. Resolves whether the screen was popped. */
   async maybePop(): Promise<boolean> {
-    if (this.entries.length <= 1) return false
-    const top = this.entries[this.entries.length - 1]
+    if (this.entries.length <= 1 || this.isBackTaken()) return false
+    const top = this.topEntry
     if (!(await this.mayPop(top))) return false
     if (this.top !== top) return false
     this.pop()
@@ -106,11 +110,37 @@ export class Navigator {
     }
   }
 
+  /**
+   * Lets `handler` take back presses before any screen does; returns the function that removes it.
+   * The root view gives it the dialogs, so back closes the dialog on top and not the screen under it.
+   */
+  setBackHandler(handler: BackHandler): () => void {
+    this.backHandler = handler
+    return () => {
+      if (this.backHandler === handler) this.backHandler = undefined
+    }
+  }
+
+  private isBackTaken(): boolean {
+    try {
+      return this.backHandler?.() ?? false
+    } catch (error) {
+      logFailure('Navigator: back handler')(error)
+      return false
+    }
+  }
+
   private async onHistoryMove(depth: number): Promise<void> {
     const current = this.entries.length - 1
     if (depth >= current) return
     if (depth === current - 1) {
       const top = this.entries[current]
+      if (!top) return
+      if (this.isBackTaken()) {
+        // The browser already went back; the screen keeps its history entry.
+        this.history.push(current)
+        return
+      }
       const mayPop = await this.mayPop(top)
       if (mayPop && this.top === top) this.removeTop(1, undefined)
       // The browser already went back; a kept screen needs its history entry again.
@@ -142,8 +172,7 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.snapshot = [...this.entries]
-    for (const listener of this.listeners) listener()
+    this.stack.set([...this.entries])
   }
 }
 

@@ -1,4 +1,16 @@
-import { Component, createContext, type ErrorInfo, type ReactNode, useContext, useSyncExternalStore } from 'react'
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from 'react'
+import { Store } from '../helper/store'
+import { useStore } from '../helper/use_store'
 import type { Navigator, RouteEntry } from './navigator'
 import type { RouteBuilder } from './route_table'
 
@@ -26,12 +38,11 @@ export function useRoute(): RouteEntry {
 export function useIsRouteOnTop(): boolean {
   const navigator = useContext(NavigatorContext)
   const route = useContext(RouteContext)
-  const stack = useSyncExternalStore(navigator?.subscribe ?? noSubscription, navigator?.getStack ?? noStack)
-  return !navigator || !route || stack[stack.length - 1]?.key === route.key
+  const stack = useStore(navigator?.stack ?? NO_STACK)
+  return !navigator || !route || stack.at(-1)?.key === route.key
 }
 
-const noSubscription = () => () => {}
-const noStack = (): readonly RouteEntry[] => []
+const NO_STACK = new Store<readonly RouteEntry[]>([])
 
 interface Props {
   navigator: Navigator
@@ -41,21 +52,66 @@ interface Props {
 
 /** Draws every screen of the stack; only the top one is visible, the others stay mounted. */
 export function NavigatorView({ navigator, routes, onScreenError }: Props) {
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack)
+  const stack = useStore(navigator.stack)
+  const lastTap = useRef<Tap>(NO_TAP)
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
-        <div
-          key={entry.key}
-          data-route={entry.name}
-          style={{ display: index === stack.length - 1 ? 'contents' : 'none' }}
-        >
-          <RouteContext.Provider value={entry}>
-            <ScreenBoundary onError={onScreenError}>{buildScreen(routes, entry)}</ScreenBoundary>
-          </RouteContext.Provider>
-        </div>
+        <ScreenSlot key={entry.key} entry={entry} isTop={index === stack.length - 1} lastTap={lastTap}>
+          <ScreenBoundary onError={onScreenError}>{buildScreen(routes, entry)}</ScreenBoundary>
+        </ScreenSlot>
       ))}
     </NavigatorContext.Provider>
+  )
+}
+
+/**
+ * The second tap of a double tap, when a screen came on top between its two taps, is dropped: it was
+ * aimed at the screen before (a double tap on Demo would else open the dashboard's settings). Two
+ * taps make a double tap when they are this close in time and place.
+ */
+export const DOUBLE_TAP_MS = 300
+export const DOUBLE_TAP_SLOP_PX = 48
+
+interface Tap {
+  readonly at: number
+  readonly x: number
+  readonly y: number
+}
+
+const NO_TAP: Tap = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 }
+
+interface SlotProps {
+  entry: RouteEntry
+  isTop: boolean
+  /** The last tap on any screen, its time from `performance.now()`. */
+  lastTap: RefObject<Tap>
+  children: ReactNode
+}
+
+function ScreenSlot({ entry, isTop, lastTap, children }: SlotProps) {
+  const shownAt = useRef(Number.NEGATIVE_INFINITY)
+  useLayoutEffect(() => {
+    if (isTop) shownAt.current = performance.now()
+  }, [isTop])
+  const dropEarlyTap = (event: MouseEvent) => {
+    const tap = { at: performance.now(), x: event.clientX, y: event.clientY }
+    const previous = lastTap.current
+    lastTap.current = tap
+    if (shownAt.current < previous.at || !isDoubleTap(previous, tap)) return
+    event.stopPropagation()
+    event.preventDefault()
+  }
+  return (
+    <div data-route={entry.name} style={{ display: isTop ? 'contents' : 'none' }} onClickCapture={dropEarlyTap}>
+      <RouteContext.Provider value={entry}>{children}</RouteContext.Provider>
+    </div>
+  )
+}
+
+function isDoubleTap(first: Tap, second: Tap): boolean {
+  return (
+    second.at - first.at < DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) <= DOUBLE_TAP_SLOP_PX
   )
 }
 

@@ -3,7 +3,6 @@ import BottomNavigation from '@mui/material/BottomNavigation'
 import BottomNavigationAction from '@mui/material/BottomNavigationAction'
 import Toolbar from '@mui/material/Toolbar'
 import type { ReactNode } from 'react'
-import { AppColor } from '../application/app_color'
 import { loc, type StringKey } from '../application/strings'
 import type { SvgAsset } from '../application/svg_asset'
 import { PlaceholderScreen } from '../navigation/placeholder_screen'
@@ -11,7 +10,7 @@ import { SplashWidget } from './common/splash_widget'
 import { ThemeSvgPicture } from './common/theme/theme_svg_picture'
 import { ThemeText } from './common/theme/theme_text'
 import { ThemeTextButton } from './common/theme/theme_text_button'
-import { useScheme, useThemeRedraw } from './common/theme/use_theme_redraw'
+import { useAppearance } from './common/theme/use_appearance'
 import { DevicesWidget } from './devices/devices_widget'
 import { type TabIndex, useMainTabBar } from './main_tab_bar/use_main_tab_bar'
 import { SettingsWidget } from './settings/settings_widget'
@@ -36,8 +35,7 @@ const TABS: readonly Tab[] = [
  * afresh), the bottom bar, and the splash over both.
  */
 export function MainTabBarWidget() {
-  useThemeRedraw()
-  const scheme = useScheme()
+  const { colors, theme } = useAppearance()
   const { index, choose, showDemo } = useMainTabBar()
   return (
     <div
@@ -47,14 +45,14 @@ export function MainTabBarWidget() {
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
-        backgroundColor: AppColor.screenBackground,
+        backgroundColor: colors.screenBackground,
       }}
     >
       {index === 0 && (
-        <AppBar position="static" elevation={0} sx={{ backgroundColor: AppColor.screenBackground }}>
+        <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.screenBackground }}>
           <Toolbar>
             <div style={{ flex: 1 }}>
-              <ThemeText text="Pelmora" style={() => ({ fontSize: 20, fontWeight: 700, color: scheme.onBackground })} />
+              <ThemeText text="Pelmora" style={{ fontSize: 20, fontWeight: 700, color: theme.scheme.onBackground }} />
             </div>
             <ThemeTextButton title={loc('devicesdemo')} onPressed={showDemo} />
           </Toolbar>
@@ -67,7 +65,7 @@ export function MainTabBarWidget() {
         showLabels
         value={index}
         onChange={(_, chosen: TabIndex) => choose(chosen)}
-        sx={{ backgroundColor: AppColor.tileBackground }}
+        sx={{ backgroundColor: colors.tileBackground }}
       >
         {TABS.map((tab, tabIndex) => (
           <BottomNavigationAction
@@ -77,7 +75,7 @@ export function MainTabBarWidget() {
               <ThemeSvgPicture
                 asset={tab.icon}
                 width={TAB_ICON_SIZE}
-                color={() => (tabIndex === index ? AppColor.actionAccentBackground : AppColor.tileDetail)}
+                color={tabIndex === index ? colors.actionAccentBackground : colors.tileDetail}
               />
             }
           />

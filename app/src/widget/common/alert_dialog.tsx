@@ -4,14 +4,13 @@ import DialogActions from '@mui/material/DialogActions'
 import DialogContent from '@mui/material/DialogContent'
 import DialogTitle from '@mui/material/DialogTitle'
 import type { ReactNode } from 'react'
-import type { ColorFunction } from './theme/use_theme_redraw'
-import { useScheme } from './theme/use_theme_redraw'
+import { useAppearance } from './theme/use_appearance'
 
 /** A button of a shared dialog; its label is shown in upper case. */
 export interface AlertButton {
   readonly title: string
   /** The label's colour; the theme's text-button colour when absent. */
-  readonly color?: ColorFunction
+  readonly color?: string
 }
 
 interface Props {
@@ -24,7 +23,7 @@ interface Props {
 
 /** A modal dialog that a tap outside does not close: bold title, a body view or a text, the buttons in order. */
 export function AlertDialog({ title, body, content, buttons, onPressed }: Props) {
-  const scheme = useScheme()
+  const { scheme } = useAppearance().theme
   return (
     <Dialog open aria-labelledby={title === undefined ? undefined : 'alert-title'}>
       {title !== undefined && (
@@ -43,7 +42,7 @@ export function AlertDialog({ title, body, content, buttons, onPressed }: Props)
             key={button.title}
             variant="text"
             onClick={() => onPressed(index)}
-            sx={{ textTransform: 'uppercase', ...(button.color ? { color: `${button.color()} !important` } : {}) }}
+            sx={{ textTransform: 'uppercase', ...(button.color ? { color: `${button.color} !important` } : {}) }}
           >
             {button.title}
           </Button>

@@ -1,6 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress'
-import { AppColor } from '../../application/app_color'
-import { useThemeRedraw } from './theme/use_theme_redraw'
+import { useAppearance } from './theme/use_appearance'
 
 const SIZE = 40
 /** The track is the colour at alpha 25 of 255. */
@@ -14,9 +13,8 @@ interface Props {
 
 /** A round progress indicator of 40 × 40, centred, over a track of its own colour. */
 export function CircularIndicator({ value, color }: Props) {
-  // Its colours come from `AppColor`, so it follows a change of the look by itself.
-  useThemeRedraw()
-  const tint = color ?? AppColor.screenTint
+  const { colors } = useAppearance()
+  const tint = color ?? colors.screenTint
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       <CircularProgress

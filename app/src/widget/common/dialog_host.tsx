@@ -1,7 +1,8 @@
 import Snackbar from '@mui/material/Snackbar'
 import SnackbarContent from '@mui/material/SnackbarContent'
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react'
+import { Fragment, useEffect, useState } from 'react'
 import { AppColor } from '../../application/app_color'
+import { useStore } from '../../helper/use_store'
 import { DialogStore, type SnackBarEntry } from './dialog_store'
 
 const SNACK_BAR_DURATION_MS = 4000
@@ -14,10 +15,10 @@ export function DialogHost() {
   const [hostId, setHostId] = useState<number>()
   useEffect(() => {
     const detach = DialogStore.attachHost()
-    setHostId(DialogStore.getState().activeHost)
+    setHostId(DialogStore.state.get().activeHost)
     return detach
   }, [])
-  const state = useSyncExternalStore(DialogStore.subscribe, DialogStore.getState)
+  const state = useStore(DialogStore.state)
   if (hostId === undefined || state.activeHost !== hostId) return null
   return (
     <>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { type ReadableStore, Store } from '../../helper/store'
 
 /** What a dialog draws, given the function that closes it with its result. */
 export type DialogContent<T> = (close: (result: T) => void) => ReactNode
@@ -6,6 +7,13 @@ export type DialogContent<T> = (close: (result: T) => void) => ReactNode
 interface DialogEntry {
   readonly id: number
   readonly node: ReactNode
+  /** What a back press does: closes the dialog with its result; absent, the dialog stays. */
+  readonly onBack?: () => void
+}
+
+/** The result a dialog closes with on a back press, as Android's back cancels a dialog. */
+export interface BackResult<T> {
+  readonly result: T
 }
 
 export interface SnackBarEntry {
@@ -22,13 +30,11 @@ export interface DialogState {
 }
 
 let nextId = 1
-let state: DialogState = { dialogs: [], snackBar: undefined, activeHost: undefined }
+const state = new Store<DialogState>({ dialogs: [], snackBar: undefined, activeHost: undefined })
 const hosts: number[] = []
-const listeners = new Set<() => void>()
 
 function update(change: Partial<DialogState>): void {
-  state = { ...state, ...change }
-  for (const listener of [...listeners]) listener()
+  state.update((now) => ({ ...now, ...change }))
 }
 
 /**
@@ -36,27 +42,31 @@ function update(change: Partial<DialogState>): void {
  * opened; each is removed when it closes, and its promise resolves with the result it closed with.
  */
 export const DialogStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener)
-    return () => {
-      listeners.delete(listener)
-    }
-  },
+  state: state as ReadableStore<DialogState>,
 
-  getState(): DialogState {
-    return state
-  },
-
-  open<T>(content: DialogContent<T>): Promise<T> {
+  open<T>(content: DialogContent<T>, back?: BackResult<T>): Promise<T> {
     return new Promise<T>((resolve) => {
       const id = nextId++
       const close = (result: T) => {
-        if (!state.dialogs.some((dialog) => dialog.id === id)) return
-        update({ dialogs: state.dialogs.filter((dialog) => dialog.id !== id) })
+        const { dialogs } = state.get()
+        if (!dialogs.some((dialog) => dialog.id === id)) return
+        update({ dialogs: dialogs.filter((dialog) => dialog.id !== id) })
         resolve(result)
       }
-      update({ dialogs: [...state.dialogs, { id, node: content(close) }] })
+      const onBack = back && (() => close(back.result))
+      update({ dialogs: [...state.get().dialogs, { id, node: content(close), onBack }] })
     })
+  },
+
+  /**
+   * A back press while dialogs are open goes to the one on top, and never to the screen under it:
+   * true when a dialog took it (closed, or stayed because it closes only by its own buttons).
+   */
+  takeBackPress(): boolean {
+    const top = state.get().dialogs.at(-1)
+    if (!top) return false
+    top.onBack?.()
+    return true
   },
 
   showSnackBar(message: string, isError: boolean): void {
@@ -64,7 +74,7 @@ export const DialogStore = {
   },
 
   hideSnackBar(id: number): void {
-    if (state.snackBar?.id === id) update({ snackBar: undefined })
+    if (state.get().snackBar?.id === id) update({ snackBar: undefined })
   },
 
   /** Registers a mounted host; returns the function that unregisters it. */

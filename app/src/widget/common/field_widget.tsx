@@ -1,8 +1,7 @@
 import TextField from '@mui/material/TextField'
-import { useSyncExternalStore } from 'react'
-import { AppColor } from '../../application/app_color'
+import { useStore } from '../../helper/use_store'
 import type { TextEditingController } from './text_editing_controller'
-import { useScheme, useThemeRedraw } from './theme/use_theme_redraw'
+import { useAppearance } from './theme/use_appearance'
 
 /** The keyboard a field asks the phone for. */
 export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'url'
@@ -38,9 +37,8 @@ export function FieldWidget({
   errorText,
   autoFocus,
 }: Props) {
-  useThemeRedraw()
-  const scheme = useScheme()
-  const text = useSyncExternalStore(controller.subscribe, controller.getText)
+  const { colors, theme } = useAppearance()
+  const text = useStore(controller.store)
   return (
     <TextField
       variant="standard"
@@ -62,8 +60,8 @@ export function FieldWidget({
           spellCheck: !isObscure,
           style: { textAlign: 'start' },
         },
-        inputLabel: { sx: { color: AppColor.tileDetail } },
-        input: { sx: { color: scheme.onBackground } },
+        inputLabel: { sx: { color: colors.tileDetail } },
+        input: { sx: { color: theme.scheme.onBackground } },
       }}
     />
   )

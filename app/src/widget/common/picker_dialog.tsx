@@ -2,7 +2,7 @@ import Button from '@mui/material/Button'
 import Dialog from '@mui/material/Dialog'
 import { useRef } from 'react'
 import { loc } from '../../application/strings'
-import { useScheme } from './theme/use_theme_redraw'
+import { useAppearance } from './theme/use_appearance'
 import { WheelPicker } from './wheel_picker'
 
 interface Props {
@@ -15,7 +15,7 @@ interface Props {
 
 /** A modal wheel picker: cancel, the title and apply above one wheel column. */
 export function PickerDialog({ title, items, selectedIndex, onClose }: Props) {
-  const scheme = useScheme()
+  const { scheme } = useAppearance().theme
   const chosen = useRef(selectedIndex)
   const label = { textTransform: 'uppercase' } as const
   return (

@@ -31,10 +31,10 @@ export interface AlertOptions {
  */
 export function showAlert(message: string, onAccept?: () => void, options: AlertOptions = {}): Promise<boolean> {
   const { acceptTitle, isCancel = true, isDestructive = false, title } = options
-  const cancel: AlertButton = { title: loc('commoncancel'), color: () => AppColor.theme.scheme.onBackground }
+  const cancel: AlertButton = { title: loc('commoncancel'), color: AppColor.theme.scheme.onBackground }
   const accept: AlertButton = {
     title: acceptTitle ?? loc('commonok'),
-    color: () => (isDestructive ? AppColor.actionAccentBackground : AppColor.tileTitle),
+    color: isDestructive ? AppColor.actionAccentBackground : AppColor.tileTitle,
   }
   const buttons = isCancel ? [cancel, accept] : [accept]
   return showButtonsAlert(buttons, title, { content: message }).then((index) => {
@@ -49,18 +49,25 @@ export async function showSimpleAlert(message: string, options: { title?: string
   await showAlert(message, undefined, { isCancel: false, title: options.title })
 }
 
+/** What the common dialog resolves with when the rider closes it with back instead of a button. */
+export const BACK_PRESSED = -1
+
 /**
  * The common dialog, which a tap outside does not close: the title, the `body` view or else the
- * `content` text, and the buttons in order. Resolves with the index of the button pressed.
+ * `content` text, and the buttons in order. Resolves with the index of the button pressed, or
+ * `BACK_PRESSED`.
  */
 export function showButtonsAlert(
   buttons: readonly AlertButton[],
   title?: string,
   options: { body?: ReactNode; content?: string } = {},
 ): Promise<number> {
-  return DialogStore.open<number>((close) => (
-    <AlertDialog title={title} body={options.body} content={options.content} buttons={buttons} onPressed={close} />
-  ))
+  return DialogStore.open<number>(
+    (close) => (
+      <AlertDialog title={title} body={options.body} content={options.content} buttons={buttons} onPressed={close} />
+    ),
+    { result: BACK_PRESSED },
+  )
 }
 
 /**
@@ -74,9 +81,10 @@ export function showField(
   onConfirm?: (value: number) => void,
 ): Promise<number | undefined> {
   controller.clear()
-  return DialogStore.open<number | undefined>((close) => (
-    <NumberFieldAlert title={title} controller={controller} onClose={close} />
-  )).then((value) => {
+  return DialogStore.open<number | undefined>(
+    (close) => <NumberFieldAlert title={title} controller={controller} onClose={close} />,
+    { result: undefined },
+  ).then((value) => {
     if (value !== undefined) onConfirm?.(value)
     return value
   })
@@ -94,9 +102,10 @@ export function showPicker(
 ): Promise<number | undefined> {
   const entries = items.map(String)
   const start = selectedIndex !== undefined && selectedIndex >= 0 && selectedIndex < entries.length ? selectedIndex : 0
-  return DialogStore.open<number | undefined>((close) => (
-    <PickerDialog title={title} items={entries} selectedIndex={start} onClose={close} />
-  )).then((index) => {
+  return DialogStore.open<number | undefined>(
+    (close) => <PickerDialog title={title} items={entries} selectedIndex={start} onClose={close} />,
+    { result: undefined },
+  ).then((index) => {
     if (index !== undefined) onSelect?.(index)
     return index
   })
@@ -111,13 +120,13 @@ export function showSnackBar(message: string, options: { isError?: boolean } = {
 export function header(text: string): ReactNode {
   return (
     <ThemeWidget
-      builder={() => (
+      builder={(colors) => (
         <div
           style={{
             textTransform: 'uppercase',
             fontSize: 14,
             fontWeight: 700,
-            color: AppColor.screenTint,
+            color: colors.screenTint,
             padding: '12px 12px 0 12px',
           }}
         >
@@ -130,5 +139,11 @@ export function header(text: string): ReactNode {
 
 /** The value on the trailing side of a settings tile: bold, size 15, in `tileDetail`. */
 export function valueText(text: string): ReactNode {
-  return <ThemeText text={text} style={() => ({ fontSize: 15, fontWeight: 700, color: AppColor.tileDetail })} />
+  return (
+    <ThemeWidget
+      builder={(colors) => (
+        <ThemeText text={text} style={{ fontSize: 15, fontWeight: 700, color: colors.tileDetail }} />
+      )}
+    />
+  )
 }

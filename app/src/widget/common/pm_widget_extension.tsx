@@ -1,6 +1,5 @@
 import Card from '@mui/material/Card'
 import type { ReactNode } from 'react'
-import { AppColor } from '../../application/app_color'
 import { ThemeWidget } from './theme/theme_widget'
 
 const CARD_RADIUS = 12
@@ -20,10 +19,8 @@ export function tileCard(view: ReactNode): ReactNode {
 export function title(text: string, color?: string): ReactNode {
   return (
     <ThemeWidget
-      builder={() => (
-        <span style={{ fontSize: 17, fontWeight: 400, color: color ?? AppColor.theme.scheme.onBackground }}>
-          {text}
-        </span>
+      builder={(colors) => (
+        <span style={{ fontSize: 17, fontWeight: 400, color: color ?? colors.scheme.onBackground }}>{text}</span>
       )}
     />
   )
@@ -33,7 +30,7 @@ export function title(text: string, color?: string): ReactNode {
 export function subtitle(text: string): ReactNode {
   return (
     <ThemeWidget
-      builder={() => <span style={{ fontSize: 15, fontWeight: 400, color: AppColor.tileDetail }}>{text}</span>}
+      builder={(colors) => <span style={{ fontSize: 15, fontWeight: 400, color: colors.tileDetail }}>{text}</span>}
     />
   )
 }

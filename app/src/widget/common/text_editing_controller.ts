@@ -1,30 +1,21 @@
+import { Store } from '../../helper/store'
+
 /** The text of an entry field, owned by the caller, who reads or sets it from outside the field. */
 export class TextEditingController {
-  private readonly listeners = new Set<() => void>()
-  private value: string
+  /** The text, which the field draws and follows. */
+  readonly store: Store<string>
 
   constructor(text = '') {
-    this.value = text
+    this.store = new Store(text)
   }
 
   get text(): string {
-    return this.value
+    return this.store.get()
   }
 
   set text(text: string) {
-    if (text === this.value) return
-    this.value = text
-    for (const listener of [...this.listeners]) listener()
+    this.store.set(text)
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => {
-      this.listeners.delete(listener)
-    }
-  }
-
-  readonly getText = (): string => this.value
 
   clear(): void {
     this.text = ''

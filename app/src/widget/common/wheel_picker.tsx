@@ -1,6 +1,5 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react'
-import { AppColor } from '../../application/app_color'
-import { useScheme } from './theme/use_theme_redraw'
+import { useAppearance } from './theme/use_appearance'
 
 const VISIBLE_ROWS = 5
 /** Rows keep room for the larger selected entry (4 % of the screen width). */
@@ -31,7 +30,8 @@ interface Drag {
  * a tap on an entry turns it to the middle.
  */
 export function WheelPicker({ items, initialIndex, onChange }: Props) {
-  const scheme = useScheme()
+  const { colors, theme } = useAppearance()
+  const { scheme } = theme
   const wheel = useRef<HTMLDivElement>(null)
   const drag = useRef<Drag | undefined>(undefined)
   const [selected, setSelected] = useState(initialIndex)
@@ -127,7 +127,7 @@ export function WheelPicker({ items, initialIndex, onChange }: Props) {
         overflowY: 'auto',
         scrollSnapType: isDragging ? 'none' : 'y mandatory',
         scrollbarWidth: 'none',
-        backgroundColor: AppColor.tileBackground,
+        backgroundColor: colors.tileBackground,
         touchAction: 'pan-y',
         userSelect: 'none',
         outline: 'none',
@@ -155,7 +155,7 @@ export function WheelPicker({ items, initialIndex, onChange }: Props) {
             scrollSnapAlign: 'center',
             whiteSpace: 'nowrap',
             fontSize: index === selected ? '4vw' : '3vw',
-            color: index === selected ? AppColor.actionAccentBackground : scheme.onBackground,
+            color: index === selected ? colors.actionAccentBackground : scheme.onBackground,
           }}
         >
           {item}

@@ -1,3 +1,5 @@
+import { Store } from '../../helper/store'
+
 /** Until the animation file has told its own length. */
 const DEFAULT_DURATION_MS = 600
 
@@ -6,22 +8,19 @@ const DEFAULT_DURATION_MS = 600
  * animation's duration. The off picture is at 0, the on picture at 1.
  */
 export class AnimationController {
-  value = 0
   durationMs = DEFAULT_DURATION_MS
-  private readonly listeners = new Set<(value: number) => void>()
+  private readonly store = new Store(0)
   private run: { frame: number; resolve: () => void } | undefined
 
-  listen(listener: (value: number) => void): () => void {
-    this.listeners.add(listener)
-    return () => {
-      this.listeners.delete(listener)
-    }
+  get value(): number {
+    return this.store.get()
   }
 
+  /** Calls `listener` with each new value; returns the unsubscribe. */
+  readonly listen = this.store.subscribe
+
   set(value: number): void {
-    if (value === this.value) return
-    this.value = value
-    for (const listener of this.listeners) listener(value)
+    this.store.set(value)
   }
 
   /** Runs from the value now to `target`; resolves at the end, or when stopped. */

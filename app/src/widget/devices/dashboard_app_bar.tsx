@@ -1,11 +1,10 @@
 import AppBar from '@mui/material/AppBar'
 import IconButton from '@mui/material/IconButton'
 import Toolbar from '@mui/material/Toolbar'
-import { AppColor } from '../../application/app_color'
 import type { SvgAsset } from '../../application/svg_asset'
 import { useNavigator } from '../../navigation/navigator_view'
 import { ThemeSvgPicture } from '../common/theme/theme_svg_picture'
-import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { useAppearance } from '../common/theme/use_appearance'
 import { useDashboardPass } from './dashboard_tick'
 
 const ACTIONS: readonly { asset: SvgAsset; route: string; label: string }[] = [
@@ -38,15 +37,11 @@ function DashboardTitle() {
 
 /** Logout at the leading edge, at once and without a question; the recorder, trips and settings. */
 export function DashboardAppBar({ onLogout }: { onLogout: () => void }) {
-  useThemeRedraw()
+  const { colors } = useAppearance()
   const navigator = useNavigator()
-  const tint = () => AppColor.screenTint
+  const tint = colors.screenTint
   return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ backgroundColor: AppColor.screenBackground, color: AppColor.screenTint }}
-    >
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.screenBackground, color: tint }}>
       <Toolbar>
         <IconButton edge="start" aria-label="logout" onClick={onLogout}>
           <ThemeSvgPicture asset="logout" color={tint} />

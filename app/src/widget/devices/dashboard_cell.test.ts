@@ -46,7 +46,7 @@ describe('ring and corner', () => {
 describe('a tap', () => {
   let adapter: DemoAdapter
   const cell = () => ({ animate: vi.fn(), openGraph: vi.fn() })
-  const openDialogs = () => DialogStore.getState().dialogs.length
+  const openDialogs = () => DialogStore.state.get().dialogs.length
 
   beforeEach(() => {
     installPlatform(createMemoryPlatform())
@@ -89,7 +89,7 @@ describe('a tap', () => {
 
     const dialogs = openDialogs()
     void processTap({ type: 'remainingMileage', value: 20, title: 'Remaining' }, controls)
-    const shown = DialogStore.getState().dialogs.at(-1)
+    const shown = DialogStore.state.get().dialogs.at(-1)
     expect(openDialogs()).toBe(dialogs + 1)
     expect(JSON.stringify(shown?.node)).toContain('The calculation of the time to charge')
   })

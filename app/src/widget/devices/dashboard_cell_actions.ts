@@ -94,9 +94,9 @@ function resetEstimation(adapter: BaseAdapter): void {
 /** Reset of one value or of the whole trip; cancel leaves both. */
 export async function showResetAlert(tile: TappedTile): Promise<void> {
   const buttons = [
-    { title: loc('commoncancel'), color: () => AppColor.theme.scheme.onBackground },
-    { title: loc('devicesreset'), color: () => AppColor.tileTitle },
-    { title: loc('devicestripReset'), color: () => AppColor.actionAccentBackground },
+    { title: loc('commoncancel'), color: AppColor.theme.scheme.onBackground },
+    { title: loc('devicesreset'), color: AppColor.tileTitle },
+    { title: loc('devicestripReset'), color: AppColor.actionAccentBackground },
   ]
   const pressed = await showButtonsAlert(buttons, tile.title, { content: loc('devicesresetQuestion') })
   const adapter = DeviceSelector.shared.adapter

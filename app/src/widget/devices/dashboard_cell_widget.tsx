@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress'
 import { type CSSProperties, memo, useMemo } from 'react'
-import { AppColor } from '../../application/app_color'
-import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import type { AppColors } from '../../application/app_color'
+import { useAppearance } from '../common/theme/use_appearance'
 import {
   ACTION_ANIMATIONS,
   COMPACT_WIDTH,
@@ -27,7 +27,7 @@ const CARD_SHADOW =
 /** One dashboard tile: its value with unit and ring, or its action animation, and its corner icon. */
 export function DashboardCellWidget({ item }: { item: DashboardTile }) {
   const cell = useDashboardCell(item)
-  useThemeRedraw()
+  const { colors } = useAppearance()
   const isCompact = cell.width < COMPACT_WIDTH
   const icon = CORNER_ICONS[cornerType(item.type, item.value)]
   return (
@@ -37,11 +37,15 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
       onClick={cell.tap}
       data-testid="dashboard-cell"
       data-tile={item.type}
-      style={cardStyle(AppColor.tileBackground)}
+      style={cardStyle(colors.tileBackground)}
     >
-      <div style={titleStyle(AppColor.tileDetail, isCompact)}>{item.title ?? ''}</div>
+      <div style={titleStyle(colors.tileDetail, isCompact)}>{item.title ?? ''}</div>
       <div style={CONTENT_STYLE}>
-        {item.hasValue ? <CellContent item={item} cell={cell} isCompact={isCompact} /> : <Spinner />}
+        {item.hasValue ? (
+          <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} />
+        ) : (
+          <Spinner color={colors.tileDetail} />
+        )}
       </div>
       {icon && <img src={icon} alt="" width={CORNER_ICON_SIZE} height={CORNER_ICON_SIZE} style={ICON_STYLE} />}
     </button>
@@ -129,7 +133,14 @@ const LAYER_STYLE: CSSProperties = {
   justifyContent: 'center',
 }
 
-function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: CellState; isCompact: boolean }) {
+interface CellContentProps {
+  item: DashboardTile
+  cell: CellState
+  isCompact: boolean
+  colors: AppColors
+}
+
+function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
   const minSide = Math.min(cell.width, cell.height)
   const animation = ACTION_ANIMATIONS[item.type]
   if (animation) return <LottieView src={animation} size={minSide / 2} controller={cell.controller} />
@@ -141,7 +152,7 @@ function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: Cel
           <DashboardGauge
             size={(minSide - GAUGE_MARGIN) * GAUGE_SHARE}
             percent={gaugePercent(fraction)}
-            inactiveColor={AppColor.dashboardTileSegment}
+            inactiveColor={colors.dashboardTileSegment}
             activeColor={indicatorColor(item.type, fraction)}
           />
         </div>
@@ -150,8 +161,8 @@ function CellContent({ item, cell, isCompact }: { item: DashboardTile; cell: Cel
         text={item.valueText ?? ''}
         unit={item.unit ?? ''}
         minSide={minSide}
-        color={AppColor.theme.scheme.onBackground}
-        unitColor={AppColor.tileDetail}
+        color={colors.scheme.onBackground}
+        unitColor={colors.tileDetail}
       />
     </>
   )
@@ -186,6 +197,6 @@ const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColo
 })
 
 /** Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it. */
-function Spinner() {
-  return <CircularProgress disableShrink size={40} sx={{ color: AppColor.tileDetail }} />
+function Spinner({ color }: { color: string }) {
+  return <CircularProgress disableShrink size={40} sx={{ color }} />
 }

@@ -41,7 +41,7 @@ describe('the tile layout', () => {
   it('a reorder stores only the tiles shown, so a tile the vehicle lacks leaves the stored order', () => {
     DeviceSelector.shared.adapter = vehicleWithout('roll')
     const shown = loadDashboardState(defaults())
-    saveDashboardState([shown[1], shown[0], ...shown.slice(2)])
+    saveDashboardState([shown[1]!, shown[0]!, ...shown.slice(2)])
     expect(Settings.shared.dashboard.slice(0, 2)).toEqual(['MaxSpeed', 'Speed'])
     expect(Settings.shared.dashboard).not.toContain('Roll')
     expect(Settings.shared.dashboard).toHaveLength(23)

@@ -4,7 +4,7 @@ import { integrationHooks } from '../../helper/integration_hooks'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { BaseAdapter } from '../../model/adapter/base_adapter'
-import { DeviceSelector } from '../../model/adapter/device_selector'
+import { VehicleSession } from '../../model/adapter/vehicle_session'
 import { DashboardItem } from '../../model/dashboard_item'
 import { DashboardItemTypeHelper } from '../../model/enums/dashboard_item_type'
 import { LocationService } from '../../model/location_service'
@@ -28,9 +28,9 @@ export function dashboardLoopServices(
   tiles: () => readonly DashboardTile[],
 ): MainLoopServices<BaseAdapter, Characteristic> {
   return {
-    currentAdapter: () => DeviceSelector.shared.adapter,
+    currentAdapter: () => VehicleSession.shared.adapter,
     tiles,
-    title: () => dashboardTitle({ adapter: DeviceSelector.shared.adapter, device: DeviceSelector.shared.device }),
+    title: () => dashboardTitle(VehicleSession.shared.state.get()),
     redraw: (title) => tick.publish(title),
     helpers: integrationHooks,
     sample: (adapter) => Characteristic.fromAdapter(adapter, LocationService.shared),
@@ -48,7 +48,7 @@ export function dashboardLoopServices(
  */
 export function loadDashboardState(current: readonly DashboardTile[]): DashboardTile[] {
   const names = Settings.shared.dashboard
-  const adapter = DeviceSelector.shared.adapter
+  const adapter = VehicleSession.shared.adapter
   let tiles: DashboardTile[] = [...current]
   if (names.length === 0) {
     saveDashboardState(current)
@@ -76,7 +76,7 @@ export function saveDashboardRows(): void {
 
 /** A vehicle that must be told its model, and has not been, gets a hint once the screen shows. */
 export function processModelSelection(): void {
-  const adapter = DeviceSelector.shared.adapter
+  const adapter = VehicleSession.shared.adapter
   if (!adapter?.deviceID || !adapter.isSupportedSetting('modelSelection')) return
   if (PMHelper.device(adapter.deviceID).modelID === '') showSnackBar(loc('settingsconfigureModel'))
 }
@@ -99,15 +99,11 @@ export async function logout(leave: () => void): Promise<void> {
   void Logger.shared.info('Logout')
   integrationHooks.alarm.stopSound()
   LocationService.shared.stopTracking().catch(logFailure('Logout'))
-  const selector = DeviceSelector.shared
-  if (!selector.adapter?.isDemo) {
+  const session = VehicleSession.shared
+  if (!session.adapter?.isDemo) {
     Settings.shared.lastDeviceID = undefined
     await Settings.shared.save()
   }
-  const device = selector.device
-  if (device) await device.disconnect().catch(logFailure('Logout'))
-  selector.adapter?.clean()
-  selector.adapter = undefined
-  selector.device = undefined
+  await session.release()
   leave()
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useReducer, useRef } from 'react'
 import { flushSync } from 'react-dom'
+import { Store } from '../../helper/store'
 
 /** A pass of the main loop as the views see it: a new number and the title of that pass. */
 export interface DashboardPass {
@@ -12,25 +13,16 @@ export interface DashboardPass {
  * adapter as they render, so a pass redraws them and not the grid or the screen around them.
  */
 export class DashboardTick {
-  private pass: DashboardPass = { count: 0, title: '' }
-  private readonly listeners = new Set<() => void>()
+  private readonly pass = new Store<DashboardPass>({ count: 0, title: '' })
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => {
-      this.listeners.delete(listener)
-    }
-  }
+  readonly subscribe = this.pass.subscribe
 
-  readonly getSnapshot = (): DashboardPass => this.pass
+  readonly getSnapshot = this.pass.get
 
   /** Called by the loop after a pass has updated every tile. */
   publish(title: string): void {
-    this.pass = { count: this.pass.count + 1, title }
     // The views that changed redraw together, at once, within the pass.
-    flushSync(() => {
-      for (const listener of this.listeners) listener()
-    })
+    flushSync(() => this.pass.update(({ count }) => ({ count: count + 1, title })))
   }
 }
 

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react'
-import { AppColor } from '../../application/app_color'
 import { ReorderableGridView } from '../../external/reorderable_grid/reorderable_grid_view'
-import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { useAppearance } from '../common/theme/use_appearance'
 import { CustomDashboardView } from './custom_dashboard_view'
 import { DashboardAppBar } from './dashboard_app_bar'
 import { DashboardCellWidget } from './dashboard_cell_widget'
@@ -21,7 +20,7 @@ const PAGE_COLUMNS_SHARE = 1.5
  */
 export function DashboardWidget() {
   const dashboard = useDashboard()
-  useThemeRedraw()
+  const { colors } = useAppearance()
   const [body, size] = useBodySize()
   return (
     <DashboardTickContext.Provider value={dashboard.tick}>
@@ -31,7 +30,7 @@ export function DashboardWidget() {
           display: 'flex',
           flexDirection: 'column',
           height: '100dvh',
-          backgroundColor: AppColor.screenBackground,
+          backgroundColor: colors.screenBackground,
         }}
       >
         <DashboardAppBar onLogout={dashboard.logout} />

@@ -3,7 +3,7 @@ import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { PMHelper } from '../../extension/pm_helper'
 import { setupRememberedDevices } from '../../helper/tab_bar_services'
 import { PASSWORD_KEY_PREFIX } from '../../model/adapter/base_adapter'
-import { DeviceSelector } from '../../model/adapter/device_selector'
+import { VehicleSession } from '../../model/adapter/vehicle_session'
 import { LocationService } from '../../model/location_service'
 import { NotificationService } from '../../model/notification_service'
 import { Settings } from '../../model/settings'
@@ -15,7 +15,7 @@ import { DashboardOpener } from './open_dashboard'
 /** Everything the devices screen's state reaches outside itself; tests replace parts. */
 export interface DevicesEnvironment {
   readonly ble: TarvioBluePlus
-  readonly selector: DeviceSelector
+  readonly session: VehicleSession
   readonly settings: Settings
   readonly dialogs: DevicesDialogs
   readonly lifecycle: AppLifecycle
@@ -43,7 +43,7 @@ export interface DevicesEnvironment {
 export function defaultDevicesEnvironment(): DevicesEnvironment {
   return {
     ble: TarvioBluePlus.instance,
-    selector: DeviceSelector.shared,
+    session: VehicleSession.shared,
     settings: Settings.shared,
     dialogs: devicesDialogs,
     lifecycle: documentLifecycle,

@@ -14,6 +14,7 @@ import { Logger } from '../../helper/logger'
 import { type AdapterScanResult, BaseAdapter, type ServiceMap } from '../../model/adapter/base_adapter'
 import { currentVehicle } from '../../model/adapter/current_vehicle'
 import { DeviceSelector } from '../../model/adapter/device_selector'
+import { VehicleSession } from '../../model/adapter/vehicle_session'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import type { SettingsItemType } from '../../model/enums/settings_item_type'
 import { Settings } from '../../model/settings'
@@ -80,7 +81,7 @@ let states: DevicesWidgetState[]
 function makeState(overrides: Partial<DevicesEnvironment> = {}): DevicesWidgetState {
   const state = new DevicesWidgetState({
     ...defaultDevicesEnvironment(),
-    selector: new DeviceSelector([TestAdapter]),
+    session: new VehicleSession(new DeviceSelector([TestAdapter])),
     lifecycle: {
       subscribe: (listener) => {
         foreground = listener
@@ -118,7 +119,7 @@ function makeState(overrides: Partial<DevicesEnvironment> = {}): DevicesWidgetSt
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 const scanStarts = () => host.transcript.filter((r) => r.method === 'startScan').length
 const connects = () => host.transcript.filter((r) => r.method === 'connect').length
-const names = (state: DevicesWidgetState) => state.view().rows.map((row) => row.result.device.name)
+const names = (state: DevicesWidgetState) => state.view.get().rows.map((row) => row.result.device.name)
 const linkOf = (remoteId: string) => host.simulatedRadio.deviceState(remoteId)
 
 beforeEach(async () => {
@@ -202,7 +203,7 @@ describe('the scan loop', () => {
     const state = makeState()
     state.start()
     await advance(2000)
-    expect(state.view().rows.map((row) => [row.result.device.name, row.connectionsCount, row.header])).toEqual([
+    expect(state.view.get().rows.map((row) => [row.result.device.name, row.connectionsCount, row.header])).toEqual([
       ['EUC five times', 5, 'devicesmyDevices'],
       ['EUC twice', 2, undefined],
       ['EUC stranger', 0, 'devicesfounded'],
@@ -239,7 +240,7 @@ describe('the scan loop', () => {
     await advance(4990)
     expect(['DD:01', 'DD:02', 'DD:03'].map(linkOf)).toEqual([Connected, Connected, 0])
     // Taken at the scan start, before it was freed: listed with signal strength 0 until the next start.
-    expect(state.view().rows.map((row) => [row.result.device.name, row.result.rssi])).toEqual([
+    expect(state.view.get().rows.map((row) => [row.result.device.name, row.result.rssi])).toEqual([
       ['EUC left connected', 0],
     ])
   })
@@ -278,7 +279,7 @@ describe('the scan loop', () => {
     const state = makeState()
     state.start()
     await advance(6000)
-    expect(state.view().status).toBe('Bluetooth off')
+    expect(state.view.get().status).toBe('Bluetooth off')
     expect(scanStarts()).toBe(0)
     for (const [wire, text] of [
       [Adapter.UNAUTHORIZED, 'You are not authorized to use bluetooth'],
@@ -287,7 +288,7 @@ describe('the scan loop', () => {
     ] as const) {
       radio.setAdapterState(wire)
       await advance(10)
-      expect(state.view().status).toBe(text)
+      expect(state.view.get().status).toBe(text)
     }
     await advance(1000)
     expect(scanStarts()).toBe(1)
@@ -301,16 +302,16 @@ describe('connecting', () => {
     state.start()
     await advance(2000)
     afterSetup = 'nothing'
-    void state.tapResult(state.view().rows[0]!.result)
-    expect(state.view().connectingResult?.device.name).toBe('EUC rider')
-    expect(state.view().isConnected).toBe(false)
+    void state.tapResult(state.view.get().rows[0]!.result)
+    expect(state.view.get().connectingResult?.device.name).toBe('EUC rider')
+    expect(state.view.get().isConnected).toBe(false)
     await advance(1000)
-    expect(state.view().isConnected).toBe(true)
+    expect(state.view.get().isConnected).toBe(true)
 
     adapters[0]!.onReady()
     await advance(100)
     expect(dashboard.pushes).toBe(1)
-    expect(state.view().connectingResult).toBeUndefined()
+    expect(state.view.get().connectingResult).toBeUndefined()
     expect(Settings.shared.lastDeviceID).toBe('EE01')
     expect(notifications).toEqual([['EUC rider', true]])
     expect(PMHelper.findDevice('EE01')?.connectionsCount).toBe(1)
@@ -332,7 +333,7 @@ describe('connecting', () => {
     await advance(2000)
     const scans = scanStarts()
     void state.startScan()
-    void state.tapResult(state.view().rows[0]!.result)
+    void state.tapResult(state.view.get().rows[0]!.result)
     await advance(1000)
     expect(dashboard.pushes).toBe(1)
     expect(scanStarts()).toBe(scans)
@@ -344,11 +345,11 @@ describe('connecting', () => {
     const state = makeState()
     state.start()
     await advance(2000)
-    void state.tapResult(state.view().rows[0]!.result)
+    void state.tapResult(state.view.get().rows[0]!.result)
     await advance(1000)
     expect(errors).toEqual(['Hardware is not supported'])
     expect(linkOf('FF:01')).toBe(0)
-    expect(state.view().connectingResult).toBeUndefined()
+    expect(state.view.get().connectingResult).toBeUndefined()
     const scans = scanStarts()
     await advance(5000)
     expect(scanStarts()).toBe(scans + 1)
@@ -391,7 +392,7 @@ describe('connecting', () => {
     const state = makeState()
     state.start()
     await advance(2000)
-    void state.tapResult(state.view().rows[0]!.result)
+    void state.tapResult(state.view.get().rows[0]!.result)
     await advance(c.afterMs)
     state.dispose()
     await advance(1000)

@@ -10,8 +10,9 @@ import { formatText, loc, type StringKey } from '../../application/strings'
 import { identifier } from '../../extension/device_identifier'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
+import { type ReadableStore, Store } from '../../helper/store'
 import type { BaseAdapter } from '../../model/adapter/base_adapter'
-import { delay, serviceMap } from '../../model/adapter/base_adapter'
+import { delay } from '../../model/adapter/base_adapter'
 import { TextEditingController } from '../common/text_editing_controller'
 import type { DevicesEnvironment } from './devices_environment'
 import { isIntegrationDevice, mergeScanResults, sortByConnections } from './scan_list'
@@ -47,10 +48,13 @@ export interface DevicesView {
   readonly isConnected: boolean
 }
 
+/** Before the first redraw. */
+export const NO_VIEW: DevicesView = { status: '', rows: [], connectingResult: undefined, isConnected: false }
+
 /**
  * The devices screen's state while the devices tab is shown: the scan loop, the list of vehicles
  * heard, the connection flow up to the dashboard and the pairing-code question. `start` when the
- * screen appears and `dispose` when it goes; the view follows through `subscribe`/`view`.
+ * screen appears and `dispose` when it goes; the screen draws `view`.
  */
 export class DevicesWidgetState {
   results: ScanResult[] = []
@@ -70,19 +74,24 @@ export class DevicesWidgetState {
 
   private isMounted = false
   private subscriptions: Subscription[] = []
-  private deviceStateSubscription: Subscription | undefined
   private stopObservingLifecycle: (() => void) | undefined
   private loopTimer: ReturnType<typeof setTimeout> | undefined
   private closePincode: (() => void) | undefined
-  private readonly listeners = new Set<() => void>()
-  private snapshot: DevicesView = { status: '', rows: [], connectingResult: undefined, isConnected: false }
+  private readonly shown = new Store<DevicesView>(NO_VIEW)
 
   constructor(private readonly env: DevicesEnvironment) {}
 
   // Lifecycle.
 
+  /** In a tab that may connect no vehicle, the screen only says why, and neither scans nor connects. */
   start(): void {
     this.isMounted = true
+    const blockedReason = this.env.session.blockedReason
+    if (blockedReason !== undefined) {
+      this.status = blockedReason
+      this.redraw()
+      return
+    }
     this.stopObservingLifecycle = this.env.lifecycle.subscribe((isForeground) => {
       this.isForeground = isForeground
     })
@@ -98,19 +107,16 @@ export class DevicesWidgetState {
     this.isMounted = false
     for (const subscription of this.subscriptions) subscription.unsubscribe()
     this.subscriptions = []
-    this.deviceStateSubscription?.unsubscribe()
-    this.deviceStateSubscription = undefined
+    this.env.session.stopWatchingLink()
     this.stopObservingLifecycle?.()
     clearTimeout(this.loopTimer)
     this.releaseVehicleWithoutDashboard()
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+  /** What the screen draws. */
+  get view(): ReadableStore<DevicesView> {
+    return this.shown
   }
-
-  readonly view = (): DevicesView => this.snapshot
 
   // Set-up and scanning.
 
@@ -159,7 +165,7 @@ export class DevicesWidgetState {
   }
 
   checkScan(): void {
-    if (!this.env.selector.device && !this.connectingResult) void this.startScan()
+    if (!this.env.session.device && !this.connectingResult) void this.startScan()
     const waitMs = this.isForeground ? FOREGROUND_SCAN_INTERVAL_MS : BACKGROUND_SCAN_INTERVAL_MS
     this.loopTimer = setTimeout(() => {
       if (this.isMounted) this.checkScan()
@@ -175,7 +181,7 @@ export class DevicesWidgetState {
       await delay(SCAN_RESTART_PAUSE_MS)
       // A connection begun meanwhile (a tap) has stopped scanning; a scan started now would run on
       // through the whole ride, since the loop restarts scans only while nothing is connected.
-      if (!this.isMounted || this.env.selector.device || this.connectingResult) return
+      if (!this.isMounted || this.env.session.device || this.connectingResult) return
       // Completes only when the next scan start or a connection stops this scan.
       await ble.startScan()
     } catch (error) {
@@ -216,7 +222,7 @@ export class DevicesWidgetState {
   }
 
   private isOwnVehicle(device: BluetoothDevice): boolean {
-    return device.equals(this.env.selector.device) || device.equals(this.connectingResult?.device)
+    return device.equals(this.env.session.device) || device.equals(this.connectingResult?.device)
   }
 
   private onScanResults(emission: readonly ScanResult[]): void {
@@ -233,7 +239,7 @@ export class DevicesWidgetState {
     if (!this.isMounted) return
     this.results = sortByConnections(results, (r) => this.connectionsCount(r))
     this.redraw()
-    if (candidate && !this.env.selector.device && !this.connectingResult) void this.connect(candidate)
+    if (candidate && !this.env.session.device && !this.connectingResult) void this.connect(candidate)
   }
 
   // Connecting.
@@ -249,38 +255,33 @@ export class DevicesWidgetState {
     }
   }
 
+  /** Connects through the session, which owns the steps; this screen shows the row's progress. */
   async connect(result: ScanResult): Promise<void> {
-    const { device } = result
     try {
-      void Logger.shared.info(`BLEDevices: Connecting to ${device.name}`)
+      void Logger.shared.info(`BLEDevices: Connecting to ${result.device.name}`)
       this.connectedResult = undefined
       this.isConnected = false
-      this.deviceStateSubscription?.unsubscribe()
-      this.deviceStateSubscription = undefined
       this.connectingResult = result
       this.redraw()
       await this.stopScan()
-      await device.connect()
-      if (this.isAbandoned(result)) return
-      void Logger.shared.info('BLEDevices: Connected')
-      this.isConnected = true
-      this.connectedResult = result
+      const outcome = await this.env.session.connect(result, {
+        // A cancelled attempt, or one whose screen has gone, drops the link that came up meanwhile.
+        isWanted: () => this.isMounted && this.connectingResult === result,
+        onLinkUp: () => {
+          void Logger.shared.info('BLEDevices: Connected')
+          this.isConnected = true
+          this.connectedResult = result
+          this.redraw()
+        },
+        onServices: () => void Logger.shared.info('BLEDevices: Discovered services'),
+        onReady: () => void this.onReady(result).catch(logFailure('BLEDevices')),
+        onPincode: (adapter) => void this.onPincode(result, adapter).catch(logFailure('BLEDevices')),
+        onLinkState: (state) => this.onDeviceState(result, state),
+      })
+      if (outcome !== 'unsupported') return
+      this.env.dialogs.showError(loc('deviceshardwareNotSupported'))
+      this.connectingResult = undefined
       this.redraw()
-      const services = await device.discoverServices()
-      if (this.isAbandoned(result)) return
-      void Logger.shared.info('BLEDevices: Discovered services')
-      const adapter = this.env.selector.getAdapter(result, serviceMap(services))
-      if (!adapter) {
-        this.env.dialogs.showError(loc('deviceshardwareNotSupported'))
-        device.disconnect().catch(logFailure('BLEDevices'))
-        this.connectingResult = undefined
-        this.redraw()
-        return
-      }
-      this.deviceStateSubscription = device.state.subscribe((state) => this.onDeviceState(result, state))
-      adapter.onReady = () => void this.onReady(result).catch(logFailure('BLEDevices'))
-      adapter.onPincode = () => void this.onPincode(result, adapter).catch(logFailure('BLEDevices'))
-      adapter.setup().catch(logFailure(adapter.logName))
     } catch (error) {
       void Logger.shared.error(`BLEDevices: Connection error: ${error}`)
       if (this.connectingResult === result) this.connectingResult = undefined
@@ -288,26 +289,16 @@ export class DevicesWidgetState {
     }
   }
 
-  /**
-   * Whether the attempt for `result` was cancelled or its screen has gone while a step was under
-   * way; the link that came up meanwhile is dropped then.
-   */
-  private isAbandoned(result: ScanResult): boolean {
-    if (this.isMounted && this.connectingResult === result) return false
-    result.device.disconnect().catch(logFailure('BLEDevices'))
-    return true
-  }
-
   private onDeviceState(result: ScanResult, state: BluetoothDeviceState): void {
     void Logger.shared.info(`BLEDevices: State ${state}`)
     if (state !== BluetoothDeviceState.disconnected) return
-    const { selector } = this.env
-    if (selector.device) this.env.showStatusNotification(result.device.name, false).catch(logFailure('Notifications'))
+    const { session } = this.env
+    if (session.device) this.env.showStatusNotification(result.device.name, false).catch(logFailure('Notifications'))
     if (this.connectedResult === result && this.isMounted) {
       this.connectingResult = undefined
       this.redraw()
       // The adapter stays current: the dashboard shows the last data while the loop finds the vehicle again.
-      selector.device = undefined
+      session.loseLink()
     }
   }
 
@@ -368,27 +359,21 @@ export class DevicesWidgetState {
 
   /** Drops the vehicle: its adapter is cleaned and no longer current; the link is asked to close. */
   async disconnect(device: BluetoothDevice): Promise<void> {
-    const { selector } = this.env
-    selector.adapter?.clean()
-    selector.adapter = undefined
+    this.env.session.dropAdapter()
     await device.disconnect()
     this.connectingResult = undefined
     if (this.isMounted) this.redraw()
   }
 
   private releaseVehicleWithoutDashboard(): void {
-    const { selector } = this.env
+    const { session } = this.env
     if (this.env.dashboard.isOpen) return
-    const devices = [this.connectingResult?.device, selector.device].filter((d) => d !== undefined)
-    if (devices.length === 0) return
+    const connecting = this.connectingResult?.device
+    if (!connecting && !session.device) return
     void Logger.shared.info('BLEDevices: Connection dropped as the devices screen closed')
-    if (selector.device) {
-      selector.adapter?.clean()
-      selector.adapter = undefined
-      selector.device = undefined
-    }
     this.connectingResult = undefined
-    for (const device of devices) device.disconnect().catch(logFailure('BLEDevices'))
+    if (session.device) session.releaseAtOnce()
+    connecting?.disconnect().catch(logFailure('BLEDevices'))
   }
 
   // View.
@@ -399,13 +384,12 @@ export class DevicesWidgetState {
 
   private redraw(): void {
     if (!this.isMounted) return
-    this.snapshot = {
+    this.shown.set({
       status: this.status,
       rows: this.rows(),
       connectingResult: this.connectingResult,
       isConnected: this.isConnected,
-    }
-    for (const listener of [...this.listeners]) listener()
+    })
   }
 
   /** "My devices" above the first row when it was connected before; "Found" above the first new one after it. */

@@ -11,7 +11,7 @@ import { useNavigator } from '../../navigation/navigator_view'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { ThemeElevatedButton } from '../common/theme/theme_elevated_button'
-import { useThemeRedraw } from '../common/theme/use_theme_redraw'
+import { useAppearance } from '../common/theme/use_appearance'
 import { BackArrow } from './back_arrow'
 import { GraphChart } from './graph_chart'
 import { GRAPH_PERIOD_TITLE_KEYS, GraphPeriod } from './graph_series'
@@ -22,7 +22,7 @@ const MARGIN = 12
 
 /** The logged history of one dashboard tile over a chosen period, read from the trip files. */
 export function GraphWidget({ item }: { item: DashboardItem }) {
-  useThemeRedraw()
+  useAppearance()
   const [period, setPeriod] = useState<GraphPeriod>('minute')
   const graph = useGraphData(item.type, period)
   return (
@@ -142,8 +142,8 @@ function PeriodButtons({ period, onChoose }: { period: GraphPeriod; onChoose: (p
           <div key={member} style={{ padding: `8px ${BUTTON_SIDE_PADDING}px`, flex: '1 0 auto' }}>
             <ThemeElevatedButton
               title={titleOf(member)}
-              backgroundColor={() => (isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground)}
-              textColor={() => (isChosen ? AppColor.actionAccentTint : AppColor.actionAccentBackground)}
+              backgroundColor={isChosen ? AppColor.actionAccentBackground : AppColor.actionBackground}
+              textColor={isChosen ? AppColor.actionAccentTint : AppColor.actionAccentBackground}
               onPressed={() => onChoose(member)}
             />
           </div>

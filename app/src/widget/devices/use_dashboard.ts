@@ -61,19 +61,18 @@ export function useDashboard(): DashboardState {
 
   useEffect(() => {
     isMounted.current = true
-    const owner = {}
     const reload = () => show(loadDashboardState(tiles.current))
     reload()
     const loop = new MainLoop(dashboardLoopServices(tick, () => tiles.current))
     loop.start()
     const frame = requestAnimationFrame(() => processModelSelection())
     startDashboardServices()
-    EventCenter.shared.subscribe('DashboardDidChanged', owner, reload)
+    const stopReloads = EventCenter.shared.subscribe('DashboardDidChanged', reload)
     return () => {
       isMounted.current = false
       loop.stop()
       cancelAnimationFrame(frame)
-      EventCenter.shared.unsubscribe(owner, 'DashboardDidChanged')
+      stopReloads()
       stopDashboardServices()
     }
   }, [tick, show])

@@ -1,11 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useEffect, useState } from 'react'
+import { Store } from '../../helper/store'
+import { useStore } from '../../helper/use_store'
 import { useIsRouteOnTop } from '../../navigation/navigator_view'
 import { defaultDevicesEnvironment } from './devices_environment'
-import { type DevicesView, DevicesWidgetState } from './devices_widget_state'
+import { type DevicesView, DevicesWidgetState, NO_VIEW } from './devices_widget_state'
 
-const NO_STATE_VIEW: DevicesView = { status: '', rows: [], connectingResult: undefined, isConnected: false }
-const noSubscription = () => () => {}
-const noStateView = () => NO_STATE_VIEW
+const NO_STATE = new Store<DevicesView>(NO_VIEW)
 
 /**
  * The devices screen's state for as long as the screen is shown: made and started when it appears,
@@ -21,7 +21,6 @@ export function useDevicesWidgetState(): { view: DevicesView; state: DevicesWidg
     return () => created.dispose()
   }, [])
   // Under the dashboard the list is not seen: it is drawn again when the screen is uncovered.
-  const isOnTop = useIsRouteOnTop()
-  const view = useSyncExternalStore(state && isOnTop ? state.subscribe : noSubscription, state?.view ?? noStateView)
+  const view = useStore(state?.view ?? NO_STATE, useIsRouteOnTop())
   return { view, state }
 }

@@ -3,8 +3,9 @@ import { Logger } from '../../helper/logger'
 import { report } from '../../helper/report'
 import { setupRememberedDevices, type TabBarServices, tabBarServices } from '../../helper/tab_bar_services'
 import { DemoAdapter } from '../../model/adapter/demo_adapter'
-import { DeviceSelector } from '../../model/adapter/device_selector'
+import { VehicleSession } from '../../model/adapter/vehicle_session'
 import { NotificationService } from '../../model/notification_service'
+import { showSnackBar } from '../common/pm_state_extension'
 import { DashboardOpener } from '../devices/open_dashboard'
 
 const DEMO_NAME = 'Demo'
@@ -16,12 +17,16 @@ const DEMO_NAME = 'Demo'
 export async function showDemo(
   opener: Pick<DashboardOpener, 'open'> = DashboardOpener.shared,
   services: TabBarServices = tabBarServices,
+  session: VehicleSession = VehicleSession.shared,
 ): Promise<void> {
+  const blockedReason = session.blockedReason
+  if (blockedReason !== undefined) {
+    showSnackBar(blockedReason)
+    return
+  }
   void Logger.shared.info('Show demo mode')
   void report('DemoMode')
-  const adapter = new DemoAdapter()
-  DeviceSelector.shared.adapter = adapter
-  adapter.setup().catch(logFailure('Demo'))
+  session.startDemo(new DemoAdapter())
   setupRememberedDevices(services)
   const notifications = NotificationService.shared
   notifications.showStatusNotification(DEMO_NAME, true).catch(logFailure('Notifications'))

@@ -44,7 +44,7 @@ function recordingServices(): TabBarServices {
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve))
-const openDialogs = () => DialogStore.getState().dialogs
+const openDialogs = () => DialogStore.state.get().dialogs
 
 beforeEach(() => {
   calls = []

@@ -1,18 +1,16 @@
 import type { ReactNode } from 'react'
 import { FilledButton } from './filled_button'
-import { type ColorFunction, useThemeRedraw } from './use_theme_redraw'
 
 interface Props {
-  backgroundColor: ColorFunction
+  backgroundColor: string
   onPressed?: () => void
   children: ReactNode
 }
 
 /** A filled button with round ends whose face is any content. */
 export function ThemeContentElevatedButton({ backgroundColor, onPressed, children }: Props) {
-  useThemeRedraw()
   return (
-    <FilledButton background={backgroundColor()} onPressed={onPressed}>
+    <FilledButton background={backgroundColor} onPressed={onPressed}>
       {children}
     </FilledButton>
   )

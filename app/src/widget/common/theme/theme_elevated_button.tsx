@@ -1,27 +1,24 @@
-import { AppColor } from '../../../application/app_color'
 import { FilledButton } from './filled_button'
-import { type ColorFunction, useThemeRedraw } from './use_theme_redraw'
+import { useAppearance } from './use_appearance'
 
 interface Props {
   title?: string
-  backgroundColor?: ColorFunction
-  textColor?: ColorFunction
-  foregroundColor?: ColorFunction
+  backgroundColor?: string
+  textColor?: string
+  foregroundColor?: string
   onPressed?: () => void
 }
 
 /** A filled button on `actionAccentBackground` with a bold label, size 15, in `actionAccentTint` unless given colours. */
 export function ThemeElevatedButton({ title, backgroundColor, textColor, foregroundColor, onPressed }: Props) {
-  useThemeRedraw()
+  const { colors } = useAppearance()
   return (
     <FilledButton
-      background={backgroundColor?.() ?? AppColor.actionAccentBackground}
-      foreground={foregroundColor?.()}
+      background={backgroundColor ?? colors.actionAccentBackground}
+      foreground={foregroundColor}
       onPressed={onPressed}
     >
-      <span style={{ fontWeight: 700, fontSize: 15, color: textColor?.() ?? AppColor.actionAccentTint }}>
-        {title ?? ''}
-      </span>
+      <span style={{ fontWeight: 700, fontSize: 15, color: textColor ?? colors.actionAccentTint }}>{title ?? ''}</span>
     </FilledButton>
   )
 }

@@ -1,18 +1,17 @@
 import type SvgIcon from '@mui/material/SvgIcon'
-import { AppColor } from '../../../application/app_color'
-import { type ColorFunction, useThemeRedraw } from './use_theme_redraw'
+import { useAppearance } from './use_appearance'
 
 /** An icon component, such as one made with MUI's `createSvgIcon`. */
 export type IconData = typeof SvgIcon
 
 interface Props {
   icon: IconData
-  color?: ColorFunction
+  color?: string
   fontSize?: number
 }
 
-/** The icon in the colour function's colour or `tileDetail`. */
+/** The icon in the given colour or `tileDetail`. */
 export function ThemeIcon({ icon: Icon, color, fontSize }: Props) {
-  useThemeRedraw()
-  return <Icon sx={{ color: color?.() ?? AppColor.tileDetail, ...(fontSize ? { fontSize } : {}) }} />
+  const { colors } = useAppearance()
+  return <Icon sx={{ color: color ?? colors.tileDetail, ...(fontSize ? { fontSize } : {}) }} />
 }

@@ -1,9 +1,8 @@
 import { type SvgAsset, svgAssetUrl } from '../../../application/svg_asset'
-import { type ColorFunction, useThemeRedraw } from './use_theme_redraw'
 
 interface Props {
   asset: SvgAsset
-  color?: ColorFunction
+  color?: string
   width?: number
   height?: number
 }
@@ -15,10 +14,8 @@ const DEFAULT_SIZE = 24
  * plain fill), else in its own colours.
  */
 export function ThemeSvgPicture({ asset, color, width = DEFAULT_SIZE, height = width }: Props) {
-  useThemeRedraw()
   const url = svgAssetUrl(asset)
-  const tint = color?.()
-  if (tint === undefined) return <img src={url} alt="" width={width} height={height} data-asset={asset} />
+  if (color === undefined) return <img src={url} alt="" width={width} height={height} data-asset={asset} />
   const mask = `url("${url}") center / contain no-repeat`
   return (
     <span
@@ -27,7 +24,7 @@ export function ThemeSvgPicture({ asset, color, width = DEFAULT_SIZE, height = w
         display: 'inline-block',
         width,
         height,
-        backgroundColor: tint,
+        backgroundColor: color,
         mask,
         WebkitMask: mask,
       }}

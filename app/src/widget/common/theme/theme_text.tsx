@@ -1,22 +1,21 @@
 import type { CSSProperties } from 'react'
-import { type ColorFunction, useScheme, useThemeRedraw } from './use_theme_redraw'
+import { useAppearance } from './use_appearance'
 
-/** A text style; when a style function gives one, it replaces the default style and colour. */
+/** A text style; when one is given, it replaces the default style and colour. */
 export type TextStyle = CSSProperties
 
 interface Props {
   text?: string
-  color?: ColorFunction
-  style?: () => TextStyle | undefined
+  color?: string
+  style?: TextStyle
   maxLines?: number
   textAlign?: CSSProperties['textAlign']
 }
 
-/** A text in regular weight, size 17, in the colour function's colour or the scheme's on-background colour. */
+/** A text in regular weight, size 17, in the given colour or the scheme's on-background colour. */
 export function ThemeText({ text, color, style, maxLines, textAlign }: Props) {
-  useThemeRedraw()
-  const scheme = useScheme()
-  const ownStyle = style?.() ?? { fontWeight: 400, fontSize: 17, color: color?.() ?? scheme.onBackground }
+  const { scheme } = useAppearance().theme
+  const ownStyle = style ?? { fontWeight: 400, fontSize: 17, color: color ?? scheme.onBackground }
   return <span style={{ display: 'block', textAlign, ...clampedLines(maxLines), ...ownStyle }}>{text ?? ''}</span>
 }
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
-import { useThemeRedraw } from './use_theme_redraw'
+import type { AppColors } from '../../../application/app_color'
+import { useAppearance } from './use_appearance'
 
-/** Whatever the builder returns, built again on every change of the look. */
-export function ThemeWidget({ builder }: { builder: () => ReactNode }) {
-  useThemeRedraw()
-  return builder()
+/** Whatever the builder returns for the colours in force, built again on every change of the look. */
+export function ThemeWidget({ builder }: { builder: (colors: AppColors) => ReactNode }) {
+  return builder(useAppearance().colors)
 }

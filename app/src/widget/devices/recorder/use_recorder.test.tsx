@@ -115,10 +115,10 @@ describe('useRecorder', () => {
     },
   ])('$name is logged, shown in an alert and leaves the screen idle', async ({ arrange, taps, line }) => {
     arrange()
-    const dialogs = DialogStore.getState().dialogs.length
+    const dialogs = DialogStore.state.get().dialogs.length
     for (let i = 0; i < taps; i++) await tap()
     expect(Logger.shared.error).toHaveBeenCalledWith(line)
-    expect(DialogStore.getState().dialogs).toHaveLength(dialogs + 1)
+    expect(DialogStore.state.get().dialogs).toHaveLength(dialogs + 1)
     expect(button().dataset).toMatchObject({ recording: 'false', busy: 'false' })
     expect(share.shared).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { blackTheme, lightTheme, nightTheme } from '../../../helper/themes'
-import { Settings } from '../../../model/settings'
-import { themeInForce } from './app_theme_provider'
+import { Settings } from '../model/settings'
+import { themeInForce } from './theme_notifier'
+import { blackTheme, lightTheme, nightTheme } from './themes'
 
 describe('themeInForce', () => {
   it.each([

@@ -1,0 +1,122 @@
+import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
+import type { ScanResult } from '@pelmora/tarvio_blue_plus'
+import { Subject } from 'rxjs'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../../helper/logger'
+import { BaseAdapter } from './base_adapter'
+import { currentVehicle } from './current_vehicle'
+import { DeviceSelector } from './device_selector'
+import { type ConnectSteps, type SessionPhase, VehicleSession } from './vehicle_session'
+
+/** A family that takes any vehicle and is ready as soon as its set-up runs. */
+class AnyAdapter extends BaseAdapter {
+  readonly logName = 'Any'
+  readonly brand = 'Any'
+  readonly model = 'Any'
+  readonly supportedDashboardItemTypes = []
+  readonly supportedSettingsItemTypes = []
+  override isCompatible(): boolean {
+    return true
+  }
+  override async setup(): Promise<void> {
+    this.onReady()
+  }
+}
+
+function vehicle(options: { failConnect?: boolean } = {}) {
+  const calls: string[] = []
+  const device = {
+    id: { id: 'AA:BB:CC' },
+    name: 'EUC',
+    state: new Subject(),
+    connect: vi.fn(async () => {
+      calls.push('connect')
+      if (options.failConnect) throw new Error('out of reach')
+    }),
+    discoverServices: vi.fn(async () => {
+      calls.push('discover')
+      return []
+    }),
+    disconnect: vi.fn(async () => {
+      calls.push('disconnect')
+    }),
+  }
+  const result = { device, advertisementData: { localName: 'EUC', manufacturerData: new Map() } }
+  return { result: result as unknown as ScanResult, calls }
+}
+
+function steps(overrides: Partial<ConnectSteps> = {}): ConnectSteps {
+  return {
+    isWanted: () => true,
+    onLinkUp: () => {},
+    onServices: () => {},
+    onReady: () => {},
+    onPincode: () => {},
+    onLinkState: () => {},
+    ...overrides,
+  }
+}
+
+let session: VehicleSession
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform())
+  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
+  currentVehicle.adapter = undefined
+  currentVehicle.device = undefined
+  session = new VehicleSession(new DeviceSelector([AnyAdapter]))
+})
+
+describe('VehicleSession', () => {
+  it('goes through connect, discover, select and set-up to ready, and a release leaves nothing in use', async () => {
+    const { result, calls } = vehicle()
+    const phases: SessionPhase[] = []
+    session.state.subscribe((state) => phases.push(state.phase))
+    const ready = vi.fn()
+    await expect(session.connect(result, steps({ onReady: ready }))).resolves.toBe('settingUp')
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce())
+    expect([...new Set(phases)]).toEqual(['connecting', 'discovering', 'settingUp', 'ready'])
+    expect(session.state.get()).toMatchObject({ phase: 'ready', result, device: result.device })
+    const adapter = session.adapter
+    expect(adapter?.isConnected).toBe(true)
+
+    await session.release()
+    expect(calls).toEqual(['connect', 'discover', 'disconnect'])
+    expect(session.state.get()).toMatchObject({ phase: 'idle', adapter: undefined, device: undefined })
+    expect(adapter?.isConnected).toBe(false)
+  })
+
+  it('an attempt no longer wanted after the link came up drops the link and selects nothing', async () => {
+    const { result, calls } = vehicle()
+    let isWanted = true
+    const outcome = session.connect(result, steps({ isWanted: () => isWanted, onLinkUp: () => (isWanted = false) }))
+    await expect(outcome).resolves.toBe('abandoned')
+    expect(calls).toEqual(['connect', 'discover', 'disconnect'])
+    expect(session.adapter).toBeUndefined()
+  })
+
+  it('a link that cannot be made rejects and leaves the session idle', async () => {
+    const { result } = vehicle({ failConnect: true })
+    await expect(session.connect(result, steps())).rejects.toThrow('out of reach')
+    expect(session.state.get().phase).toBe('idle')
+  })
+
+  it('a blocked session releases what it holds and then connects nothing, not even the demonstration', async () => {
+    vi.spyOn(Logger.shared, 'error').mockResolvedValue()
+    const demo = new AnyAdapter()
+    expect(session.startDemo(demo)).toBe(true)
+    session.block('The box "devices" is already open elsewhere')
+    expect(session.adapter).toBeUndefined()
+    expect(demo.isConnected).toBe(false)
+
+    const { result, calls } = vehicle()
+    await expect(session.connect(result, steps())).resolves.toBe('blocked')
+    expect(session.startDemo(new AnyAdapter())).toBe(false)
+    expect(calls).toEqual([])
+    expect(session.state.get()).toMatchObject({
+      phase: 'idle',
+      adapter: undefined,
+      blockedReason: 'The box "devices" is already open elsewhere',
+    })
+  })
+})
