@@ -15,14 +15,10 @@ export function AboutWidget() {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
         <ThemeSvgPicture asset="logo" width={LOGO_SIZE} />
         <div data-testid="about-version">
-          <ThemeText text={texts.version} textAlign="center" color={() => AppColor.screenTint} />
+          <ThemeText text={texts.version} textAlign="center" color={AppColor.screenTint} />
         </div>
         <div data-testid="about-text" style={{ whiteSpace: 'pre-line' }}>
-          <ThemeText
-            text={texts.about}
-            textAlign="center"
-            style={() => ({ fontSize: 15, color: AppColor.screenTint })}
-          />
+          <ThemeText text={texts.about} textAlign="center" style={{ fontSize: 15, color: AppColor.screenTint }} />
         </div>
       </div>
     </SettingsPage>

@@ -18,7 +18,7 @@ interface Entry {
   readonly route: string
 }
 
-const tint = () => AppColor.tileDetail
+const tint = AppColor.tileDetail
 const picture = (asset: SvgAsset) => <ThemeSvgPicture asset={asset} color={tint} />
 const icon = (data: IconData) => <ThemeIcon icon={data} color={tint} />
 

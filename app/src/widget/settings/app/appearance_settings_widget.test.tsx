@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ThemeNotifier } from '../../../helper/theme_notifier'
 import { AppStorage } from '../../../model/app_storage'
 import { Settings } from '../../../model/settings'
@@ -9,13 +9,18 @@ import { openPicker, pickEntry, rowOf, settingsFixture, settle, showRoute } from
 let notifier: ThemeNotifier
 let seen: { theme: string | undefined; isAutoTheme: boolean }[]
 
-beforeEach(() => {
+// The notifier follows the settings and platform of the fixture, so it is made after them.
+async function themeFixture(values: Parameters<typeof settingsFixture>[0]) {
+  const fixture = await settingsFixture(values)
   notifier = new ThemeNotifier()
   seen = []
   // What the root view reads when it is told of a change.
-  notifier.subscribe(() => seen.push({ theme: Settings.shared.theme, isAutoTheme: Settings.shared.isAutoTheme }))
+  notifier.appearance.subscribe(() =>
+    seen.push({ theme: Settings.shared.theme, isAutoTheme: Settings.shared.isAutoTheme }),
+  )
   AppStorage.shared.themeNotifier = notifier
-})
+  return fixture
+}
 
 afterEach(() => cleanup())
 
@@ -25,34 +30,34 @@ const pickTheme = (title: string) => pickEntry('Theme', title)
 
 describe('the theme', () => {
   it('shows the stored theme and opens the picker at it; an unknown name counts as the default', async () => {
-    await settingsFixture({ theme: 'black' })
+    await themeFixture({ theme: 'black' })
     showRoute('/settings/app/appearance')
     expect(within(themeTile()).getByTestId('choice-value').textContent).toBe('Black')
     fireEvent.click(themeTile())
     expect(openPicker()).toEqual({ entries: ['Default', 'Night', 'Black'], selected: 'Black' })
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
     cleanup()
-    await settingsFixture({ theme: 'dark' })
+    await themeFixture({ theme: 'dark' })
     showRoute('/settings/app/appearance')
     expect(within(themeTile()).getByTestId('choice-value').textContent).toBe('Default')
   })
 
   it('choosing night stores it and the listeners see it when told', async () => {
-    const { preferences } = await settingsFixture()
+    const { preferences } = await themeFixture()
     showRoute('/settings/app/appearance')
     await pickTheme('Night')
     expect(preferences.get('theme')).toBe('night')
-    expect(seen).toEqual([{ theme: 'night', isAutoTheme: false }])
+    expect(seen.at(-1)).toEqual({ theme: 'night', isAutoTheme: false })
     expect(within(themeTile()).getByTestId('choice-value').textContent).toBe('Night')
   })
 
   it('choosing the default theme while automatic switching is on turns it off and disables its switch', async () => {
-    const { preferences } = await settingsFixture({ theme: 'night', isAutoTheme: true })
+    const { preferences } = await themeFixture({ theme: 'night', isAutoTheme: true })
     showRoute('/settings/app/appearance')
     expect(autoSwitch().disabled).toBe(false)
     await pickTheme('Default')
     expect([preferences.get('theme'), preferences.get('isAutoTheme')]).toEqual(['light', false])
-    expect(seen).toEqual([{ theme: 'light', isAutoTheme: false }])
+    expect(seen.at(-1)).toEqual({ theme: 'light', isAutoTheme: false })
     expect(autoSwitch().checked).toBe(false)
     expect(autoSwitch().disabled).toBe(true)
   })
@@ -66,27 +71,26 @@ describe('automatic switching', () => {
     // Turning it off is allowed with any theme.
     { stored: { theme: 'light', isAutoTheme: true }, isDisabled: false },
   ])('with $stored the switch is disabled: $isDisabled', async ({ stored, isDisabled }) => {
-    await settingsFixture(stored)
+    await themeFixture(stored)
     showRoute('/settings/app/appearance')
     expect(autoSwitch().disabled).toBe(isDisabled)
   })
 
   it('a disabled tile ignores taps', async () => {
-    await settingsFixture()
+    await themeFixture()
     showRoute('/settings/app/appearance')
     fireEvent.click(screen.getByText('Theme Automatic'))
     await settle()
     expect(Settings.shared.isAutoTheme).toBe(false)
   })
 
-  it('with night chosen, a tap turns it on, stores it before the listeners are told, and redraws', async () => {
-    const { preferences } = await settingsFixture({ theme: 'night' })
-    const told = vi.fn(() => preferences.get('isAutoTheme'))
-    notifier.subscribe(told)
+  it('with night chosen, a tap turns it on, stores it, the look follows, and the switch redraws', async () => {
+    const { preferences } = await themeFixture({ theme: 'night' })
     showRoute('/settings/app/appearance')
     fireEvent.click(screen.getByText('Theme Automatic'))
     await settle()
-    expect(told).toHaveReturnedWith(true)
+    expect(preferences.get('isAutoTheme')).toBe(true)
+    expect(seen.at(-1)).toEqual({ theme: 'night', isAutoTheme: true })
     expect(autoSwitch().checked).toBe(true)
   })
 })

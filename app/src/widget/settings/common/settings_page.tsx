@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar'
 import type { ReactNode } from 'react'
 import { AppColor } from '../../../application/app_color'
 import { useNavigator, useRoute } from '../../../navigation/navigator_view'
-import { useThemeRedraw } from '../../common/theme/use_theme_redraw'
+import { useAppearance } from '../../common/theme/use_appearance'
 import { BackArrow } from '../../devices/back_arrow'
 
 interface Props {
@@ -21,7 +21,7 @@ const SPACING = 12
  * settings tab of the root screen), over a scrolling column of cards.
  */
 export function SettingsPage({ title, testId, children }: Props) {
-  useThemeRedraw()
+  useAppearance()
   const navigator = useNavigator()
   const isTab = useRoute().name === '/'
   return (

@@ -94,12 +94,12 @@ function RowControl({
   const label = `${loc('settingsdashboardRow')} ${row + 1}`
   return (
     <span data-testid="row-control" data-row={row} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-      <ThemeText text={label} style={() => ({ fontSize: 15, color: AppColor.tileDetail })} />
+      <ThemeText text={label} style={{ fontSize: 15, color: AppColor.tileDetail }} />
       <IconButton aria-label={`${label} −`} disabled={width <= 1} onClick={() => onChange(row, -1)}>
         <Remove />
       </IconButton>
       <span data-testid="row-width">
-        <ThemeText text={String(width)} style={() => ({ fontSize: 15, fontWeight: 700, color: AppColor.tileTitle })} />
+        <ThemeText text={String(width)} style={{ fontSize: 15, fontWeight: 700, color: AppColor.tileTitle }} />
       </span>
       <IconButton
         aria-label={`${label} +`}

@@ -6,7 +6,7 @@ import { httpsPicture } from '../../../../helper/electro_club/site_pages'
 import { CircularIndicator } from '../../../common/circular_indicator'
 import { ErrorView } from '../../../common/error_view'
 import { ThemeText } from '../../../common/theme/theme_text'
-import { useThemeRedraw } from '../../../common/theme/use_theme_redraw'
+import { useAppearance } from '../../../common/theme/use_appearance'
 import type { CommunityListState } from './use_community_list'
 
 const MARGIN = 12
@@ -58,7 +58,7 @@ export function CommunityListView<T>({
 }
 
 function CardRow({ card }: { card: CommunityCard }): ReactNode {
-  useThemeRedraw()
+  useAppearance()
   const picture = httpsPicture(card.picture)
   return (
     <Card
@@ -73,7 +73,7 @@ function CardRow({ card }: { card: CommunityCard }): ReactNode {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <ThemeText text={card.title} />
           {card.lines.map((line) => (
-            <ThemeText key={line} text={line} style={() => ({ fontSize: 15, color: AppColor.tileDetail })} />
+            <ThemeText key={line} text={line} style={{ fontSize: 15, color: AppColor.tileDetail }} />
           ))}
         </div>
         {picture && (

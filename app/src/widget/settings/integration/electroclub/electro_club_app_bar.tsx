@@ -4,12 +4,12 @@ import Toolbar from '@mui/material/Toolbar'
 import type { ReactNode } from 'react'
 import { AppColor } from '../../../../application/app_color'
 import { useNavigator } from '../../../../navigation/navigator_view'
-import { useThemeRedraw } from '../../../common/theme/use_theme_redraw'
+import { useAppearance } from '../../../common/theme/use_appearance'
 import { BackArrow } from '../../../devices/back_arrow'
 
 /** The bar of the community screens: back, the title, and the screen's action on the right. */
 export function ElectroClubAppBar({ title, action }: { title: string; action?: ReactNode }) {
-  useThemeRedraw()
+  useAppearance()
   const navigator = useNavigator()
   return (
     <AppBar
@@ -32,7 +32,7 @@ export function ElectroClubAppBar({ title, action }: { title: string; action?: R
 
 /** The page of a community screen under its bar. */
 export function ElectroClubScreen({ testId, bar, children }: { testId: string; bar: ReactNode; children: ReactNode }) {
-  useThemeRedraw()
+  useAppearance()
   return (
     <div
       data-testid={testId}

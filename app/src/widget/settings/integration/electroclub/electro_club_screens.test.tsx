@@ -78,7 +78,7 @@ async function settle<T>(condition: () => T | null | undefined | false): Promise
 const byTestId = (id: string) => () => screen.queryByTestId(id)
 
 const logInButton = () => screen.getByRole('button', { name: 'Log in' }) as HTMLButtonElement
-const snackBar = () => DialogStore.getState().snackBar?.message
+const snackBar = () => DialogStore.state.get().snackBar?.message
 
 async function logIn(email: string, password: string): Promise<void> {
   await settle(byTestId('electro-club-login'))

@@ -27,11 +27,7 @@ type Login = ReturnType<typeof useElectroClubLogin>
 export function ElectroClubWidget() {
   const login = useElectroClubLogin()
   const logout = login.rider && (
-    <ThemeTextButton
-      title={loc('profilelogout')}
-      color={() => AppColor.screenTint}
-      onPressed={() => void login.logOut()}
-    />
+    <ThemeTextButton title={loc('profilelogout')} color={AppColor.screenTint} onPressed={() => void login.logOut()} />
   )
   return (
     <ElectroClubScreen
@@ -114,7 +110,7 @@ function LoginForm({ login }: { login: Login }) {
         { key: 'site', title: loc('settingsofficialSite'), path: SITE_PAGES.home },
       ].map(({ key, title, path }) => (
         <div key={key} style={{ display: 'flex', justifyContent: 'center' }}>
-          <ThemeTextButton title={title} color={() => AppColor.screenTint} onPressed={() => openSitePage(path)} />
+          <ThemeTextButton title={title} color={AppColor.screenTint} onPressed={() => openSitePage(path)} />
         </div>
       ))}
     </div>
@@ -147,10 +143,7 @@ function RiderView({ rider, login }: { rider: ElectroClubUser; login: Login }) {
       <div style={{ textAlign: 'center' }}>
         <ThemeText text={loc('profileloggedAs')} />
         <div data-testid="electro-club-nickname">
-          <ThemeText
-            text={rider.nickname}
-            style={() => ({ fontWeight: 700, fontSize: 20, color: AppColor.screenTint })}
-          />
+          <ThemeText text={rider.nickname} style={{ fontWeight: 700, fontSize: 20, color: AppColor.screenTint }} />
         </div>
       </div>
       {tileCard(
@@ -183,7 +176,7 @@ function RiderView({ rider, login }: { rider: ElectroClubUser; login: Login }) {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ThemeTextButton
           title={loc('commonprofile')}
-          color={() => AppColor.screenTint}
+          color={AppColor.screenTint}
           onPressed={() => openSitePage(SITE_PAGES.account)}
         />
       </div>

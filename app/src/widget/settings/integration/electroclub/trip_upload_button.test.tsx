@@ -28,7 +28,7 @@ class HeldHttp implements ElectroClubHttp {
 
 type Alert = ReactElement<{ title?: string; content?: string; onPressed: (index: number) => void }>
 
-const dialogs = () => DialogStore.getState().dialogs.map((dialog) => dialog.node as Alert)
+const dialogs = () => DialogStore.state.get().dialogs.map((dialog) => dialog.node as Alert)
 const lastDialog = () => dialogs().at(-1)?.props
 const settle = () => act(() => new Promise((resolve) => setImmediate(resolve)))
 
@@ -118,7 +118,7 @@ describe('TripUploadButton', () => {
     await confirmUpload()
     http.reply(data)
     await settle()
-    expect(DialogStore.getState().snackBar?.message).toBe(text)
+    expect(DialogStore.state.get().snackBar?.message).toBe(text)
     expect(screen.getByTestId('trip-upload-button')).toBeTruthy()
     expect(dialogs()).toHaveLength(0)
   })

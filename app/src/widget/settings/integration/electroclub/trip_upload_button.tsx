@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress'
 import IconButton from '@mui/material/IconButton'
 import { AppColor } from '../../../../application/app_color'
-import { useThemeRedraw } from '../../../common/theme/use_theme_redraw'
+import { useAppearance } from '../../../common/theme/use_appearance'
 import { useTripUpload } from './use_trip_upload'
 
 const RING_SIZE = 20
@@ -12,7 +12,7 @@ const RING_SIZE = 20
  * and spins once all is sent until the service answers.
  */
 export function TripUploadButton({ path, color }: { path: string; color?: string }) {
-  useThemeRedraw()
+  useAppearance()
   const { isUploading, progress, upload } = useTripUpload(path)
   const tint = color ?? AppColor.screenTint
   if (isUploading) {

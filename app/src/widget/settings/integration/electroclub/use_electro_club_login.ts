@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { EmailHelper } from '../../../../extension/email_helper'
 import { electroClubErrorText } from '../../../../helper/electro_club/electro_club_errors'
 import { HttpClientError } from '../../../../helper/electro_club/electro_club_http'
@@ -6,6 +6,7 @@ import { storedRider } from '../../../../helper/electro_club/electro_club_login'
 import type { ElectroClubUser } from '../../../../helper/electro_club/electro_club_records'
 import { ElectroClubService } from '../../../../helper/electro_club/electro_club_service'
 import { logFailure } from '../../../../helper/log_failure'
+import { useStore } from '../../../../helper/use_store'
 import { Settings } from '../../../../model/settings'
 import { showSnackBar } from '../../../common/pm_state_extension'
 import { TextEditingController } from '../../../common/text_editing_controller'
@@ -16,8 +17,8 @@ const MIN_PASSWORD_LENGTH = 6
 export function useElectroClubLogin() {
   const [email] = useState(() => new TextEditingController())
   const [password] = useState(() => new TextEditingController())
-  const emailText = useSyncExternalStore(email.subscribe, email.getText)
-  const passwordText = useSyncExternalStore(password.subscribe, password.getText)
+  const emailText = useStore(email.store)
+  const passwordText = useStore(password.store)
   const [isLoading, setLoading] = useState(true)
   const [isLoggingIn, setLoggingIn] = useState(false)
   const [rider, setRider] = useState<ElectroClubUser | undefined>()
