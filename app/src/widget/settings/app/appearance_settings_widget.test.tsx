@@ -10,7 +10,7 @@ let notifier: ThemeNotifier
 let seen: { theme: string | undefined; isAutoTheme: boolean }[]
 
 // The notifier follows the settings and platform of the fixture, so it is made after them.
-async function themeFixture(values: Parameters<typeof settingsFixture>[0]) {
+async function themeFixture(values: Parameters<typeof settingsFixture>[0] = {}) {
   const fixture = await settingsFixture(values)
   notifier = new ThemeNotifier()
   seen = []
