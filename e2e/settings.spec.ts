@@ -3,6 +3,12 @@ import { expect, test } from './fixtures'
 
 const topRoute = (page: Page) => page.evaluate(() => window.__pelmora?.topRoute())
 
+// The app drops the second tap of a double tap aimed at the screen that the first one replaced; the
+// page clock moves past that window before each tap, as a rider's deliberate taps are further apart.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install()
+})
+
 /** Opens the app, leaves the splash behind and taps the settings tab. */
 async function openSettingsTab(page: Page): Promise<void> {
   await page.goto('/')
@@ -10,9 +16,12 @@ async function openSettingsTab(page: Page): Promise<void> {
   await expect(page.getByTestId('settings-root')).toBeVisible()
 }
 
+const DOUBLE_TAP_PAUSE_MS = 400
+
 /** Taps the row of the screen on top with this title. */
 async function tapRow(page: Page, title: string): Promise<void> {
   const screen = page.locator('main > div:visible').last()
+  await page.clock.fastForward(DOUBLE_TAP_PAUSE_MS)
   await screen.getByRole('button', { name: title, exact: false }).first().click()
 }
 
