@@ -114,10 +114,17 @@ test('a new build waits while the app runs and is taken at the next start', asyn
     await first.close()
     for (const page of context.pages()) await page.close()
 
-    const next = await context.newPage()
-    await next.goto(url)
-    await expect(next.getByTestId('root-view')).toBeVisible()
-    await expect(next.locator('meta[name="build"]')).toHaveCount(1)
+    // The browser activates the waiting worker once the last page of the app has gone, which it does
+    // in its own time: a start after that takes the new build.
+    const buildOfNextStart = async () => {
+      const next = await context.newPage()
+      await next.goto(url)
+      await expect(next.getByTestId('root-view')).toBeVisible()
+      const count = await next.locator('meta[name="build"]').count()
+      await next.close()
+      return count
+    }
+    await expect.poll(buildOfNextStart).toBe(1)
   } finally {
     server.close()
     rmSync(dir, { recursive: true, force: true })
