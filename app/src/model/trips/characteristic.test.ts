@@ -71,6 +71,11 @@ describe('Characteristic rows', () => {
     expect(fourteen).toMatchObject({ latitude: 48.1, longitude: 16.3, altitude: 200, gpsSpeed: undefined })
   })
 
+  it.each(['NaN', 'Infinity', '-Infinity', '1e400', '+Infinity'])('reads a %s field as absent', (field) => {
+    const sample = Characteristic.fromCSVString(`2026-03-05T14:02:11.482,${field},2,3,4,5,6,7,8,9,10`)
+    expect(sample).toMatchObject({ speed: undefined, voltage: 2 })
+  })
+
   it('takes the tracking fix once and repeats the last fix speed in km/h', () => {
     const adapter: SampleSource = {
       correctedSpeed: 20,

@@ -1,3 +1,5 @@
+import { addDays, startOfDay } from 'date-fns'
+
 const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/
 
 const pad = (value: number, length = 2) => String(value).padStart(length, '0')
@@ -34,4 +36,27 @@ function zoneMinutes(zone: string): number {
   const digits = zone.replace(':', '')
   const sign = digits.startsWith('-') ? -1 : 1
   return sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5)))
+}
+
+/**
+ * The hour that repeats on `day` when the clocks go back, as the instants that its local texts
+ * parse to: a local time in it is read as its first occurrence, so rows of its second occurrence
+ * read `shiftMs` too early and all land in [start, start + shiftMs). Undefined on other days.
+ */
+export function repeatedHourOf(day: Date): { start: number; shiftMs: number } | undefined {
+  const from = startOfDay(day).getTime()
+  const to = addDays(from, 1).getTime()
+  const offsetBefore = new Date(from).getTimezoneOffset()
+  // The offset (UTC minus local time) grows when the clocks go back.
+  const shiftMs = (new Date(to).getTimezoneOffset() - offsetBefore) * 60_000
+  if (shiftMs <= 0) return undefined
+  // The change itself: the first instant of the day with the later offset.
+  let low = from
+  let high = to
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2)
+    if (new Date(middle).getTimezoneOffset() === offsetBefore) low = middle
+    else high = middle
+  }
+  return { start: high - shiftMs, shiftMs }
 }
