@@ -11,6 +11,11 @@ export const TRIP_FILE_HEADER =
 /** Vehicle keys become file names, and the trips list splits names at "_": letters and digits only. */
 const VEHICLE_KEY = /^[A-Za-z0-9]+$/
 
+/** Whether the key can name a trip file; `CSVService` refuses any other. */
+export function isVehicleKey(key: string): boolean {
+  return VEHICLE_KEY.test(key)
+}
+
 const encoder = new TextEncoder()
 
 /**
@@ -43,7 +48,7 @@ export class CSVService {
   }
 
   filePath(key: string, date: Date): string {
-    if (!VEHICLE_KEY.test(key)) throw new Error(`Not a vehicle key for a trip file name: "${key}"`)
+    if (!isVehicleKey(key)) throw new Error(`Not a vehicle key for a trip file name: "${key}"`)
     return `${platform().files.documentsDirectory}/${key}_${dayString(date)}.csv`
   }
 
