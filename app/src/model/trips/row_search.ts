@@ -1,5 +1,5 @@
 import { Characteristic } from './characteristic'
-import { repeatedHourOf } from './local_date_time'
+import { parseLocalDateTime, repeatedHourOf } from './local_date_time'
 
 /** A data row of a trip file: its line index and its time as written (ms since the epoch). */
 interface Row {
@@ -66,11 +66,13 @@ function firstInRepeatedHour(
   let previous = Number.NEGATIVE_INFINITY
   let shift = 0
   for (let index = from; index < to; index++) {
-    const time = rowTime(lines[index])
+    // The date alone tells the occurrence; the whole row is read only where the search may stop.
+    const line = lines[index] ?? ''
+    const time = parseLocalDateTime(line.slice(0, line.indexOf(',')))?.getTime()
     if (time === undefined) continue
     if (time < previous) shift = shiftMs
     previous = time
-    if (time + shift >= limit) return index
+    if (time + shift >= limit && rowTime(line) !== undefined) return index
   }
   return undefined
 }
