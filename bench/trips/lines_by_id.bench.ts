@@ -75,7 +75,7 @@ describe('the graph of a tile over that day', () => {
         end: NOW.getTime(),
       },
     )
-    for (let i = 0; i < dayLines.length; i++) collector.add(i, Characteristic.fromCSVString(dayLines[i]))
+    for (const [i, line] of dayLines.entries()) collector.add(i, Characteristic.fromCSVString(line))
     collector.series()
   })
 })

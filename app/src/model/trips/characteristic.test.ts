@@ -59,6 +59,7 @@ describe('Characteristic rows', () => {
     { name: '11 fields whose first is no date', line: 'x,1,2,3,4,5,6,7,8,9,10' },
     { name: 'a valid date and 10 fields', line: '2026-03-05T14:02:11.482,1,2,3,4,5,6,7,8,9' },
     { name: 'an impossible day', line: '2026-02-30T14:02:11.482,1,2,3,4,5,6,7,8,9,10' },
+    { name: 'month zero', line: '2026-00-05T14:02:11.482,1,2,3,4,5,6,7,8,9,10' },
   ])('gives nothing for $name', ({ line }) => {
     expect(Characteristic.fromCSVString(line)).toBeUndefined()
   })

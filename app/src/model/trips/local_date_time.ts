@@ -21,15 +21,19 @@ export function parseLocalDateTime(text: string): Date | undefined {
   if (!match) return undefined
   const [, year, month, day, hours, minutes, seconds = '0', fraction = '', zone] = match
   const ms = Number(fraction.padEnd(3, '0').slice(0, 3))
-  const fields = [Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds), ms]
-  const [y, mo, d, h, mi, s] = fields
-  if (mo > 11 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined
+  const y = Number(year)
+  const mo = Number(month)
+  const d = Number(day)
+  const h = Number(hours)
+  const mi = Number(minutes)
+  const s = Number(seconds)
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined
   if (zone === undefined) {
-    const date = new Date(y, mo, d, h, mi, s, ms)
+    const date = new Date(y, mo - 1, d, h, mi, s, ms)
     return date.getDate() === d ? date : undefined
   }
   const offsetMinutes = zone === 'Z' ? 0 : zoneMinutes(zone)
-  return new Date(Date.UTC(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000)
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMinutes * 60_000)
 }
 
 function zoneMinutes(zone: string): number {
