@@ -10,19 +10,16 @@ export interface Waiter {
 
 /** What the operation tells its place in line as its request and its own wait go. */
 export interface WaitTicket {
-  /** The host refused the request or it was never sent: no answer will come. */
-  cancel(): void
   /** The operation gave up (time-out) while the host may still answer; fails it with `error`. */
   orphan(error: unknown): void
-  /** The request call returned (true) or the host failed it (false). */
-  requestSettled(isReturned: boolean): void
+  /** The host failed the request, so no answer will come: the place is given up. */
+  refused(): void
 }
 
 interface Place {
   readonly waiter: Waiter
   isOrphan: boolean
   isGone: boolean
-  request: 'out' | 'returned' | 'refused'
   graceTimer: ReturnType<typeof setTimeout> | undefined
   leave(): void
   readonly left: Promise<void>
@@ -33,9 +30,9 @@ interface Place {
  * no request number, only the keys of what they answer, so an operation that gave up while the host
  * may still answer it keeps its place as an orphan: its late answer is taken there and dropped,
  * where it would otherwise complete the next operation of the same kind with the wrong value or
- * outcome. An orphan leaves when its answer comes, when the host failed its request (then no answer
- * comes), when the device disconnects, or `graceMs` after its request returned without an answer
- * (the host answers right after the return; an answer that is lost must not block the line).
+ * outcome. An orphan leaves when its answer comes, when the host fails its request (then no answer
+ * comes), when the device disconnects, or `graceMs` after it gave up: an answer that is lost, or a
+ * host that never returns, must not block the line for good.
  */
 export class AnswerWaiters {
   private readonly lines = new Map<string, Place[]>()
@@ -50,22 +47,18 @@ export class AnswerWaiters {
     const left = new Promise<void>((resolve) => {
       leave = resolve
     })
-    const place: Place = { waiter, isOrphan: false, isGone: false, request: 'out', graceTimer: undefined, leave, left }
+    const place: Place = { waiter, isOrphan: false, isGone: false, graceTimer: undefined, leave, left }
     const line = this.lines.get(method) ?? []
     line.push(place)
     this.lines.set(method, line)
     return {
-      cancel: () => this.remove(method, place),
       orphan: (error) => {
         if (place.isOrphan || place.isGone) return
         place.isOrphan = true
         waiter.reject(error)
-        this.expireOrphan(method, place)
+        place.graceTimer = setTimeout(() => this.remove(method, place), this.graceMs)
       },
-      requestSettled: (isReturned) => {
-        place.request = isReturned ? 'returned' : 'refused'
-        if (place.isOrphan) this.expireOrphan(method, place)
-      },
+      refused: () => this.remove(method, place),
     }
   }
 
@@ -93,14 +86,6 @@ export class AnswerWaiters {
   orphansLeft(method: string, deviceId: DeviceIdentifier): Promise<void> {
     const orphans = (this.lines.get(method) ?? []).filter((p) => p.isOrphan && p.waiter.deviceId.equals(deviceId))
     return Promise.all(orphans.map((p) => p.left)).then(() => undefined)
-  }
-
-  private expireOrphan(method: string, place: Place): void {
-    if (place.isGone) return
-    if (place.request === 'refused') this.remove(method, place)
-    else if (place.request === 'returned' && place.graceTimer === undefined) {
-      place.graceTimer = setTimeout(() => this.remove(method, place), this.graceMs)
-    }
   }
 
   private remove(method: string, place: Place): void {

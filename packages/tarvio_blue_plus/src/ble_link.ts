@@ -126,15 +126,12 @@ export class BleLink {
     // The answer may fail (time-out, disconnect) while the request is still out.
     pending.promise.catch(() => undefined)
     const sent = this.channels.methods.invokeMethod(method, argument)
-    sent.then(
-      () => pending.ticket.requestSettled(true),
-      () => pending.ticket.requestSettled(false),
-    )
+    // A request the host failed is never answered, also when it fails after its time-out.
+    sent.catch(() => pending.ticket.refused())
     const returned = withTimeout(sent, this.timeouts.requestMs, `No return of ${method} in time.`).catch(
       (error: unknown) => {
         // A request that did not return in time may still reach the device and be answered.
         if (error instanceof BleTimeoutError) pending.ticket.orphan(error)
-        else pending.ticket.cancel()
         throw error
       },
     )

@@ -386,6 +386,19 @@ describe('characteristics', () => {
       expect(await second).toEqual(Uint8Array.of(2))
     })
 
+    it('holds the next operation no longer than one more time-out when the host never returns', async () => {
+      const { serial } = await discovered()
+      channels.answers.set('readCharacteristic', () => new Promise(() => {}))
+      const first = serial.read().catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(10_000)
+      await first
+      channels.answers.delete('readCharacteristic')
+      const second = serial.read()
+      await vi.advanceTimersByTimeAsync(10_000)
+      await readAnswer(4)
+      expect(await second).toEqual(Uint8Array.of(4))
+    })
+
     it('is no longer awaited after a disconnect', async () => {
       const { serial } = await discovered()
       const first = serial.read().catch((e: unknown) => e)
