@@ -28,12 +28,14 @@ describe('firstRowAtOrAfter', () => {
 
     it('finds the first row at or after any time around the repeated hour', () => {
       // A row every minute from 01:00 summer time to 04:00 winter time, written as local time as the
-      // trip writer does: the texts 02:00 to 02:59 occur twice.
+      // trip writer does: the texts 02:00 to 02:59 occur twice. The file opens with a sample taken
+      // in the last instant of the day before, which the append put in this day's file.
       const start = Date.UTC(2026, 9, 24, 23, 0)
-      const instants = Array.from({ length: 241 }, (_, minute) => start + minute * 60_000)
+      const dayBefore = Date.UTC(2026, 9, 24, 21, 59, 59, 950)
+      const instants = [dayBefore, ...Array.from({ length: 241 }, (_, minute) => start + minute * 60_000)]
       const lines = [TRIP_FILE_HEADER, ...instants.map((t) => row(new Date(t)))]
-      expect(lines[121]?.slice(11, 16)).toBe('02:00')
-      expect(lines[61]?.slice(11, 16)).toBe('02:00')
+      expect(lines[1]?.slice(0, 16)).toBe('2026-10-24T23:59')
+      expect([lines[62]?.slice(11, 16), lines[122]?.slice(11, 16)]).toEqual(['02:00', '02:00'])
       const wrong: string[] = []
       for (let minute = -5; minute <= 245; minute += 2) {
         const minDate = new Date(start + minute * 60_000 + 30_000)

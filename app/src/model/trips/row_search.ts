@@ -22,8 +22,10 @@ export function firstRowAtOrAfter(lines: readonly string[], minDate: Date): numb
   const limit = minDate.getTime()
   const end = lines.length
   const first = nearestRow(lines, 0, 0, end - 1)
-  if (!first) return undefined
-  const repeated = repeatedHourOf(new Date(first.time))
+  const last = nearestRow(lines, end - 1, 0, end - 1)
+  if (!first || !last) return undefined
+  // The file's day is its last row's: the first may be a sample of the day before's last instant.
+  const repeated = repeatedHourOf(new Date(last.time))
   if (!repeated || limit <= repeated.start) return lowerBound(lines, first.index, end, limit)
   // The written times of the repeated hour's rows all lie in [start, start + shift); those of the
   // rows before it are earlier and those after it are at least start + 2 × shift.
