@@ -1,6 +1,8 @@
 // npm run log:read -- FILE: prints the lines of a shared log.dat in plain text, one per entry.
 // The pass phrase is the one the app was built with: VITE_LOG_PASS_PHRASE, else the built-in default.
 // A line that does not decipher (a torn write, a wrong pass phrase) is reported on stderr and skipped.
+// Control characters are printed escaped, never raw: files written before the app escaped them may
+// hold a device name whose line break forges a line or whose ESC drives the terminal.
 import { createDecipheriv, createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
@@ -24,6 +26,10 @@ function decipher(line) {
   return plain.replace(/ +$/, '')
 }
 
+// The characters the app's logger escapes, with the same numeric references (tab stays).
+const UNSAFE = /[\x00-\x08\x0a-\x1f\x7f-\x9f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g
+const escapeControls = (text) => text.replace(UNSAFE, (c) => `&#x${c.charCodeAt(0).toString(16).toUpperCase()};`)
+
 let failures = 0
 const lines = readFileSync(file, 'ascii').split('\n')
 lines.forEach((line, index) => {
@@ -31,7 +37,7 @@ lines.forEach((line, index) => {
   try {
     const plain = decipher(line)
     if (!plain.endsWith('</pre>')) throw new Error('not a log line')
-    console.log(plain)
+    console.log(escapeControls(plain))
   } catch {
     failures++
     console.error(`line ${index + 1}: cannot decipher`)

@@ -20,6 +20,12 @@ describe('log lines in Node (memory files)', () => {
     await logger.flush()
   })
 
+  // At 50 lines per second the log's 500 ms batching writes 25 lines at a time.
+  bench('25 lines written together (one write), as at 50 lines per second', async () => {
+    for (let i = 0; i < 25; i++) void logger.detailed(MESSAGE)
+    await logger.flush()
+  })
+
   bench('100 lines written together (one write)', async () => {
     for (let i = 0; i < 100; i++) void logger.detailed(MESSAGE)
     await logger.flush()

@@ -55,14 +55,14 @@ describe(`rows since a time from a day file of ${ROWS.toLocaleString('en')} rows
   bench('the last 2.5 hours (90,000 rows)', async () => {
     await rowsSince(9000)
   })
-  // linesByID joins the day files with `push(...lines)`, which overflows the call stack for a file of
-  // this many rows; its per-file step alone is measured here.
-  bench('the whole day (360,000 rows), the day file step of linesByID', async () => {
-    await CSVService.shared.lines(CSVService.shared.filePath(KEY, DAY_START), { minDate: since(86_400) })
+  // From the day before: two day files asked for, the first missing, the whole of the second taken.
+  bench('the whole day (360,000 rows), from the day before', async () => {
+    await rowsSince(86_400)
   })
 })
 
-const dayLines = await CSVService.shared.lines(CSVService.shared.filePath(KEY, DAY_START), { minDate: since(86_400) })
+const dayLines = await rowsSince(86_400)
+if (dayLines.length !== ROWS) throw new Error(`linesByID gave ${dayLines.length} rows, not ${ROWS}`)
 
 describe('the graph of a tile over that day', () => {
   bench('parse and bucket 360,000 rows into 1,000 peaks', () => {
@@ -75,7 +75,7 @@ describe('the graph of a tile over that day', () => {
         end: NOW.getTime(),
       },
     )
-    for (let i = 0; i < dayLines.length; i++) collector.add(i, Characteristic.fromCSVString(dayLines[i]))
+    for (const [i, line] of dayLines.entries()) collector.add(i, Characteristic.fromCSVString(line))
     collector.series()
   })
 })

@@ -83,7 +83,7 @@ describe('Logger', () => {
       if (i % 7 === 0) void logger.flush()
     }
     await logger.flush()
-    expect(await messages()).toEqual(sent)
+    expect(await messages()).toEqual(sent.map((message) => message.replace('\n', '&#xA;')))
   })
 
   it('cuts a file beyond the limit to its newer half once, before the new lines', async () => {

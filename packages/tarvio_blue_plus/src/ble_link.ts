@@ -1,7 +1,8 @@
 import type { DescMessage, MessageShape } from '@bufbuild/protobuf'
 import { fromBinary } from '@bufbuild/protobuf'
-import { type Observable, Subject } from 'rxjs'
-import { DeviceStateResponse_BluetoothDeviceState, type DeviceStateResponseSchema } from '../gen/ble_messages_pb'
+import { defer, filter, firstValueFrom, map, merge, type Observable, Subject } from 'rxjs'
+import { DeviceStateResponse_BluetoothDeviceState, DeviceStateResponseSchema } from '../gen/ble_messages_pb'
+import { AnswerWaiters, type WaitTicket } from './answer_waiters'
 import type { BleChannels, ChannelArgument, MethodCall } from './ble_channel'
 import type { BleLogger } from './ble_logger'
 import type { DeviceIdentifier } from './device_identifier'
@@ -35,11 +36,10 @@ export interface AnswerSpec<Desc extends DescMessage> {
   timeoutMs: number
 }
 
-interface Waiter {
-  deviceId: DeviceIdentifier
-  matches(message: unknown): boolean
-  resolve(message: unknown): void
-  reject(error: unknown): void
+/** The host reported a device disconnected. */
+interface Disconnect {
+  remoteId: string
+  error: BleError
 }
 
 interface Decoded {
@@ -50,20 +50,30 @@ interface Decoded {
 /**
  * The client's end of the channel: sends requests with a time-out, and routes the host's calls to
  * the operations waiting for them and to the value streams. Waiting operations are served in the
- * order they started, so two reads of one characteristic get one answer each. A call that does not
- * decode is logged, fails the operations waiting for that method and never reaches a stream.
+ * order they started, so two reads of one characteristic get one answer each; the late answer of
+ * one that timed out is dropped, never handed to the next. A call that does not decode is logged,
+ * fails the operations waiting for that method and never reaches a stream. A device reported
+ * disconnected fails at once every operation waiting on it, whether for its answer or for the
+ * return of its request.
  */
 export class BleLink {
   /** Every call the host makes, in arrival order. */
   readonly calls = new Subject<MethodCall>()
-  private readonly waiters = new Map<string, Waiter[]>()
+  private readonly waiters: AnswerWaiters
   private readonly decoded = new Map<string, Decoded>()
+  private readonly disconnects = new Subject<Disconnect>()
 
   constructor(
     readonly channels: BleChannels,
     readonly logger: BleLogger,
     readonly timeouts: BleTimeouts,
   ) {
+    this.waiters = new AnswerWaiters(timeouts.answerMs, (method) =>
+      logger.error(`BLE: Dropped a ${method} that came after its operation timed out`),
+    )
+    // State reports are always decoded: a disconnect must reach the waiting operations even when
+    // nothing follows the device's state.
+    this.entryFor('DeviceState', DeviceStateResponseSchema)
     channels.methods.setMethodCallHandler(async (call) => {
       this.dispatch(call)
       return null
@@ -79,22 +89,54 @@ export class BleLink {
     )
   }
 
-  /** Sends a request whose result comes later as a call, and waits for that call. */
+  /** `invoke` for a request about one device, failed at once when the host reports it disconnected. */
+  invokeFor(deviceId: DeviceIdentifier, method: string, argument: ChannelArgument = null): Promise<ChannelArgument> {
+    return firstValueFrom(
+      merge(
+        defer(() => this.invoke(method, argument)),
+        this.disconnected(deviceId),
+      ),
+    )
+  }
+
+  /** Fails with the disconnect's error when the host reports the device disconnected. */
+  disconnected(deviceId: DeviceIdentifier): Observable<never> {
+    return this.disconnects.pipe(
+      filter((report) => deviceId.matches(report.remoteId)),
+      map((report) => {
+        throw report.error
+      }),
+    )
+  }
+
+  /**
+   * Sends a request whose result comes later as a call, and waits for that call. A disconnect of the
+   * device fails it at once, also while the request itself has not returned. The late answer of an
+   * earlier operation of the same kind that timed out is awaited first, so it cannot be taken for
+   * this one's.
+   */
   async request<Desc extends DescMessage>(
     method: string,
     argument: ChannelArgument,
     answer: AnswerSpec<Desc>,
   ): Promise<MessageShape<Desc>> {
+    await this.waiters.orphansLeft(answer.method, answer.deviceId)
     // Waiting starts before the request goes out, so an answer that overtakes the return is kept.
     const pending = this.waitFor(answer)
-    // The answer may fail (time-out, disconnect) while the request is still out; it is awaited below.
+    // The answer may fail (time-out, disconnect) while the request is still out.
     pending.promise.catch(() => undefined)
-    try {
-      await this.invoke(method, argument)
-    } catch (error) {
-      pending.cancel()
-      throw error
-    }
+    const sent = this.channels.methods.invokeMethod(method, argument)
+    // A request the host failed is never answered, also when it fails after its time-out.
+    sent.catch(() => pending.ticket.refused())
+    const returned = withTimeout(sent, this.timeouts.requestMs, `No return of ${method} in time.`).catch(
+      (error: unknown) => {
+        // A request that did not return in time may still reach the device and be answered.
+        if (error instanceof BleTimeoutError) pending.ticket.orphan(error)
+        throw error
+      },
+    )
+    returned.catch(() => undefined)
+    await Promise.race([returned, pending.promise])
     return pending.promise
   }
 
@@ -115,12 +157,12 @@ export class BleLink {
 
   private waitFor<Desc extends DescMessage>(
     answer: AnswerSpec<Desc>,
-  ): { promise: Promise<MessageShape<Desc>>; cancel(): void } {
+  ): { promise: Promise<MessageShape<Desc>>; ticket: WaitTicket } {
     this.entryFor(answer.method, answer.schema)
-    let waiter!: Waiter
     let timer: ReturnType<typeof setTimeout> | undefined
+    let ticket!: WaitTicket
     const promise = new Promise<MessageShape<Desc>>((resolve, reject) => {
-      waiter = {
+      ticket = this.waiters.add(answer.method, {
         deviceId: answer.deviceId,
         matches: (message) => answer.matches(message as MessageShape<Desc>),
         resolve: (message) => {
@@ -131,22 +173,13 @@ export class BleLink {
           clearTimeout(timer)
           reject(error)
         },
-      }
+      })
     })
-    const queue = this.waiters.get(answer.method) ?? []
-    queue.push(waiter)
-    this.waiters.set(answer.method, queue)
-    timer = setTimeout(() => {
-      this.remove(answer.method, waiter)
-      waiter.reject(new BleTimeoutError(`No ${answer.method} in time.`, answer.timeoutMs))
-    }, answer.timeoutMs)
-    return {
-      promise,
-      cancel: () => {
-        clearTimeout(timer)
-        this.remove(answer.method, waiter)
-      },
-    }
+    timer = setTimeout(
+      () => ticket.orphan(new BleTimeoutError(`No ${answer.method} in time.`, answer.timeoutMs)),
+      answer.timeoutMs,
+    )
+    return { promise, ticket }
   }
 
   private dispatch(call: MethodCall): void {
@@ -159,57 +192,23 @@ export class BleLink {
       message = fromBinary(entry.schema, call.argument)
     } catch (error) {
       this.logger.error(`BLE: Undecodable ${call.method}: ${String(error)}`)
-      this.rejectAll(call.method, () => true, error)
+      this.waiters.rejectWhere(call.method, () => true, error)
       return
     }
     entry.subject.next(message)
-    this.resolveFirst(call.method, message)
+    this.waiters.resolveFirst(call.method, message)
     if (call.method === 'DeviceState') this.failOnDisconnect(message as MessageShape<typeof DeviceStateResponseSchema>)
   }
 
-  private resolveFirst(method: string, message: unknown): void {
-    const queue = this.waiters.get(method)
-    if (!queue) return
-    const index = queue.findIndex((waiter) => safeMatch(waiter, message))
-    if (index < 0) return
-    const [waiter] = queue.splice(index, 1)
-    waiter!.resolve(message)
-  }
-
-  /** A device that dropped its link answers nothing more: fail what waits on it now. */
+  /**
+   * A device that dropped its link answers nothing more: fail what waits on it now. Late answers
+   * are no longer awaited either, so the next connection starts with a clean queue.
+   */
   private failOnDisconnect(message: MessageShape<typeof DeviceStateResponseSchema>): void {
     if (message.state !== DeviceStateResponse_BluetoothDeviceState.DISCONNECTED) return
     const error = new BleError(`Device ${message.remoteId} disconnected`)
-    for (const method of this.waiters.keys()) {
-      this.rejectAll(method, (waiter) => waiter.deviceId.matches(message.remoteId), error)
-    }
-  }
-
-  private rejectAll(method: string, which: (waiter: Waiter) => boolean, error: unknown): void {
-    const queue = this.waiters.get(method)
-    if (!queue) return
-    const failing = queue.filter(which)
-    this.waiters.set(
-      method,
-      queue.filter((waiter) => !failing.includes(waiter)),
-    )
-    for (const waiter of failing) waiter.reject(error)
-  }
-
-  private remove(method: string, waiter: Waiter): void {
-    const queue = this.waiters.get(method)
-    if (!queue) return
-    const index = queue.indexOf(waiter)
-    if (index >= 0) queue.splice(index, 1)
-  }
-}
-
-function safeMatch(waiter: Waiter, message: unknown): boolean {
-  try {
-    return waiter.matches(message)
-  } catch {
-    // A key that cannot be read names no waiting operation; the time-out reports the missing answer.
-    return false
+    this.waiters.rejectWhere(undefined, (waiter) => waiter.deviceId.matches(message.remoteId), error)
+    this.disconnects.next({ remoteId: message.remoteId, error })
   }
 }
 

@@ -130,7 +130,7 @@ export class BluetoothCharacteristic {
     })
     const bytes = toBinary(WriteCharacteristicRequestSchema, request)
     if (withoutResponse) {
-      await this.link.invoke('writeCharacteristic', bytes)
+      await this.link.invokeFor(this.deviceId, 'writeCharacteristic', bytes)
       return
     }
     const answer = await this.link.request('writeCharacteristic', bytes, {

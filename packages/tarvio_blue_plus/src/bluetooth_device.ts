@@ -1,5 +1,16 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf'
-import { BehaviorSubject, filter, firstValueFrom, map, Observable, timeout } from 'rxjs'
+import {
+  BehaviorSubject,
+  concat,
+  defer,
+  filter,
+  firstValueFrom,
+  ignoreElements,
+  map,
+  merge,
+  Observable,
+  timeout,
+} from 'rxjs'
 import {
   type BluetoothDevice as BluetoothDeviceMessage,
   ConnectRequestSchema,
@@ -41,19 +52,22 @@ export class BluetoothDevice {
   /**
    * Connects with the platform's auto-connect flag and waits until the host reports the device
    * connected. After 20 s without that it sends "disconnect" and fails with a `BleTimeoutError`
-   * "Failed to connect in time.".
+   * "Failed to connect in time."; a report that the device disconnected fails it at once.
    */
   async connect(): Promise<void> {
     const request = create(ConnectRequestSchema, { remoteId: this.id.id, androidAutoConnect: true })
-    await this.link.invoke('connect', toBinary(ConnectRequestSchema, request))
     const limitMs = this.link.timeouts.connectMs
+    const connected = concat(
+      defer(() => this.link.invoke('connect', toBinary(ConnectRequestSchema, request))).pipe(ignoreElements()),
+      // The time-out runs from the return of the request.
+      this.state.pipe(
+        filter((state) => state === BluetoothDeviceState.connected),
+        timeout(limitMs),
+      ),
+    )
     try {
-      await firstValueFrom(
-        this.state.pipe(
-          filter((state) => state === BluetoothDeviceState.connected),
-          timeout(limitMs),
-        ),
-      )
+      // Disconnect reports count from the moment the request goes out, also while it has not returned.
+      await firstValueFrom(merge(connected, this.link.disconnected(this.id)))
     } catch (error) {
       if (!(error instanceof Error && error.name === 'TimeoutError')) throw error
       this.link.invoke('disconnect', this.id.id).catch((e: unknown) => {

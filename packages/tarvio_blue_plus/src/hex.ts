@@ -5,7 +5,7 @@ const HEX_DIGITS = '0123456789abcdef'
 /** Lower-case hexadecimal without separators. */
 export function toHex(bytes: Uint8Array): string {
   let text = ''
-  for (const byte of bytes) text += HEX_DIGITS[byte >> 4] + HEX_DIGITS[byte & 0x0f]
+  for (const byte of bytes) text += HEX_DIGITS.charAt(byte >> 4) + HEX_DIGITS.charAt(byte & 0x0f)
   return text
 }
 

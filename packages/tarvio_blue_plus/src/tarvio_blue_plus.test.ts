@@ -6,7 +6,7 @@ import type { BleLogger } from './ble_logger'
 import type { BluetoothCharacteristic } from './bluetooth_characteristic'
 import type { BluetoothDevice } from './bluetooth_device'
 import { BluetoothDeviceState, BluetoothState } from './enums'
-import { BleTimeoutError } from './errors'
+import { BleError, BleTimeoutError } from './errors'
 import { ScriptedChannels } from './scripted_channels.fixtures'
 import { TarvioBluePlus } from './tarvio_blue_plus'
 
@@ -15,7 +15,7 @@ const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
 const OTHER_SERVICE = '0000ffe5-0000-1000-8000-00805f9b34fb'
 const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb'
-const { CONNECTED, CONNECTING } = pb.DeviceStateResponse_BluetoothDeviceState
+const { CONNECTED, CONNECTING, DISCONNECTED } = pb.DeviceStateResponse_BluetoothDeviceState
 
 let channels: ScriptedChannels
 let client: TarvioBluePlus
@@ -201,6 +201,21 @@ describe('devices', () => {
     )
   })
 
+  it.each([
+    { name: 'after the request returned', connectReturns: true },
+    { name: 'while the request has not returned', connectReturns: false },
+  ])('fails a connect at once when the device reports disconnected $name', async ({ connectReturns }) => {
+    const device = await scannedDevice()
+    channels.answerWith('deviceState', pb.DeviceStateResponseSchema, { remoteId: ID, state: CONNECTING })
+    if (!connectReturns) channels.answers.set('connect', () => new Promise(() => {}))
+    const connecting = device.connect().catch((e: unknown) => e)
+    await flush()
+    await channels.call('DeviceState', pb.DeviceStateResponseSchema, { remoteId: ID, state: CONNECTING })
+    await channels.call('DeviceState', pb.DeviceStateResponseSchema, { remoteId: ID, state: DISCONNECTED })
+    await flush()
+    expect(await Promise.race([connecting, 'still waiting'])).toEqual(new BleError(`Device ${ID} disconnected`))
+  })
+
   it('refuses to discover while connecting, without asking the host', async () => {
     const device = await scannedDevice()
     channels.answerWith('deviceState', pb.DeviceStateResponseSchema, { remoteId: ID, state: CONNECTING })
@@ -312,6 +327,106 @@ describe('characteristics', () => {
     expect(values).toEqual([[7], [5]])
     expect(ended).toBe(false)
     expect(errors).toHaveLength(2)
+  })
+
+  describe('an answer that comes after its operation timed out', () => {
+    const readAnswer = (value: number) =>
+      channels.call('ReadCharacteristicResponse', pb.ReadCharacteristicResponseSchema, {
+        remoteId: ID,
+        characteristic: { uuid: SERIAL, serviceUuid: SERVICE, value: Uint8Array.of(value) },
+      })
+    const writeAnswer = (success: boolean) =>
+      channels.call('WriteCharacteristicResponse', pb.WriteCharacteristicResponseSchema, {
+        request: { remoteId: ID, characteristicUuid: SERIAL, serviceUuid: SERVICE },
+        success,
+      })
+
+    it('never gives a later read the earlier value', async () => {
+      const { serial } = await discovered()
+      const first = serial.read().catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(await first).toBeInstanceOf(BleTimeoutError)
+      const second = serial.read()
+      await flush()
+      await readAnswer(1)
+      await flush()
+      await readAnswer(2)
+      expect(await second).toEqual(Uint8Array.of(2))
+      expect(errors).toEqual(['BLE: Dropped a ReadCharacteristicResponse that came after its operation timed out'])
+    })
+
+    it('never makes a refused write report success', async () => {
+      const { serial } = await discovered()
+      const first = serial.write([1]).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(await first).toBeInstanceOf(BleTimeoutError)
+      const second = serial.write([2])
+      second.catch(() => undefined)
+      await flush()
+      await writeAnswer(true)
+      await flush()
+      await writeAnswer(false)
+      await expect(second).rejects.toThrow('Failed to write the characteristic')
+    })
+
+    it('is dropped too when the request itself did not return in time', async () => {
+      const { serial } = await discovered()
+      let returnLate = () => {}
+      channels.answers.set('readCharacteristic', () => new Promise((resolve) => (returnLate = () => resolve(null))))
+      const first = serial.read().catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(await first).toBeInstanceOf(BleTimeoutError)
+      channels.answers.delete('readCharacteristic')
+      const second = serial.read()
+      await flush()
+      returnLate()
+      await readAnswer(1)
+      await flush()
+      await readAnswer(2)
+      expect(await second).toEqual(Uint8Array.of(2))
+    })
+
+    it('holds the next operation no longer than one more time-out when the host never returns', async () => {
+      const { serial } = await discovered()
+      channels.answers.set('readCharacteristic', () => new Promise(() => {}))
+      const first = serial.read().catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(10_000)
+      await first
+      channels.answers.delete('readCharacteristic')
+      const second = serial.read()
+      await vi.advanceTimersByTimeAsync(10_000)
+      await readAnswer(4)
+      expect(await second).toEqual(Uint8Array.of(4))
+    })
+
+    it('is no longer awaited after a disconnect', async () => {
+      const { serial } = await discovered()
+      const first = serial.read().catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(10_000)
+      await first
+      await channels.call('DeviceState', pb.DeviceStateResponseSchema, { remoteId: ID, state: DISCONNECTED })
+      const second = serial.read()
+      await flush()
+      await readAnswer(3)
+      expect(await second).toEqual(Uint8Array.of(3))
+    })
+  })
+
+  it.each([
+    { name: 'a read', method: 'readCharacteristic', start: (c: BluetoothCharacteristic) => c.read() },
+    {
+      name: 'a write without response',
+      method: 'writeCharacteristic',
+      start: (c: BluetoothCharacteristic) => c.write([1], { withoutResponse: true }),
+    },
+  ])('fails $name at once when the device disconnects while the host holds the request', async ({ method, start }) => {
+    const { serial } = await discovered()
+    channels.answers.set(method, () => new Promise(() => {}))
+    const operation = start(serial).catch((e: unknown) => e)
+    await flush()
+    await channels.call('DeviceState', pb.DeviceStateResponseSchema, { remoteId: ID, state: DISCONNECTED })
+    await flush()
+    expect(await Promise.race([operation, 'still waiting'])).toEqual(new BleError(`Device ${ID} disconnected`))
   })
 
   it('fails a waiting read on an undecodable answer', async () => {

@@ -59,6 +59,7 @@ describe('Characteristic rows', () => {
     { name: '11 fields whose first is no date', line: 'x,1,2,3,4,5,6,7,8,9,10' },
     { name: 'a valid date and 10 fields', line: '2026-03-05T14:02:11.482,1,2,3,4,5,6,7,8,9' },
     { name: 'an impossible day', line: '2026-02-30T14:02:11.482,1,2,3,4,5,6,7,8,9,10' },
+    { name: 'month zero', line: '2026-00-05T14:02:11.482,1,2,3,4,5,6,7,8,9,10' },
   ])('gives nothing for $name', ({ line }) => {
     expect(Characteristic.fromCSVString(line)).toBeUndefined()
   })
@@ -69,6 +70,11 @@ describe('Characteristic rows', () => {
     expect(eleven?.date.getMilliseconds()).toBe(482)
     const fourteen = Characteristic.fromCSVString('2026-03-05T14:02:11.482,1,2,3,4,5,6,7,8,9,10,48.1,16.3,200')
     expect(fourteen).toMatchObject({ latitude: 48.1, longitude: 16.3, altitude: 200, gpsSpeed: undefined })
+  })
+
+  it.each(['NaN', 'Infinity', '-Infinity', '1e400', '+Infinity'])('reads a %s field as absent', (field) => {
+    const sample = Characteristic.fromCSVString(`2026-03-05T14:02:11.482,${field},2,3,4,5,6,7,8,9,10`)
+    expect(sample).toMatchObject({ speed: undefined, voltage: 2 })
   })
 
   it('takes the tracking fix once and repeats the last fix speed in km/h', () => {

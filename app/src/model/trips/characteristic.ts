@@ -104,7 +104,7 @@ export class Characteristic {
   static fromCSVString(line: string): Characteristic | undefined {
     const fields = line.split(',')
     if (fields.length < ROW_FIELDS) return undefined
-    const date = parseLocalDateTime(fields[0])
+    const date = parseLocalDateTime(fields[0] ?? '')
     if (!date) return undefined
     const count =
       fields.length >= FIELDS_WITH_GPS_SPEED
@@ -113,7 +113,7 @@ export class Characteristic {
           ? FIELDS_WITH_POSITION - 1
           : ROW_FIELDS - 1
     const values: Partial<Values> = {}
-    for (let i = 0; i < count; i++) values[COLUMNS[i]] = parseCsvNumber(fields[i + 1])
+    for (const [i, column] of COLUMNS.slice(0, count).entries()) values[column] = parseCsvNumber(fields[i + 1])
     return new Characteristic(date, values)
   }
 

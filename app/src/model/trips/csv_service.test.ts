@@ -1,7 +1,8 @@
 import { createMemoryPlatform, installPlatform, MemoryFiles } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Characteristic } from './characteristic'
-import { CSVService, firstRowAtOrAfter, TRIP_FILE_HEADER } from './csv_service'
+import { CSVService, TRIP_FILE_HEADER } from './csv_service'
+import { firstRowAtOrAfter } from './row_search'
 
 const row = (time: string, speed = 1) => new Characteristic(new Date(time), { speed }).toCSVString()
 const encode = (text: string) => new TextEncoder().encode(text)
@@ -92,6 +93,25 @@ describe('CSVService', () => {
     it('steps over a torn last line', () => {
       const lines = [TRIP_FILE_HEADER, row('2026-03-05T09:00:00'), row('2026-03-05T10:30:00'), '2026-03-05T1']
       expect(firstRowAtOrAfter(lines, minDate)).toBe(2)
+    })
+
+    it('reads a file with bytes that are not UTF-8, stepping over the lines they break', async () => {
+      // "#" marks where a byte 0xFF stands: in the speed of the 10:30 row and in the date of the 11:00 row.
+      const text = [
+        TRIP_FILE_HEADER,
+        row('2026-03-05T09:00:00'),
+        row('2026-03-05T10:30:00', 2).replace('2.0', '2#0'),
+        row('2026-03-05T11:00:00').replace('T', '#'),
+      ].join('\n')
+      await files.writeFile(
+        path(),
+        encode(text).map((byte) => (byte === 0x23 ? 0xff : byte)),
+      )
+      const lines = await service().lines(path(), { minDate })
+      expect(lines.map((line) => Characteristic.fromCSVString(line))).toEqual([
+        expect.objectContaining({ date: new Date('2026-03-05T10:30:00'), speed: undefined }),
+        undefined,
+      ])
     })
 
     it('gives the whole file without a time, and nothing for a missing file', async () => {

@@ -1,7 +1,8 @@
 import { platform } from '@pelmora/platform'
 import { addDays, startOfDay } from 'date-fns'
 import { dayString } from '../../helper/date_ext'
-import { Characteristic } from './characteristic'
+import type { Characteristic } from './characteristic'
+import { firstRowAtOrAfter } from './row_search'
 
 /** The first line of every trip file; written once, when the file is created. */
 export const TRIP_FILE_HEADER =
@@ -9,6 +10,11 @@ export const TRIP_FILE_HEADER =
 
 /** Vehicle keys become file names, and the trips list splits names at "_": letters and digits only. */
 const VEHICLE_KEY = /^[A-Za-z0-9]+$/
+
+/** Whether the key can name a trip file; `CSVService` refuses any other. */
+export function isVehicleKey(key: string): boolean {
+  return VEHICLE_KEY.test(key)
+}
 
 const encoder = new TextEncoder()
 
@@ -42,7 +48,7 @@ export class CSVService {
   }
 
   filePath(key: string, date: Date): string {
-    if (!VEHICLE_KEY.test(key)) throw new Error(`Not a vehicle key for a trip file name: "${key}"`)
+    if (!isVehicleKey(key)) throw new Error(`Not a vehicle key for a trip file name: "${key}"`)
     return `${platform().files.documentsDirectory}/${key}_${dayString(date)}.csv`
   }
 
@@ -64,12 +70,15 @@ export class CSVService {
 
   /**
    * The lines of a trip file: all of them, header included, without `minDate`; with it, the rows
-   * from the first one at or after `minDate` to the end. A missing file gives no lines.
+   * from the first one at or after `minDate` to the end. A missing file gives no lines; bytes that
+   * are not UTF-8 read as replacement characters.
    */
   async lines(path: string, options: { minDate?: Date } = {}): Promise<string[]> {
     const files = platform().files
     if (!(await files.exists(path))) return []
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(await files.readFile(path))
+    // A damaged byte becomes U+FFFD: its line then reads with that value absent, or not at all,
+    // instead of failing every period that touches the day.
+    const text = new TextDecoder('utf-8').decode(await files.readFile(path))
     const lines = text.split(/\r\n|\r|\n/)
     if (!options.minDate) return lines
     const first = firstRowAtOrAfter(lines, options.minDate)
@@ -101,42 +110,4 @@ export class CSVService {
     const day = dayString(date)
     return paths.filter((path) => path.includes(day))
   }
-}
-
-/**
- * Index of the first row at or after `minDate`, by a binary search over the data rows only (the
- * header is never a candidate, so a file of a header and one row finds that row). A line that does
- * not parse, such as a torn last line, is stepped over to the nearest row that does.
- */
-export function firstRowAtOrAfter(lines: readonly string[], minDate: Date): number | undefined {
-  const limit = minDate.getTime()
-  let lower = lines.length > 0 && Characteristic.fromCSVString(lines[0]) === undefined ? 1 : 0
-  let upper = lines.length - 1
-  let found: number | undefined
-  while (lower <= upper) {
-    const middle = lower + Math.floor((upper - lower) / 2)
-    const row = nearestRow(lines, middle, lower, upper)
-    if (!row) break
-    const time = row.sample.date.getTime()
-    if (time < limit) {
-      lower = row.index + 1
-    } else {
-      found = row.index
-      if (time === limit) break
-      upper = Math.min(middle, row.index) - 1
-    }
-  }
-  return found
-}
-
-function nearestRow(lines: readonly string[], middle: number, lower: number, upper: number) {
-  for (let index = middle; index <= upper; index++) {
-    const sample = Characteristic.fromCSVString(lines[index])
-    if (sample) return { index, sample }
-  }
-  for (let index = middle - 1; index >= lower; index--) {
-    const sample = Characteristic.fromCSVString(lines[index])
-    if (sample) return { index, sample }
-  }
-  return undefined
 }

@@ -11,7 +11,7 @@ import { LocationService } from '../../model/location_service'
 import { NotificationService } from '../../model/notification_service'
 import { Settings } from '../../model/settings'
 import { Characteristic } from '../../model/trips/characteristic'
-import { CSVService } from '../../model/trips/csv_service'
+import { TripWriter } from '../../model/trips/trip_writer'
 import { showSnackBar } from '../common/pm_state_extension'
 import { reconcileStoredOrder, shownTileTypes, supportedTiles } from './dashboard_layout'
 import type { DashboardTick } from './dashboard_tick'
@@ -27,6 +27,7 @@ export function dashboardLoopServices(
   tick: DashboardTick,
   tiles: () => readonly DashboardTile[],
 ): MainLoopServices<BaseAdapter, Characteristic> {
+  const trips = new TripWriter()
   return {
     currentAdapter: () => VehicleSession.shared.adapter,
     tiles,
@@ -34,7 +35,7 @@ export function dashboardLoopServices(
     redraw: (title) => tick.publish(title),
     helpers: integrationHooks,
     sample: (adapter) => Characteristic.fromAdapter(adapter, LocationService.shared),
-    addCharacteristic: (key, sample) => CSVService.shared.addCharacteristic(key, sample),
+    addCharacteristic: (key, sample) => trips.addCharacteristic(key, sample),
     saveAccumulators: (key, accumulators) =>
       PMHelper.updateDeviceByID(key, (record) => Object.assign(record, accumulators)),
     showMessage: (message) => showSnackBar(message),

@@ -207,6 +207,18 @@ describe.each([
     )
   })
 
+  it('ends a connection attempt that is disconnected before the link comes up, failing connect at once', async () => {
+    const device = await findDevice()
+    const connecting = device.connect()
+    await vi.advanceTimersByTimeAsync(0)
+    const start = Date.now()
+    void device.disconnect()
+    expect(await run(connecting).catch((e: unknown) => e)).toBeInstanceOf(Error)
+    expect(Date.now() - start).toBeLessThan(100)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await run(device.currentState())).toBe(BluetoothDeviceState.disconnected)
+  })
+
   it('fails a read whose answer is lost, after the time-out, and serves the next one', async () => {
     const { serial } = await connected()
     rig.loseNextAnswer('read')

@@ -119,8 +119,10 @@ export class SimulatedRadio implements BleRadio {
     this.events?.deviceState(remoteId, State.CONNECTING)
     setTimeout(() => {
       const p = this.peripherals.get(remoteId)
-      // An absent peripheral leaves the link connecting, as an auto-connect waits for the device.
+      // An absent peripheral leaves the link connecting, as an auto-connect waits for the device;
+      // a disconnect meanwhile ends the attempt.
       if (!p?.isAdvertising || !p.connectable || this.links.get(remoteId) !== link) return
+      if (link.state !== State.CONNECTING) return
       link.state = State.CONNECTED
       this.events?.deviceState(remoteId, State.CONNECTED)
       p.onConnect()

@@ -4,6 +4,13 @@ import { FilesError } from './files'
 import type { FilesOp, FilesRequest, FilesRequestMessage, FilesResponseMessage, FilesResults } from './opfs_protocol'
 import type { OpfsDirectory, OpfsFile, OpfsSyncAccessHandle } from './opfs_types'
 
+/**
+ * How long the sync access handle of a file written by `appendFile` stays open after its last
+ * append. Opening and closing one costs several times the append itself, and a trip file gets a row
+ * every 100 ms; once idle the file is let go, so that other tabs can open it again.
+ */
+export const APPEND_KEEP_OPEN_MS = 2000
+
 /** Answers one request; requests are served one at a time, in the order they arrive. */
 export type FilesRequestHandler = (
   message: FilesRequestMessage,
@@ -44,10 +51,14 @@ interface OpenHandle {
   file: OpfsFile
 }
 
-/** The one sync access handle of a file, shared by this tab's handles that have used it. */
+/**
+ * The one sync access handle of a file, shared by this tab's handles that have used it, and kept
+ * open for a while after an `appendFile` (`keptUntilIdle`).
+ */
 interface SharedAccess {
   sync: OpfsSyncAccessHandle
   users: Set<number>
+  keptUntilIdle: ReturnType<typeof setTimeout> | undefined
 }
 
 /** A lock is the exclusive sync access handle of a hidden file beside the locked one. */
@@ -99,12 +110,12 @@ class OpfsFiles {
           sync.flush()
           return undefined
         })
-      case 'appendFile':
-        return this.withAccess(request.path, true, (sync) => {
-          writeBytes(sync, sync.getSize(), request.data)
-          sync.flush()
-          return undefined
-        })
+      case 'appendFile': {
+        const sync = await this.keptAccess(request.path)
+        writeBytes(sync, sync.getSize(), request.data)
+        sync.flush()
+        return undefined
+      }
       case 'size':
         return this.withAccess(request.path, false, (sync) => sync.getSize())
       case 'close':
@@ -165,7 +176,7 @@ class OpfsFiles {
     if (!handle) return undefined
     this.handles.delete(id)
     const access = this.shared.get(handle.path)
-    if (access?.users.delete(id) && access.users.size === 0) {
+    if (access?.users.delete(id) && access.users.size === 0 && !access.keptUntilIdle) {
       this.shared.delete(handle.path)
       access.sync.close()
     }
@@ -205,6 +216,7 @@ class OpfsFiles {
     if (kind === 'missing') return undefined
     if (kind === 'directory') throw new FilesError('EISDIR', `Is a directory: ${path}`)
     this.checkNotOpen(path)
+    this.letGo(path)
     const directory = await this.directoryAt(parentPath(path), false)
     await busyWhenElsewhere(path, directory.removeEntry(baseName(path))).catch((error) => {
       if (errorName(error) !== 'NotFoundError') throw error
@@ -224,6 +236,8 @@ class OpfsFiles {
     this.checkNotOpen(from)
     this.checkNotOpen(to)
     if (from === to) return undefined
+    this.letGo(from)
+    this.letGo(to)
     if (target === 'file') await busyWhenElsewhere(to, directory.removeEntry(baseName(to)))
     await busyWhenElsewhere(from, file.move(directory, baseName(to)))
     return undefined
@@ -242,6 +256,34 @@ class OpfsFiles {
     }
   }
 
+  /**
+   * This tab's sync access handle of the file, created when missing, kept open until the file has
+   * been idle for `APPEND_KEEP_OPEN_MS`. No other tab can remove or move the file meanwhile, and
+   * this tab lets go of it before it does either, so the handle always names the file at `path`.
+   */
+  private async keptAccess(path: string): Promise<OpfsSyncAccessHandle> {
+    let access = this.shared.get(path)
+    if (!access) {
+      const { file } = await this.fileAt(path, true)
+      access = { sync: await openSync(file, path), users: new Set(), keptUntilIdle: undefined }
+      this.shared.set(path, access)
+    }
+    clearTimeout(access.keptUntilIdle)
+    access.keptUntilIdle = setTimeout(() => this.letGo(path), APPEND_KEEP_OPEN_MS)
+    return access.sync
+  }
+
+  /** Ends the keeping of a file's handle, and closes the handle when no open handle of this tab uses it. */
+  private letGo(path: string): void {
+    const access = this.shared.get(path)
+    if (!access) return
+    clearTimeout(access.keptUntilIdle)
+    access.keptUntilIdle = undefined
+    if (access.users.size > 0) return
+    this.shared.delete(path)
+    access.sync.close()
+  }
+
   private async access(id: number): Promise<OpfsSyncAccessHandle> {
     const handle = this.openHandle(id)
     const access = this.shared.get(handle.path)
@@ -250,7 +292,7 @@ class OpfsFiles {
       return access.sync
     }
     const sync = await openSync(handle.file, handle.path)
-    this.shared.set(handle.path, { sync, users: new Set([id]) })
+    this.shared.set(handle.path, { sync, users: new Set([id]), keptUntilIdle: undefined })
     return sync
   }
 

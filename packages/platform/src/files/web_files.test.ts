@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { FakeOpfsDirectory, fakeFilesWorker } from './fake_opfs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FakeOpfsDirectory, FakeOpfsFile, fakeFilesWorker } from './fake_opfs'
 import { FilesError } from './files'
 import { describeFilesConformance } from './files_conformance'
+import { APPEND_KEEP_OPEN_MS } from './opfs_request_handler'
 import { type FilesWorker, WebFiles } from './web_files'
 
 const bytes = (...values: number[]) => new Uint8Array(values)
@@ -43,6 +44,41 @@ describe('WebFiles across tabs', () => {
     await writer.close()
     expect(await reader.read(0, 2)).toEqual(bytes(1, 2))
     await reader.close()
+  })
+})
+
+describe('WebFiles appendFile', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('keeps the file open between appends and lets go of it once idle', async () => {
+    vi.useFakeTimers()
+    const opened = vi.spyOn(FakeOpfsFile.prototype, 'createSyncAccessHandle')
+    const [first, second] = twoTabs()
+    for (let i = 0; i < 5; i++) await first.appendFile(PATH, bytes(i))
+    expect(opened).toHaveBeenCalledTimes(1)
+    await rejectsWith(second.appendFile(PATH, bytes(9)), 'EBUSY')
+    await vi.advanceTimersByTimeAsync(APPEND_KEEP_OPEN_MS)
+    await second.appendFile(PATH, bytes(5))
+    expect(await second.readFile(PATH)).toEqual(bytes(0, 1, 2, 3, 4, 5))
+  })
+
+  it.each([
+    { name: 'deleted', change: (files: WebFiles) => files.delete(PATH), expected: bytes(2) },
+    { name: 'renamed', change: (files: WebFiles) => files.rename(PATH, '/documents/moved'), expected: bytes(2) },
+    {
+      name: 'replaced by a rename',
+      change: (files: WebFiles) => files.rename('/documents/other', PATH),
+      expected: bytes(7, 2),
+    },
+  ])('lets a file just appended to be $name at once', async ({ change, expected }) => {
+    const files = new WebFiles(fakeFilesWorker(new FakeOpfsDirectory()))
+    await files.writeFile('/documents/other', bytes(7))
+    await files.appendFile(PATH, bytes(1))
+    await change(files)
+    await files.appendFile(PATH, bytes(2))
+    expect(await files.readFile(PATH)).toEqual(expected)
   })
 })
 
