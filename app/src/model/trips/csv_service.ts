@@ -46,6 +46,17 @@ export class CSVService {
     return `${platform().files.documentsDirectory}/${key}_${dayString(date)}.csv`
   }
 
+  /**
+   * Forgets the remembered day file at `path`, or every one without a path. Code that deletes or
+   * replaces trip files calls it, so that the next append looks for the file again and gives a new
+   * file its header.
+   */
+  forgetFile(path?: string): void {
+    for (const [key, known] of this.knownFiles) {
+      if (path === undefined || known === path) this.knownFiles.delete(key)
+    }
+  }
+
   /** Appends the sample to today's file of the vehicle, creating the file with its header first. */
   async addCharacteristic(key: string, sample: Characteristic): Promise<void> {
     const files = platform().files
