@@ -87,6 +87,22 @@ export class CSVService {
     return first === undefined ? [] : lines.slice(first)
   }
 
+  /**
+   * The raw bytes of a trip file in pieces of at most `chunkBytes`, up to its length when reading
+   * starts: for copying and merging files too large to hold as one text.
+   */
+  async *byteChunks(path: string, chunkBytes = 1 << 20): AsyncGenerator<Uint8Array> {
+    const handle = await platform().files.open(path)
+    try {
+      const length = await handle.length()
+      for (let position = 0; position < length; position += chunkBytes) {
+        yield await handle.read(position, Math.min(chunkBytes, length - position))
+      }
+    } finally {
+      await handle.close()
+    }
+  }
+
   /** Every row of the vehicle's files from `start` up to now, in time order, without header lines. */
   async linesByID(key: string, start: Date, now = new Date()): Promise<string[]> {
     const result: string[] = []
