@@ -3,7 +3,8 @@ import { failure, ok, type Result } from '../../extension/result'
 import { Logger } from '../../helper/logger'
 import { errorText } from '../adapter/base_adapter'
 import { CSVService } from './csv_service'
-import { forEachRow, type RowPassOptions } from './row_tasks'
+import { forEachRow, type TaskPassOptions } from './row_tasks'
+import { sortTrips, type Trip, tripOfPath } from './trip'
 import { TripStatistics, type TripSummary } from './trip_statistics'
 
 /** Why a trip file operation found no file: it was deleted or cleared meanwhile. */
@@ -23,11 +24,19 @@ async function logged<T>(action: string, path: string, work: () => Promise<T>): 
   }
 }
 
+/** Every trip file of the documents directory as a trip, newest day first; other names are left out. */
+export function listTrips(): Promise<Result<Trip[]>> {
+  return logged('listing', platform().files.documentsDirectory, async () => {
+    const trips = (await CSVService.shared.csvPaths()).map(tripOfPath)
+    return sortTrips(trips.filter((trip) => trip !== undefined))
+  })
+}
+
 /**
  * Reads the trip file once and gathers its statistics, one task of rows at a time. Undefined when
  * `isCurrent` stopped it; a failed read is logged and given back, so the screen shows it.
  */
-export async function readTrip(path: string, options: RowPassOptions = {}): Promise<Result<TripSummary> | undefined> {
+export async function readTrip(path: string, options: TaskPassOptions = {}): Promise<Result<TripSummary> | undefined> {
   let isStopped = false
   const result = await logged('reading', path, async () => {
     const lines = await CSVService.shared.lines(path)
