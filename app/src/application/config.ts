@@ -11,6 +11,8 @@ declare global {
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
     readonly VITE_KING_SONG_PINCODE?: string
+    readonly VITE_MAP_TILE_URL?: string
+    readonly VITE_MAP_TILE_ATTRIBUTION?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -37,4 +39,14 @@ export const CONFIG = {
   demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
   /** The PIN a KingSong vehicle is tried with while none is stored for it (four digits). */
   kingSongPincode: setting(import.meta.env.VITE_KING_SONG_PINCODE, '7391'),
+  /**
+   * Where the track map's tiles come from: a URL template in the zoom/x/y scheme ({s} takes the
+   * subdomains a, b and c when the server uses them). Standard OpenStreetMap tiles by default.
+   */
+  mapTileURL: setting(import.meta.env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** The credit the tile server asks for, shown on the map (HTML). */
+  mapTileAttribution: setting(
+    import.meta.env.VITE_MAP_TILE_ATTRIBUTION,
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  ),
 } as const

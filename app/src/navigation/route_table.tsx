@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react'
 import { DashboardItem } from '../model/dashboard_item'
+import { Characteristic } from '../model/trips/characteristic'
+import { Trip } from '../model/trips/trip'
+import type { TrackPoint } from '../model/trips/trip_statistics'
 import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
 import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
+import { AppDataSettingsWidget } from '../widget/settings/app_data/app_data_settings_widget'
+import { TracksWidget } from '../widget/trips/tracks_widget'
+import { TripGraphsWidget } from '../widget/trips/trip_graphs_widget'
+import { TripWidget } from '../widget/trips/trip_widget'
+import { TripsWidget } from '../widget/trips/trips_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -20,7 +28,9 @@ export function withArgument<T>(isKind: (argument: unknown) => argument is T, bu
 }
 
 const isList = (argument: unknown): argument is unknown[] => Array.isArray(argument)
-const isObject = (argument: unknown): argument is object => typeof argument === 'object' && argument !== null
+const isSampleList = (argument: unknown): argument is Characteristic[] =>
+  Array.isArray(argument) && argument.every((sample) => sample instanceof Characteristic)
+const isTrip = (argument: unknown): argument is Trip => argument instanceof Trip
 const isDashboardItem = (argument: unknown): argument is DashboardItem => argument instanceof DashboardItem
 
 /** Screens that are not built yet show their route name. */
@@ -30,10 +40,8 @@ const placeholder = (name: string): RouteBuilder => {
 
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
-  '/trips',
   '/settings',
   '/settings/app',
-  '/settings/app/data',
   '/settings/app/recorder',
   '/settings/app/volume',
   '/settings/app/dashboard',
@@ -72,9 +80,11 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/dashboard': () => <DashboardWidget />,
   '/dashboard/recorder': () => <RecorderWidget />,
   '/dashboard/graph': withArgument(isDashboardItem, (item) => <GraphWidget item={item} />),
-  '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
-  '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
-  '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),
+  '/trips': () => <TripsWidget />,
+  '/trips/info': withArgument(isTrip, (trip) => <TripWidget trip={trip} />),
+  '/trips/info/tracks': withArgument(isList, (points) => <TracksWidget points={points as TrackPoint[]} />),
+  '/trips/info/graphs': withArgument(isSampleList, (samples) => <TripGraphsWidget samples={samples} />),
+  '/settings/app/data': () => <AppDataSettingsWidget />,
   // The left overlay column unless the argument says false.
   '/settings/app/recorder/items': (argument) => (
     <PlaceholderScreen name={`/settings/app/recorder/items ${argument === false ? 'right' : 'left'}`} />
