@@ -83,7 +83,8 @@ export function TrackMap({ tracks, bounds, selected }: Props) {
       ref={host}
       data-testid="track-map"
       data-tracks={tracks.length}
-      style={{ position: 'absolute', inset: 0, backgroundColor: BACKGROUND }}
+      // Its own stacking context keeps Leaflet's panes and controls below the track card.
+      style={{ position: 'absolute', inset: 0, zIndex: 0, backgroundColor: BACKGROUND }}
     />
   )
 }

@@ -53,15 +53,23 @@ export function BarAction({ icon, label, onTap }: { icon: TripIconName; label: s
   )
 }
 
+interface ScreenProps {
+  readonly testId: string
+  readonly bar: ReactNode
+  readonly children: ReactNode
+  /** A screen inside the tab bar fills the tab's area; others fill the window. */
+  readonly isTab?: boolean
+}
+
 /** The screen's frame: the bar on top, the body filling the rest. */
-export function TripsScreen({ testId, bar, children }: { testId: string; bar: ReactNode; children: ReactNode }) {
+export function TripsScreen({ testId, bar, children, isTab = false }: ScreenProps) {
   return (
     <div
       data-testid={testId}
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100%',
+        height: isTab ? '100%' : '100dvh',
         minHeight: 0,
         backgroundColor: AppColor.screenBackground,
       }}
