@@ -37,6 +37,16 @@ describe('GPX export', () => {
     expect(gpxDocument([POINT, second])).toBe(GOLDEN)
   })
 
+  it('times across a minute, an hour and a day keep every field right', () => {
+    const times = [1772755199.999, 1772755200, 1772755260.5, 1772755200.001].map((time) => ({ ...POINT, time }))
+    expect(gpxDocument(times).match(/<time>[^<]*<\/time>/g)).toEqual([
+      '<time>2026-03-05T23:59:59.999Z</time>',
+      '<time>2026-03-06T00:00:00.000Z</time>',
+      '<time>2026-03-06T00:01:00.500Z</time>',
+      '<time>2026-03-06T00:00:00.001Z</time>',
+    ])
+  })
+
   it('writes the file named by the first local day, replacing an earlier one, and shares it', async () => {
     const path = gpxPath([POINT]) ?? ''
     expect(path).toMatch(/^\/tmp\/Pelmora_0[45]\.03\.2026\.gpx$/)

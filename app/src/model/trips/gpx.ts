@@ -16,11 +16,33 @@ const TAIL = '    </trkseg>\n  </trk>\n</gpx>\n'
 /** Points written to the file at once, so a day of points never sits in memory as one text. */
 const POINTS_PER_WRITE = 5000
 
-/** Point times are seconds with milliseconds; rounding first keeps 0.482 from becoming 0.481. */
-const isoTime = (seconds: number) => new Date(Math.trunc(Math.round(seconds * 1e6) / 1000)).toISOString()
+const MINUTE_MS = 60_000
+/** Up to 9999-12-31: beyond it the ISO text has a six-digit year and another length. */
+const LAST_FOUR_DIGIT_YEAR_MS = 253_402_300_799_999
+
+/**
+ * ISO 8601 UTC times with milliseconds, for points in order: the text up to the minute is made
+ * once per minute, since `toISOString` would be most of a day's export. Point times are seconds
+ * with milliseconds; rounding first keeps 0.482 from becoming 0.481.
+ */
+function isoTimes(): (seconds: number) => string {
+  let minute = Number.NaN
+  let prefix = ''
+  return (seconds) => {
+    const ms = Math.trunc(Math.round(seconds * 1e6) / 1000)
+    if (ms < 0 || ms > LAST_FOUR_DIGIT_YEAR_MS) return new Date(ms).toISOString()
+    const pointMinute = Math.floor(ms / MINUTE_MS)
+    if (pointMinute !== minute) {
+      minute = pointMinute
+      prefix = new Date(pointMinute * MINUTE_MS).toISOString().slice(0, 17)
+    }
+    const rest = ms - pointMinute * MINUTE_MS
+    return `${prefix}${String(Math.floor(rest / 1000)).padStart(2, '0')}.${String(rest % 1000).padStart(3, '0')}Z`
+  }
+}
 
 /** One "trkpt" element, indented for its place in the document. */
-export function gpxPoint(point: TrackPoint): string {
+function gpxPoint(point: TrackPoint, isoTime: (seconds: number) => string): string {
   const children = [
     `        <time>${isoTime(point.time)}</time>\n`,
     point.altitude !== undefined ? `        <ele>${csvNumber(point.altitude)}</ele>\n` : '',
@@ -32,7 +54,8 @@ export function gpxPoint(point: TrackPoint): string {
 
 /** The whole document of the points as one track of one segment (for small exports and tests). */
 export function gpxDocument(points: readonly TrackPoint[]): string {
-  return HEAD + points.map(gpxPoint).join('') + TAIL
+  const isoTime = isoTimes()
+  return HEAD + points.map((point) => gpxPoint(point, isoTime)).join('') + TAIL
 }
 
 /** "Pelmora_dd.MM.yyyy.gpx" in the temporary directory, by the first point's local day. */
@@ -45,14 +68,13 @@ export function gpxPath(points: readonly TrackPoint[]): string | undefined {
 /** Writes the points as a GPX file, replacing an earlier one, in pieces. */
 export async function writeGpx(path: string, points: readonly TrackPoint[]): Promise<void> {
   const encoder = new TextEncoder()
+  const isoTime = isoTimes()
   const handle = await platform().files.open(path, { create: true, truncate: true })
   try {
     await handle.append(encoder.encode(HEAD))
     for (let start = 0; start < points.length; start += POINTS_PER_WRITE) {
-      const part = points
-        .slice(start, start + POINTS_PER_WRITE)
-        .map(gpxPoint)
-        .join('')
+      let part = ''
+      for (const point of points.slice(start, start + POINTS_PER_WRITE)) part += gpxPoint(point, isoTime)
       await handle.append(encoder.encode(part))
     }
     await handle.append(encoder.encode(TAIL))
