@@ -88,13 +88,13 @@ export class CSVService {
   }
 
   /**
-   * The raw bytes of a trip file in pieces of at most `chunkBytes`, up to its length when reading
-   * starts: for copying and merging files too large to hold as one text.
+   * The raw bytes of a trip file in pieces of at most `chunkBytes`, up to `limit` bytes or its
+   * length when reading starts: for copying and merging files too large to hold as one text.
    */
-  async *byteChunks(path: string, chunkBytes = 1 << 20): AsyncGenerator<Uint8Array> {
+  async *byteChunks(path: string, chunkBytes = 1 << 20, limit = Number.POSITIVE_INFINITY): AsyncGenerator<Uint8Array> {
     const handle = await platform().files.open(path)
     try {
-      const length = await handle.length()
+      const length = Math.min(limit, await handle.length())
       for (let position = 0; position < length; position += chunkBytes) {
         yield await handle.read(position, Math.min(chunkBytes, length - position))
       }

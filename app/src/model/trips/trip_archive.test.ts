@@ -88,6 +88,19 @@ describe('the trip archive', () => {
     expect((await documents())[name]).toBe(tripFile(row(0, 1), row(1, 2), row(2, 3), row(2, 9), row(4, 5), row(5, 6)))
   })
 
+  it('rows the main loop appends to the day file while it is merged are kept', async () => {
+    const name = 'AABBCCDDEEFF_05.03.2026.csv'
+    await files.writeFile(`${DOCS}/${name}`, encode(tripFile(row(0, 1))))
+    let isAppended = false
+    files.onOperation = async ({ operation, path }) => {
+      if (operation !== 'open' || !path.endsWith('.merged') || isAppended) return
+      isAppended = true
+      await files.appendFile(`${DOCS}/${name}`, encode(`\n${row(9, 9)}`))
+    }
+    await importTrips(sourceOf(zipSync({ [name]: encode(tripFile(row(1, 2))) })))
+    expect((await documents())[name]).toBe(tripFile(row(0, 1), row(1, 2), row(9, 9)))
+  })
+
   it('an import that replaced a day file makes the trip service look for that file again', async () => {
     const service = CSVService.shared
     const path = service.todayFilePath('AABBCCDDEEFF')
@@ -143,7 +156,8 @@ describe('the trip archive', () => {
       name: 'a damaged byte',
       archive: () => {
         const zip = zipSync({ [TRIP]: SOUND }, { level: 0 })
-        zip[30 + TRIP.length + 5] ^= 0xff
+        const at = 30 + TRIP.length + 5
+        zip[at] = (zip[at] ?? 0) ^ 0xff
         return zip
       },
       message: /damaged/,

@@ -190,7 +190,7 @@ async function takeIn(staged: string, target: string): Promise<void> {
   if (await files.exists(target)) {
     const length = await files.size(target)
     const merged = `${staged}.merged`
-    await mergeTripFiles(target, staged, merged)
+    await mergeTripFiles(target, length, staged, merged)
     // Today's file may have grown while it was merged; those rows are newer than all others.
     await appendGrowth(target, length, merged)
     await files.rename(merged, target)

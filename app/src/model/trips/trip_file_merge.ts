@@ -21,8 +21,8 @@ function rowTime(line: string): number | undefined {
   return parseLocalDateTime(line.slice(0, line.indexOf(',')))?.getTime()
 }
 
-async function* rowsOf(path: string): AsyncGenerator<Row> {
-  for await (const line of streamLines(CSVService.shared.byteChunks(path))) {
+async function* rowsOf(path: string, length?: number): AsyncGenerator<Row> {
+  for await (const line of streamLines(CSVService.shared.byteChunks(path, undefined, length))) {
     const time = rowTime(line)
     if (time !== undefined) yield { line, time }
   }
@@ -67,15 +67,21 @@ class TripFileWriter {
 }
 
 /**
- * Writes to `output` one trip file holding every row of `first` and `second`, in time order, the
- * rows of `first` ahead at equal times. A row that both hold (the same line at the same time) is
- * written once, so importing an archive twice changes nothing. Lines that are no rows are left out.
+ * Writes to `output` one trip file holding every row of `first` (of its first `firstLength` bytes)
+ * and `second`, in time order, the rows of `first` ahead at equal times. A row that both hold (the
+ * same line at the same time) is written once, so importing an archive twice changes nothing.
+ * Lines that are no rows are left out.
  */
-export async function mergeTripFiles(first: string, second: string, output: string): Promise<void> {
+export async function mergeTripFiles(
+  first: string,
+  firstLength: number,
+  second: string,
+  output: string,
+): Promise<void> {
   const writer = await TripFileWriter.create(output)
   try {
     await writer.write(TRIP_FILE_HEADER)
-    const cursors = [await RowCursor.of(first), await RowCursor.of(second)]
+    const cursors = [await RowCursor.of(first, firstLength), await RowCursor.of(second)]
     for (;;) {
       const time = Math.min(...cursors.map((c) => c.row?.time ?? Number.POSITIVE_INFINITY))
       if (time === Number.POSITIVE_INFINITY) break
@@ -98,8 +104,8 @@ class RowCursor {
   row: Row | undefined
   private constructor(private readonly rows: AsyncGenerator<Row>) {}
 
-  static async of(path: string): Promise<RowCursor> {
-    const cursor = new RowCursor(rowsOf(path))
+  static async of(path: string, length?: number): Promise<RowCursor> {
+    const cursor = new RowCursor(rowsOf(path, length))
     await cursor.advance()
     return cursor
   }

@@ -28,7 +28,7 @@ export function attachChartGestures(u: uPlot, bounds: AxisRange, callbacks: Gest
   let lastSpread = 0
   let lastX = 0
 
-  const range = (): AxisRange => ({ min: u.scales.x.min ?? bounds.min, max: u.scales.x.max ?? bounds.max })
+  const range = (): AxisRange => ({ min: u.scales.x?.min ?? bounds.min, max: u.scales.x?.max ?? bounds.max })
   const setRange = (next: AxisRange) => u.setScale('x', next)
   const secondsPerPixel = () => (range().max - range().min) / Math.max(1, over.clientWidth)
   const localX = (event: PointerEvent) => event.clientX - over.getBoundingClientRect().left
@@ -81,7 +81,7 @@ export function attachChartGestures(u: uPlot, bounds: AxisRange, callbacks: Gest
   const up = (event: PointerEvent) => {
     pointers.delete(event.pointerId)
     if (pointers.size > 0) {
-      lastX = [...pointers.values()][0]
+      lastX = [...pointers.values()][0] ?? lastX
       lastSpread = spread(pointers)
       return
     }
@@ -107,10 +107,10 @@ export function attachChartGestures(u: uPlot, bounds: AxisRange, callbacks: Gest
 
 function spread(pointers: Map<number, number>): number {
   const [a, b] = [...pointers.values()]
-  return b === undefined ? 0 : Math.abs(a - b)
+  return a === undefined || b === undefined ? 0 : Math.abs(a - b)
 }
 
 function centre(pointers: Map<number, number>): number {
-  const [a, b] = [...pointers.values()]
+  const [a = 0, b = a] = [...pointers.values()]
   return (a + b) / 2
 }
