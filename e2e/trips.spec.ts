@@ -139,7 +139,7 @@ test('a hostile archive and a file of another kind are refused with a message an
   await dialog.getByRole('button', { name: 'OK' }).click()
 
   const hostile = zipSync({ [TRIP]: new TextEncoder().encode(HEADER), '../devices.vesk': new Uint8Array(10) })
-  await picker.setInputFiles({ name: 'evil.pmz', mimeType: 'application/zip', buffer: Buffer.from(hostile) })
+  await picker.setInputFiles({ name: 'evil-pmz', mimeType: 'application/zip', buffer: Buffer.from(hostile) })
   await expect(dialog).toContainText('"../devices.vesk" in the archive is not a trip file.')
   await dialog.getByRole('button', { name: 'OK' }).click()
   expect(await page.evaluate(() => window.__pelmora?.tripFileTexts())).toEqual({})

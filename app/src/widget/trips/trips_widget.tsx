@@ -28,7 +28,7 @@ export function TripsWidget() {
   useThemeRedraw()
   const list = useTripList()
   return (
-    <TripsScreen testId="trips-screen" bar={<TripsAppBar title={loc('commontrips')} hasBack={false} />}>
+    <TripsScreen testId="trips-screen" isTab bar={<TripsAppBar title={loc('commontrips')} hasBack={false} />}>
       {list.status === 'loading' && <CircularIndicator color={AppColor.actionAccentBackground} />}
       {list.status === 'error' && <ErrorView message={list.message} onRetry={list.reload} />}
       {list.status === 'ready' && <TripList rows={list.rows} />}

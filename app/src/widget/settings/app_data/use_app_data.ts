@@ -17,6 +17,8 @@ export interface AppDataState {
   readonly isImporting: boolean
 }
 
+type RunFlag = 'isClearingAll' | 'isClearingTrips' | 'isExporting' | 'isImporting'
+
 /** Only files whose name ends with these letters are taken as archives; the dot is not looked at. */
 const ARCHIVE_ENDING = 'pmz'
 
@@ -53,7 +55,7 @@ export function useAppData() {
   }, [measure])
 
   /** Runs one of the operations with its flag set; a failed result is shown. */
-  const run = (flag: keyof AppDataState, work: () => Promise<Result<unknown>>, done?: () => Promise<void>) => {
+  const run = (flag: RunFlag, work: () => Promise<Result<unknown>>, done?: () => Promise<void>) => {
     change({ [flag]: true })
     void work()
       .then(async (result) => {
