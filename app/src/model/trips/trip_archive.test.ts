@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ByteSource } from './byte_source'
 import { Characteristic } from './characteristic'
 import { CSVService, TRIP_FILE_HEADER } from './csv_service'
-import { exportTrips, importTrips } from './trip_archive'
+import { exportTrips, importTrips, isArchiveName } from './trip_archive'
 import { ArchiveRefusedError } from './zip_directory'
 
 const DOCS = '/documents'
@@ -33,6 +33,18 @@ function patched(zip: Uint8Array, change: (view: DataView, central: number) => v
   change(new DataView(copy.buffer), centralEntry(copy))
   return copy
 }
+
+describe('archive names', () => {
+  it.each([
+    { name: '05.03.2026.pmz', isArchive: true },
+    { name: 'backup-pmz', isArchive: true },
+    { name: 'trips.zip', isArchive: false },
+    { name: 'trips.PMZ', isArchive: false },
+    { name: 'trips.pmz.txt', isArchive: false },
+  ])('$name', ({ name, isArchive }) => {
+    expect(isArchiveName(name)).toBe(isArchive)
+  })
+})
 
 describe('the trip archive', () => {
   let files: MemoryFiles

@@ -35,6 +35,14 @@ const fail = (area: string, error: unknown) => {
   return failure(error)
 }
 
+/** Only files whose name ends with these letters are taken as archives. */
+const ARCHIVE_ENDING = 'pmz'
+
+/** Whether a picked file's name is an archive's: it ends with "pmz", the dot not looked at. */
+export function isArchiveName(name: string): boolean {
+  return name.endsWith(ARCHIVE_ENDING)
+}
+
 /** "dd.MM.yyyy.pmz" in the temporary directory. */
 export function archivePath(now: Date): string {
   return `${platform().files.temporaryDirectory}/${dayString(now)}.pmz`

@@ -4,7 +4,7 @@ import type { Result } from '../../../extension/result'
 import { logFailure } from '../../../helper/log_failure'
 import { errorText } from '../../../model/adapter/base_adapter'
 import { blobSource } from '../../../model/trips/byte_source'
-import { exportTrips, importTrips } from '../../../model/trips/trip_archive'
+import { exportTrips, importTrips, isArchiveName } from '../../../model/trips/trip_archive'
 import { allDataSize, clearAllData, clearTrips, tripsSize } from '../../../model/trips/trip_storage'
 import { showSimpleAlert } from '../../common/pm_state_extension'
 
@@ -18,9 +18,6 @@ export interface AppDataState {
 }
 
 type RunFlag = 'isClearingAll' | 'isClearingTrips' | 'isExporting' | 'isImporting'
-
-/** Only files whose name ends with these letters are taken as archives; the dot is not looked at. */
-const ARCHIVE_ENDING = 'pmz'
 
 const warn = (error: unknown) => showSimpleAlert(errorText(error), { title: loc('commonwarning') })
 
@@ -73,7 +70,7 @@ export function useAppData() {
     exportTrips: () => run('isExporting', () => exportTrips()),
     /** Takes the picked file: an archive name is checked before anything is read. */
     importFile: (file: File) => {
-      if (!file.name.endsWith(ARCHIVE_ENDING)) {
+      if (!isArchiveName(file.name)) {
         void showSimpleAlert(loc('appdataimportTripsError'), { title: loc('commonwarning') })
         return
       }
