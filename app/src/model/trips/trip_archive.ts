@@ -5,7 +5,7 @@ import { failure, ok, type Result } from '../../extension/result'
 import { dayString } from '../../helper/date_ext'
 import { Logger } from '../../helper/logger'
 import { errorText } from '../adapter/base_adapter'
-import type { ByteSource } from './byte_source'
+import { type ByteSource, ChunkedAppender } from './byte_source'
 import { CSVService } from './csv_service'
 import { parseTripFileName } from './trip'
 import { appendGrowth, mergeTripFiles } from './trip_file_merge'
@@ -63,13 +63,14 @@ export async function exportTrips(now = new Date()): Promise<Result<string>> {
 /** Writes the files into a ZIP archive at `path`, each under its own name, deflated. */
 export async function writeArchive(path: string, paths: readonly string[]): Promise<void> {
   const handle = await platform().files.open(path, { create: true, truncate: true })
+  const output = new ChunkedAppender(handle)
   // fflate hands out its output synchronously; the writes are chained and awaited after each
   // piece, so no more than a piece's output waits in memory.
   let writing: Promise<void> = Promise.resolve()
   let zipError: Error | null = null
   const zip = new Zip((error, chunk) => {
     if (error) zipError = error
-    else writing = writing.then(() => handle.append(chunk).then(() => undefined))
+    else writing = writing.then(() => output.append(chunk))
   })
   try {
     for (const file of paths) {
@@ -87,6 +88,7 @@ export async function writeArchive(path: string, paths: readonly string[]): Prom
     zip.end()
     await writing
     if (zipError) throw zipError
+    await output.drain()
     await handle.flush()
   } finally {
     await handle.close()
@@ -127,13 +129,15 @@ async function unpack(source: ByteSource, entry: ZipEntry, path: string): Promis
   const sink = new CheckedSink(entry, await createCRC32())
   const inflater = entry.method === STORED ? undefined : new Inflate((chunk) => sink.take(chunk))
   const handle = await platform().files.open(path, { create: true, truncate: true })
+  const output = new ChunkedAppender(handle)
   try {
     for await (const piece of compressedPieces(source, entry)) {
       if (inflater) inflater.push(piece.data, piece.isLast)
       else sink.take(piece.data)
-      for (const chunk of sink.drain()) await handle.append(chunk)
+      for (const chunk of sink.drain()) await output.append(chunk)
     }
     sink.check()
+    await output.drain()
     await handle.flush()
   } catch (error) {
     // fflate reports a cut stream as its own error; to the rider it is a damaged archive.
