@@ -159,6 +159,10 @@ try {
   )
   const imported = await heapGrowth(() => page.evaluate(() => window.__pelmora.benchImportArchive()))
   console.log(`archive import: ${ms(imported.result)}, heap growth ${imported.growthMB.toFixed(1)} MB`)
+  // Sampling the heap slows the page down: the times once more without it.
+  const exportMs = (await page.evaluate(() => window.__pelmora.benchExportArchive())).ms
+  const importMs = await page.evaluate(() => window.__pelmora.benchImportArchive())
+  console.log(`without sampling: export ${ms(exportMs)}, import ${ms(importMs)}`)
 } finally {
   await close()
 }
