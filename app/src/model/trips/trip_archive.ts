@@ -29,6 +29,10 @@ const READ_BYTES = 1 << 20
 const INFLATE_BYTES = 1 << 14
 const STAGING = 'trip_import'
 const STORED = 0
+/** On trip rows level 3 packs as well as 6 within a few percent, in less than half the time. */
+const DEFLATE_LEVEL = 3
+
+type Crc32 = Awaited<ReturnType<typeof createCRC32>>
 
 const fail = (area: string, error: unknown) => {
   void Logger.shared.error(`trips: ${area} failed: ${errorText(error)}`)
@@ -74,7 +78,7 @@ export async function writeArchive(path: string, paths: readonly string[]): Prom
   })
   try {
     for (const file of paths) {
-      const entry = new ZipDeflate(file.slice(file.lastIndexOf('/') + 1), { level: 6 })
+      const entry = new ZipDeflate(file.slice(file.lastIndexOf('/') + 1), { level: DEFLATE_LEVEL })
       zip.add(entry)
       let isEmpty = true
       for await (const chunk of CSVService.shared.byteChunks(file, READ_BYTES)) {
@@ -108,7 +112,9 @@ export async function importTrips(source: ByteSource): Promise<Result<number>> {
     const entries = await readZipDirectory(source, (name) => parseTripFileName(name) !== undefined, ARCHIVE_LIMITS)
     await removeStaging(staging)
     await files.createDirectory(staging)
-    for (const entry of entries) await unpack(source, entry, `${staging}/${entry.name}`)
+    // One checksum instance for all entries: making one sets up a WebAssembly module.
+    const crc = await createCRC32()
+    for (const entry of entries) await unpack(source, entry, `${staging}/${entry.name}`, crc)
     for (const entry of entries) await takeIn(`${staging}/${entry.name}`, `${files.documentsDirectory}/${entry.name}`)
     return ok(entries.length)
   } catch (error) {
@@ -125,8 +131,8 @@ async function removeStaging(staging: string): Promise<void> {
 }
 
 /** Unpacks one entry to `path`, checking its size and CRC-32 against the directory's. */
-async function unpack(source: ByteSource, entry: ZipEntry, path: string): Promise<void> {
-  const sink = new CheckedSink(entry, await createCRC32())
+async function unpack(source: ByteSource, entry: ZipEntry, path: string, crc: Crc32): Promise<void> {
+  const sink = new CheckedSink(entry, crc)
   const inflater = entry.method === STORED ? undefined : new Inflate((chunk) => sink.take(chunk))
   const handle = await platform().files.open(path, { create: true, truncate: true })
   const output = new ChunkedAppender(handle)
@@ -168,7 +174,7 @@ class CheckedSink {
 
   constructor(
     private readonly entry: ZipEntry,
-    private readonly crc: Awaited<ReturnType<typeof createCRC32>>,
+    private readonly crc: Crc32,
   ) {
     crc.init()
   }
