@@ -69,6 +69,17 @@ test('after a demonstration ride the trip is listed, its detail shows statistics
   await picker.getByRole('button', { name: /apply/i }).click()
   await expect(page.getByTestId('graph-slot-1')).toHaveText('Voltage')
   await expect.poll(async () => (await chart.getAttribute('data-points'))?.split(',')[1]).not.toBe('0')
+
+  // A press held still shows the values of both lines at that time until the pointer lifts.
+  await page.clock.install()
+  const box = await chart.boundingBox()
+  if (!box) throw new Error('the chart is not laid out')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(600)
+  await expect(page.getByTestId('trip-trackball')).toContainText(/Speed: [\d.]+\s+Voltage: [\d.]+/)
+  await page.mouse.up()
+  await expect(page.getByTestId('trip-trackball')).toHaveCount(0)
 })
 
 test('the map draws one line per track on locally served tiles and the GPX holds every point', async ({ page }) => {
@@ -91,6 +102,14 @@ test('the map draws one line per track on locally served tiles and the GPX holds
   await expect(card).toContainText('Track 1')
   await card.getByRole('button', { name: 'right' }).click()
   await expect(card).toContainText('Track 2')
+  // One long drag to the right moves back one track only.
+  const cardBox = await card.boundingBox()
+  if (!cardBox) throw new Error('the card is not laid out')
+  await page.mouse.move(cardBox.x + 20, cardBox.y + cardBox.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(cardBox.x + 300, cardBox.y + cardBox.height / 2, { steps: 10 })
+  await page.mouse.up()
+  await expect(card).toContainText('Track 1')
 
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: 'share' }).click()
