@@ -80,14 +80,12 @@ export async function writeArchive(path: string, paths: readonly string[]): Prom
     for (const file of paths) {
       const entry = new ZipDeflate(file.slice(file.lastIndexOf('/') + 1), { level: DEFLATE_LEVEL })
       zip.add(entry)
-      let isEmpty = true
       for await (const chunk of CSVService.shared.byteChunks(file, READ_BYTES)) {
         entry.push(chunk)
-        isEmpty = false
         await writing
       }
       entry.push(new Uint8Array(0), true)
-      if (isEmpty) await writing
+      await writing
     }
     zip.end()
     await writing
