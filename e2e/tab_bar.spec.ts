@@ -36,7 +36,7 @@ test('only the chosen tab is shown, and the app bar only on the devices tab', as
   await expect(page.getByTestId('devices-widget')).toBeVisible()
   await page.getByRole('button', { name: 'Trips' }).click()
   await expect(page.getByTestId('devices-widget')).toHaveCount(0)
-  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-route', '/trips')
+  await expect(page.getByTestId('trips-screen')).toBeVisible()
   await expect(page.getByRole('button', { name: 'Demo' })).toHaveCount(0)
   await page.getByRole('button', { name: 'Settings' }).click()
   await expect(page.getByTestId('settings-root')).toBeVisible()

@@ -15,6 +15,8 @@ declare global {
     readonly VITE_ELECTRO_CLUB_API?: string
     readonly VITE_ELECTRO_CLUB_SITE?: string
     readonly VITE_ELECTRO_CLUB_ACCESS_TOKEN?: string
+    readonly VITE_MAP_TILE_URL?: string
+    readonly VITE_MAP_TILE_ATTRIBUTION?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -61,4 +63,14 @@ export const CONFIG = {
   electroClubSiteName: 'Electro Club',
   /** This application's access token on the community service (21 letters and digits). */
   electroClubAccessToken: setting(import.meta.env.VITE_ELECTRO_CLUB_ACCESS_TOKEN, 'FakeAccessToken000000'),
+  /**
+   * Where the track map's tiles come from: a URL template in the zoom/x/y scheme ({s} takes the
+   * subdomains a, b and c when the server uses them). Standard OpenStreetMap tiles by default.
+   */
+  mapTileURL: setting(import.meta.env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /** The credit the tile server asks for, shown on the map (HTML). */
+  mapTileAttribution: setting(
+    import.meta.env.VITE_MAP_TILE_ATTRIBUTION,
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  ),
 } as const

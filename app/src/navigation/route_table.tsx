@@ -1,10 +1,6 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react'
-import { AppColor } from '../application/app_color'
+import type { ReactNode } from 'react'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
-import { ElectroClubGarageWidget } from '../widget/settings/integration/electroclub/electro_club_garage_widget'
-import { ElectroClubTracksWidget } from '../widget/settings/integration/electroclub/electro_club_tracks_widget'
-import { ElectroClubWidget } from '../widget/settings/integration/electroclub/electro_club_widget'
-import { SETTINGS_ROUTES } from '../widget/settings/settings_routes'
+import { lazyScreen } from './lazy_screen'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -20,40 +16,117 @@ export function withArgument<T>(isKind: (argument: unknown) => argument is T, bu
   return (argument: unknown): ReactNode => (isKind(argument) ? build(argument) : <EmptyBox />)
 }
 
-/** The screen's own background, and nothing on it, while the code of a screen is on its way. */
-function ScreenLoading() {
-  return <div style={{ height: '100dvh', backgroundColor: AppColor.screenBackground }} />
-}
-
 /**
- * A screen whose code is fetched when its route is first opened, so that start-up loads only what
- * the first screen needs.
+ * A route whose builder is fetched with its screen's code when the route is first opened; the
+ * argument is checked there too, so start-up needs none of the models the checks use.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }))
-  return (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Screen {...props} />
-    </Suspense>
-  )
+function lazyRoute(load: () => Promise<RouteBuilder>): RouteBuilder {
+  const Screen = lazyScreen(async () => {
+    const build = await load()
+    return ({ argument }: { argument: unknown }) => <>{build(argument)}</>
+  })
+  return (argument) => <Screen argument={argument} />
 }
-
-const DashboardWidget = lazyScreen(() => import('../widget/devices/dashboard_widget').then((m) => m.DashboardWidget))
-const RecorderWidget = lazyScreen(() =>
-  import('../widget/devices/recorder/recorder_widget').then((m) => m.RecorderWidget),
-)
-/** The graph checks its argument where its code is: start-up then needs no tile model for the check. */
-const GraphRoute = lazyScreen(async () => {
-  const [{ GraphWidget }, { DashboardItem }] = await Promise.all([
-    import('../widget/devices/graph_widget'),
-    import('../model/dashboard_item'),
-  ])
-  return ({ argument }: { argument: unknown }) =>
-    argument instanceof DashboardItem ? <GraphWidget item={argument} /> : <EmptyBox />
-})
 
 const isList = (argument: unknown): argument is unknown[] => Array.isArray(argument)
-const isObject = (argument: unknown): argument is object => typeof argument === 'object' && argument !== null
+
+const DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/dashboard': lazyRoute(async () => {
+    const { DashboardWidget } = await import('../widget/devices/dashboard_widget')
+    return () => <DashboardWidget />
+  }),
+  '/dashboard/recorder': lazyRoute(async () => {
+    const { RecorderWidget } = await import('../widget/devices/recorder/recorder_widget')
+    return () => <RecorderWidget />
+  }),
+  '/dashboard/graph': lazyRoute(async () => {
+    const [{ GraphWidget }, { DashboardItem }] = await Promise.all([
+      import('../widget/devices/graph_widget'),
+      import('../model/dashboard_item'),
+    ])
+    return withArgument(
+      (argument): argument is InstanceType<typeof DashboardItem> => argument instanceof DashboardItem,
+      (item) => <GraphWidget item={item} />,
+    )
+  }),
+}
+
+const TRIP_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/trips': lazyRoute(async () => {
+    const { TripsWidget } = await import('../widget/trips/trips_widget')
+    return () => <TripsWidget />
+  }),
+  '/trips/info': lazyRoute(async () => {
+    const [{ TripWidget }, { Trip }] = await Promise.all([
+      import('../widget/trips/trip_widget'),
+      import('../model/trips/trip'),
+    ])
+    return withArgument(
+      (argument): argument is InstanceType<typeof Trip> => argument instanceof Trip,
+      (trip) => <TripWidget trip={trip} />,
+    )
+  }),
+  '/trips/info/tracks': lazyRoute(async () => {
+    const { TracksWidget } = await import('../widget/trips/tracks_widget')
+    return withArgument(isList, (points) => (
+      <TracksWidget points={points as Parameters<typeof TracksWidget>[0]['points']} />
+    ))
+  }),
+  '/trips/info/graphs': lazyRoute(async () => {
+    const [{ TripGraphsWidget }, { Characteristic }] = await Promise.all([
+      import('../widget/trips/trip_graphs_widget'),
+      import('../model/trips/characteristic'),
+    ])
+    return withArgument(
+      (argument): argument is InstanceType<typeof Characteristic>[] =>
+        Array.isArray(argument) && argument.every((sample) => sample instanceof Characteristic),
+      (samples) => <TripGraphsWidget samples={samples} />,
+    )
+  }),
+  '/settings/app/data': lazyRoute(async () => {
+    const { AppDataSettingsWidget } = await import('../widget/settings/app_data/app_data_settings_widget')
+    return () => <AppDataSettingsWidget />
+  }),
+}
+
+/** The settings tab's own screens, fetched together with the first of them that opens. */
+const SETTINGS_ROUTE_NAMES = [
+  '/settings',
+  '/settings/app',
+  '/settings/app/appearance',
+  '/settings/app/dashboard',
+  '/settings/app/recorder',
+  '/settings/app/recorder/items',
+  '/settings/about',
+  '/settings/support',
+  '/settings/donate',
+  '/settings/integration',
+] as const
+
+const settingsRoute = (name: (typeof SETTINGS_ROUTE_NAMES)[number]): RouteBuilder =>
+  lazyRoute(async () => {
+    const { SETTINGS_ROUTES } = await import('../widget/settings/settings_routes')
+    return SETTINGS_ROUTES[name] ?? (() => <EmptyBox />)
+  })
+
+const COMMUNITY_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/integration/electroclub': lazyRoute(async () => {
+    const { ElectroClubWidget } = await import('../widget/settings/integration/electroclub/electro_club_widget')
+    return () => <ElectroClubWidget />
+  }),
+  '/settings/integration/electroclub/tracks': lazyRoute(async () => {
+    const { ElectroClubTracksWidget } = await import(
+      '../widget/settings/integration/electroclub/electro_club_tracks_widget'
+    )
+    return () => <ElectroClubTracksWidget />
+  }),
+  '/settings/integration/electroclub/garage': lazyRoute(async () => {
+    const { ElectroClubGarageWidget } = await import(
+      '../widget/settings/integration/electroclub/electro_club_garage_widget'
+    )
+    return () => <ElectroClubGarageWidget />
+  }),
+}
 
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
@@ -62,8 +135,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
-  '/trips',
-  '/settings/app/data',
   '/settings/app/volume',
   '/settings/device',
   '/settings/device/alarms',
@@ -89,16 +160,10 @@ const PLACEHOLDER_ROUTES = [
 export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(PLACEHOLDER_ROUTES.map((name) => [name, placeholder(name)])),
   '/': () => <MainTabBarWidget />,
-  '/dashboard': () => <DashboardWidget />,
-  '/dashboard/recorder': () => <RecorderWidget />,
-  '/dashboard/graph': (argument) => <GraphRoute argument={argument} />,
-  '/trips/info': withArgument(isObject, () => <PlaceholderScreen name="/trips/info" />),
-  '/trips/info/tracks': withArgument(isList, () => <PlaceholderScreen name="/trips/info/tracks" />),
-  '/trips/info/graphs': withArgument(isList, () => <PlaceholderScreen name="/trips/info/graphs" />),
-  '/settings/integration/electroclub': () => <ElectroClubWidget />,
-  '/settings/integration/electroclub/tracks': () => <ElectroClubTracksWidget />,
-  '/settings/integration/electroclub/garage': () => <ElectroClubGarageWidget />,
-  ...SETTINGS_ROUTES,
+  ...DEVICE_ROUTES,
+  ...TRIP_ROUTES,
+  ...Object.fromEntries(SETTINGS_ROUTE_NAMES.map((name) => [name, settingsRoute(name)])),
+  ...COMMUNITY_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar'
 import type { ReactNode } from 'react'
 import { loc, type StringKey } from '../application/strings'
 import type { SvgAsset } from '../application/svg_asset'
-import { PlaceholderScreen } from '../navigation/placeholder_screen'
+import { lazyScreen } from '../navigation/lazy_screen'
 import { SplashWidget } from './common/splash_widget'
 import { ThemeSvgPicture } from './common/theme/theme_svg_picture'
 import { ThemeText } from './common/theme/theme_text'
@@ -13,7 +13,6 @@ import { ThemeTextButton } from './common/theme/theme_text_button'
 import { useAppearance } from './common/theme/use_appearance'
 import { DevicesWidget } from './devices/devices_widget'
 import { type TabIndex, useMainTabBar } from './main_tab_bar/use_main_tab_bar'
-import { SettingsWidget } from './settings/settings_widget'
 
 const TAB_ICON_SIZE = 20
 
@@ -23,10 +22,13 @@ interface Tab {
   readonly screen: () => ReactNode
 }
 
-/** The trips screen stands in a placeholder until it is built. */
+// The devices tab is the first screen; the other two are fetched when first chosen.
+const TripsWidget = lazyScreen(() => import('./trips/trips_widget').then((m) => m.TripsWidget))
+const SettingsWidget = lazyScreen(() => import('./settings/settings_widget').then((m) => m.SettingsWidget))
+
 const TABS: readonly Tab[] = [
   { icon: 'devicesTab', label: 'commondevices', screen: () => <DevicesWidget /> },
-  { icon: 'tripsTab', label: 'commontrips', screen: () => <PlaceholderScreen name="/trips" /> },
+  { icon: 'tripsTab', label: 'commontrips', screen: () => <TripsWidget /> },
   { icon: 'settingsTab', label: 'commonsettings', screen: () => <SettingsWidget /> },
 ]
 

@@ -52,6 +52,17 @@ export class CSVService {
     return `${platform().files.documentsDirectory}/${key}_${dayString(date)}.csv`
   }
 
+  /**
+   * Forgets the remembered day file at `path`, or every one without a path. Code that deletes or
+   * replaces trip files calls it, so that the next append looks for the file again and gives a new
+   * file its header.
+   */
+  forgetFile(path?: string): void {
+    for (const [key, known] of this.knownFiles) {
+      if (path === undefined || known === path) this.knownFiles.delete(key)
+    }
+  }
+
   /** Appends the sample to today's file of the vehicle, creating the file with its header first. */
   async addCharacteristic(key: string, sample: Characteristic): Promise<void> {
     const files = platform().files
@@ -83,6 +94,22 @@ export class CSVService {
     if (!options.minDate) return lines
     const first = firstRowAtOrAfter(lines, options.minDate)
     return first === undefined ? [] : lines.slice(first)
+  }
+
+  /**
+   * The raw bytes of a trip file in pieces of at most `chunkBytes`, up to `limit` bytes or its
+   * length when reading starts: for copying and merging files too large to hold as one text.
+   */
+  async *byteChunks(path: string, chunkBytes = 1 << 20, limit = Number.POSITIVE_INFINITY): AsyncGenerator<Uint8Array> {
+    const handle = await platform().files.open(path)
+    try {
+      const length = Math.min(limit, await handle.length())
+      for (let position = 0; position < length; position += chunkBytes) {
+        yield await handle.read(position, Math.min(chunkBytes, length - position))
+      }
+    } finally {
+      await handle.close()
+    }
   }
 
   /** Every row of the vehicle's files from `start` up to now, in time order, without header lines. */
