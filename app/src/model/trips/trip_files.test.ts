@@ -52,16 +52,17 @@ describe('trip files', () => {
       },
       error: FilesError,
     },
-    {
-      name: 'bytes that are no UTF-8',
-      setUp: (f: MemoryFiles) => f.writeFile(PATH, new Uint8Array([0x44, 0xff, 0xfe])),
-      error: TypeError,
-    },
   ])('$name gives its error instead of loading for ever', async ({ setUp, error }) => {
     await setUp(files)
     const result = await readTrip(PATH)
     expect(result?.ok).toBe(false)
     if (result && !result.ok) expect(result.error).toBeInstanceOf(error)
+  })
+
+  it('bytes that are no UTF-8 are read as far as they are sound instead of failing the day', async () => {
+    await files.writeFile(PATH, new Uint8Array([0x44, 0xff, 0xfe]))
+    const result = await readTrip(PATH)
+    expect(result?.ok).toBe(true)
   })
 
   it('a pass stopped by the closed screen gives nothing', async () => {
