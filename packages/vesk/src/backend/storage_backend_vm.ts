@@ -1,12 +1,14 @@
 import type { FileHandle, Files } from '@pelmora/platform'
-import type { Frame } from '../binary/frame'
-import { FrameHelper } from '../binary/frame_helper'
+import { BinaryWriterImpl } from '../binary/binary_writer'
+import { Frame } from '../binary/frame'
+import { type DecodeResult, FrameHelper, type UndecodableFrame } from '../binary/frame_helper'
 import type { Keystore } from '../box/keystore'
 import { BufferedFileReader } from '../io/buffered_file_reader'
 import { BufferedFileWriter } from '../io/buffered_file_writer'
 import type { TypeRegistry } from '../registry/type_registry'
 import { joinBytes } from '../util/join_bytes'
-import { VeskError } from '../util/vesk_error'
+import { messageOf, VeskError } from '../util/vesk_error'
+import type { VeskLog } from '../util/vesk_log'
 import { ReadWriteSync } from './read_write_sync'
 
 /** The files of one box: the data file, the compaction file and the lock file beside it. */
@@ -14,10 +16,10 @@ export interface BoxFiles {
   readonly data: string
   readonly compaction: string
   readonly lock: string
-  /** Where bytes cut off a damaged box are kept, for a person to look at. */
+  /** Where damaged bytes taken out of the data file are kept, for a person to look at. */
   readonly cut: string
-  /** Where a box file that cannot be decoded at all is moved, before the box opens empty. */
-  undecodable(): string
+  /** Where intact frames that this engine cannot decode are kept: themselves a box file. */
+  readonly undecodable: string
 }
 
 export function boxFiles(directory: string, name: string): BoxFiles {
@@ -27,7 +29,7 @@ export function boxFiles(directory: string, name: string): BoxFiles {
     compaction: `${base}.veskc`,
     lock: `${base}.lock`,
     cut: `${base}.veskcut`,
-    undecodable: () => `${base}-${Date.now()}.veskbad`,
+    undecodable: `${base}.veskbad`,
   }
 }
 
@@ -52,6 +54,8 @@ export class StorageBackendVm {
     private readonly files: Files,
     readonly paths: BoxFiles,
     private readonly lockRaf: FileHandle,
+    private readonly name: string,
+    private readonly log: VeskLog,
   ) {}
 
   get path(): string {
@@ -69,40 +73,65 @@ export class StorageBackendVm {
     return this.dataRaf
   }
 
-  /** Loads the data file into the index and repairs what it can; the lock is already held. */
+  /**
+   * Loads the data file into the index and repairs what it can; the lock is already held. Damaged
+   * stretches and undecodable frames are set aside in their side files first, then taken out of
+   * the data file: a damaged tail is cut, anything inside the file is dropped by a compaction.
+   */
   async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
     if (this.registry) throw new VeskError('The box backend has already been initialized.')
     this.registry = registry
     const bytes = await this.raf.read(0, this.writeOffset)
-    let result: ReturnType<typeof FrameHelper.framesFromBytes>
-    try {
-      result = FrameHelper.framesFromBytes(bytes, keystore, registry)
-    } catch (error) {
-      keystore.clear()
-      await this.moveAsideUndecodable(error)
-      return
+    const result = FrameHelper.framesFromBytes(bytes, keystore, registry)
+    const { damaged, undecodable } = result
+    if (damaged.length === 0 && undecodable.length === 0) return
+    if (damaged.length > 0) {
+      await this.files.appendFile(this.paths.cut, joinBytes(damaged.map((s) => bytes.subarray(s.start, s.end))))
+      this.log.error(recoveryReport(this.name, this.paths.cut, result, keystore.length))
     }
-    if (result.stoppedAt >= 0) await this.cutTail(bytes, result.stoppedAt)
+    if (undecodable.length > 0) {
+      await this.files.appendFile(this.paths.undecodable, joinBytes(undecodable.map((f) => frameBytes(bytes, f))))
+      for (const frame of undecodable) this.log.error(undecodableReport(this.name, this.paths.undecodable, frame))
+    }
+    const tail = damaged.length === 1 && undecodable.length === 0 ? damaged[0] : undefined
+    if (tail && tail.end === bytes.length) {
+      await this.cutTail(tail.start)
+    } else {
+      await this.compact(() => keystore.durableFrames())
+      keystore.resetDeletedEntries()
+    }
   }
 
-  /** Keeps the cut bytes beside the box before the data file loses them. */
-  private async cutTail(bytes: Uint8Array, offset: number): Promise<void> {
-    console.log('Recovering corrupted box.')
-    await this.files.appendFile(this.paths.cut, bytes.subarray(offset))
+  private async cutTail(offset: number): Promise<void> {
     await this.raf.truncate(offset)
     await this.raf.flush()
     this.writeOffset = offset
   }
 
-  private async moveAsideUndecodable(error: unknown): Promise<void> {
-    const aside = this.paths.undecodable()
-    console.error(
-      `vesk: box file ${this.paths.data} cannot be decoded (${describe(error)}); moved to ${aside}, opening it empty.`,
+  /**
+   * Sets aside a frame read from the file whose value turned out not to decode when it was first
+   * used: its bytes go to the side file, and a deletion of its key follows it in the data file, so
+   * that the next opening agrees with what the box now holds. Both are queued now, in the order of
+   * the box's other writes.
+   */
+  setAside(frame: Frame, error: unknown): void {
+    const bytes = frame.encodedBytes()
+    this.log.error(
+      undecodableReport(this.name, this.paths.undecodable, {
+        start: frame.offset,
+        key: frame.key,
+        reason: messageOf(error),
+      }),
     )
-    await this.raf.close()
-    this.dataRaf = undefined
-    await this.files.rename(this.paths.data, aside)
-    await this.open()
+    const failed = (cause: unknown) =>
+      this.log.error(
+        `Setting aside the record under ${JSON.stringify(frame.key)} of box "${this.name}" failed: ${messageOf(cause)}`,
+      )
+    if (bytes) void this.sync.syncWrite(() => this.files.appendFile(this.paths.undecodable, bytes)).catch(failed)
+    const deletion = Frame.deletion(frame.key)
+    const writer = new BinaryWriterImpl(this.registry!)
+    deletion.length = writer.writeFrame(deletion)
+    void this.writeFrames([deletion], writer.toBytes()).catch(failed)
   }
 
   /**
@@ -239,6 +268,32 @@ interface PendingBatch {
   reject(error: unknown): void
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
+function frameBytes(bytes: Uint8Array, frame: UndecodableFrame): Uint8Array {
+  return bytes.subarray(frame.start, frame.start + frame.length)
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+/** One line for everything skipped at opening: how much, where, and how many records were kept. */
+function recoveryReport(box: string, cut: string, { damaged, torn }: DecodeResult, kept: number): string {
+  const bytes = damaged.reduce((sum, s) => sum + s.end - s.start, 0)
+  const first = damaged[0]!.start
+  let what: string
+  if (damaged.length > 1) {
+    what = `${bytes} damaged bytes in ${damaged.length} stretches from offset ${first}${torn ? ' (the last a torn write)' : ''}`
+  } else {
+    what = torn ? `a torn last write of ${bytes} bytes at offset ${first}` : `${bytes} damaged bytes at offset ${first}`
+  }
+  return `Recovering corrupted box "${box}": ${what} set aside in ${fileName(cut)}; ${kept} records kept.`
+}
+
+function undecodableReport(
+  box: string,
+  file: string,
+  frame: Pick<UndecodableFrame, 'start' | 'key' | 'reason'>,
+): string {
+  const which = frame.key === undefined ? 'a record' : `the record under ${JSON.stringify(frame.key)}`
+  return `Box "${box}": ${which} at offset ${frame.start} does not decode (${frame.reason}); set aside in ${fileName(file)}.`
 }

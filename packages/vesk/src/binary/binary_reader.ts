@@ -246,14 +246,49 @@ export class BinaryReaderImpl implements BinaryReader {
   /** Decodes the intact frame at `start`, moving past it; bytes left unread inside it are skipped. */
   frameAt(start: number): Frame {
     const length = this.view.getUint32(start, true)
+    const key = this.keyAt(start)
+    const frame =
+      length === this.keyLength(start, length) + FRAME_OVERHEAD
+        ? Frame.deletion(key)
+        : Frame.value(key, this.valueAt(start))
+    frame.length = length
+    frame.offset = start
+    this.offset = start + length
+    return frame
+  }
+
+  /** The key of the intact frame at `start`. */
+  keyAt(start: number): Key {
+    return this.insideFrame(start, () => this.readKey())
+  }
+
+  /** The value of the intact value frame at `start`; throws when it does not decode. */
+  valueAt(start: number): unknown {
+    return this.insideFrame(start, () => {
+      this.readKey()
+      return this.read()
+    })
+  }
+
+  /**
+   * The type byte of the value of the intact value frame at `start` when this engine cannot read
+   * that type, else undefined. The frame's key has been checked already.
+   */
+  unknownTypeAt(start: number): number | undefined {
+    const key = start + LENGTH_BYTES
+    const keyLength = this.bytes[key] === KeyKind.int ? 5 : 2 + this.bytes[key + 1]!
+    const typeId = this.bytes[key + keyLength]!
+    if (typeId <= TypeId.veskList || this.registry.findAdapterForTypeId(typeId)) return undefined
+    return typeId
+  }
+
+  /** Runs `read` limited to the key and value of the frame at `start`, then leaves the position after the frame. */
+  private insideFrame<T>(start: number, read: () => T): T {
+    const length = this.view.getUint32(start, true)
     this.offset = start + LENGTH_BYTES
     this.limit = start + length - CRC_BYTES
     try {
-      const key = this.readKey()
-      const frame = this.offset === this.limit ? Frame.deletion(key) : Frame.value(key, this.read())
-      frame.length = length
-      frame.offset = start
-      return frame
+      return read()
     } finally {
       this.offset = start + length
       this.limit = this.bytes.length

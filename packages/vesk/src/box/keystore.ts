@@ -5,6 +5,9 @@ import type { Box } from './box'
 import type { ChangeNotifier } from './change_notifier'
 import { IndexableSkipList } from './skip_list'
 
+/** Takes a frame read from the file whose value turned out not to decode. */
+export type UndecodableHandler = (frame: Frame, error: unknown) => void
+
 /** One write batch that has entered the index and not yet reached the file (or failed to). */
 class KeyTransaction {
   /** Keys of the batch's value frames, in batch order. */
@@ -36,14 +39,32 @@ export class Keystore {
   constructor(
     private readonly box: Box<unknown>,
     private readonly notifier: ChangeNotifier,
+    private readonly onUndecodable: UndecodableHandler = () => {},
   ) {}
 
   get length(): number {
     return this.store.length
   }
 
+  /**
+   * The frame of `key`, its value decoded. A value read from the file is decoded here on first use;
+   * one that does not decode is that record's own damage: the key leaves the index and the frame
+   * goes to `onUndecodable`, while every other record stays.
+   */
   get(key: Key): Frame | undefined {
-    return this.store.get(key)
+    const frame = this.store.get(key)
+    if (!frame || frame.isDecoded) return frame
+    let value: unknown
+    try {
+      value = frame.value
+    } catch (error) {
+      this.store.delete(key)
+      this.deletedEntries++
+      this.onUndecodable(frame, error)
+      return undefined
+    }
+    if (value instanceof VeskObject) value.bindInternal(this.box, key)
+    return frame
   }
 
   /** The live frames in key order. */
@@ -57,7 +78,7 @@ export class Keystore {
     if (frame.deleted) {
       replaced = this.store.delete(frame.key)
     } else {
-      const value = frame.value
+      const value = frame.decodedValue
       if (value instanceof VeskObject) {
         this.checkBinding(value, frame.key)
         value.bindInternal(this.box, frame.key)
@@ -66,8 +87,8 @@ export class Keystore {
     }
     if (replaced) {
       this.deletedEntries++
-      const old = replaced.value
-      if (old instanceof VeskObject && old !== frame.value) old.disposeInternal()
+      const old = replaced.decodedValue
+      if (old instanceof VeskObject && old !== frame.decodedValue) old.disposeInternal()
     }
     if (notify && (!frame.deleted || replaced)) this.notifier.notify(frame)
     return replaced
@@ -131,8 +152,13 @@ export class Keystore {
         heir.deleted.set(key, frame)
       } else {
         this.store.insert(key, frame)
-        if (frame.value instanceof VeskObject) frame.value.bindInternal(this.box, key)
-        this.notifier.notify(frame)
+        const restored = this.get(key)
+        if (restored) {
+          if (restored.value instanceof VeskObject) restored.value.bindInternal(this.box, key)
+          this.notifier.notify(restored)
+        } else {
+          this.notifier.notifyDeleted(key)
+        }
       }
     }
     for (const key of new Set(failed.added)) {
@@ -144,7 +170,8 @@ export class Keystore {
       }
       if (!overriding) {
         const removed = this.store.delete(key)
-        if (removed?.value instanceof VeskObject) removed.value.disposeInternal()
+        const value = removed?.decodedValue
+        if (value instanceof VeskObject) value.disposeInternal()
         this.notifier.notifyDeleted(key)
       }
     }
