@@ -146,6 +146,11 @@ describe('decoding a whole file', () => {
     }
     const keystore = new Keystore({} as Box<unknown>, new ChangeNotifier())
     FrameHelper.framesFromBytes(encodeFrames(...frames), keystore, engine)
+    // Looked up one by one from the file's table first, then all taken at once.
+    for (const key of keys) expect(keystore.get(key)?.value, `key ${key}`).toBe(model.get(key))
+    for (const absent of [0.5, -97, 2 ** 32 + 97, 'k'.repeat(256), 'a\u0000'])
+      expect(keystore.get(absent)).toBeUndefined()
+    expect(keystore.length).toBe(model.size)
     expect(new Map([...keystore.frames()].map((f) => [f.key, f.value]))).toEqual(model)
     expect(keystore.deletedEntries).toBe(superseded)
   })

@@ -84,16 +84,9 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readString(byteCount = this.readWord()): string {
     const bytes = this.readBytes(byteCount)
-    // Keys and most texts are short ASCII, where the decoder's own call costs more than the loop.
-    if (byteCount <= SHORT_TEXT) {
-      let text = ''
-      for (let i = 0; i < byteCount; i++) {
-        const byte = bytes[i]!
-        if (byte >= 0x80) return decoder.decode(bytes)
-        text += String.fromCharCode(byte)
-      }
-      return text
-    }
+    // Keys and most texts are short ASCII, where the decoder's own call costs more. The text is
+    // made in one piece: one built a character at a time would be flattened again by every hash.
+    if (byteCount <= SHORT_TEXT && isAscii(bytes)) return String.fromCharCode.apply(null, bytes as unknown as number[])
     return decoder.decode(bytes)
   }
 
@@ -259,15 +252,24 @@ export class BinaryReaderImpl implements BinaryReader {
 
   /** The key of the intact frame at `start`. */
   keyAt(start: number): Key {
-    return this.insideFrame(start, () => this.readKey())
+    this.offset = start + LENGTH_BYTES
+    this.limit = start + this.view.getUint32(start, true) - CRC_BYTES
+    try {
+      return this.readKey()
+    } finally {
+      this.limit = this.bytes.length
+    }
   }
 
   /** The value of the intact value frame at `start`; throws when it does not decode. */
   valueAt(start: number): unknown {
-    return this.insideFrame(start, () => {
-      this.readKey()
+    this.keyAt(start)
+    this.limit = start + this.view.getUint32(start, true) - CRC_BYTES
+    try {
       return this.read()
-    })
+    } finally {
+      this.limit = this.bytes.length
+    }
   }
 
   /**
@@ -281,19 +283,11 @@ export class BinaryReaderImpl implements BinaryReader {
     if (typeId <= TypeId.veskList || this.registry.findAdapterForTypeId(typeId)) return undefined
     return typeId
   }
+}
 
-  /** Runs `read` limited to the key and value of the frame at `start`, then leaves the position after the frame. */
-  private insideFrame<T>(start: number, read: () => T): T {
-    const length = this.view.getUint32(start, true)
-    this.offset = start + LENGTH_BYTES
-    this.limit = start + length - CRC_BYTES
-    try {
-      return read()
-    } finally {
-      this.offset = start + length
-      this.limit = this.bytes.length
-    }
-  }
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x80) return false
+  return true
 }
 
 /** Keys are mostly ASCII, which is valid UTF-8 as it stands; anything else goes through the decoder. */

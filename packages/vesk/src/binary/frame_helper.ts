@@ -2,9 +2,9 @@ import type { Keystore } from '../box/keystore'
 import type { TypeRegistry } from '../registry/type_registry'
 import { messageOf } from '../util/vesk_error'
 import { BinaryReaderImpl } from './binary_reader'
-import { Frame, type FrameSource } from './frame'
 import { FRAME_OVERHEAD, KeyKind, LENGTH_BYTES } from './frame_format'
 import { NewestFrames } from './newest_frames'
+import { StoredFrames } from './stored_frames'
 
 /** Bytes `start` to `end` (exclusive) of a box file in which no intact frame starts. */
 export interface Stretch {
@@ -46,7 +46,7 @@ export const FrameHelper = {
   framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): DecodeResult {
     const reader = new BinaryReaderImpl(bytes, registry)
     // First find the newest frame of every key by its encoded bytes, then build only those keys.
-    const newest = new NewestFrames(bytes)
+    const newest = new NewestFrames(bytes, expectedFrames(bytes))
     const damaged: Stretch[] = []
     const undecodable: UndecodableFrame[] = []
     let offset = 0
@@ -69,8 +69,9 @@ export const FrameHelper = {
       newest.add(offset, keyLength, keyLength + FRAME_OVERHEAD === length)
       offset += length
     }
+    setAsideUnknownTypes(reader, newest, undecodable)
     keystore.deletedEntries += newest.superseded
-    enterLive(bytes, reader, newest.liveOffsets(), keystore, registry, undecodable)
+    keystore.attach(new StoredFrames(packed(newest), registry))
     const tail = damaged.at(-1)
     const torn = tail !== undefined && tail.end === bytes.length && isTorn(bytes, tail.start)
     undecodable.sort((a, b) => a.start - b.start)
@@ -78,65 +79,56 @@ export const FrameHelper = {
   },
 }
 
-/**
- * Enters the frames at `live` (file offsets, ascending) with their values still encoded. Keys that
- * arrive in ascending order, as most boxes fill, enter the index fastest, so file order is kept.
- */
-function enterLive(
-  bytes: Uint8Array,
-  reader: BinaryReaderImpl,
-  live: Uint32Array,
-  keystore: Keystore,
-  registry: TypeRegistry,
-  undecodable: UndecodableFrame[],
-): void {
-  const { source, starts } = sourceOf(bytes, live, registry)
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  for (let i = 0; i < live.length; i++) {
-    const offset = live[i]!
-    const length = view.getUint32(offset, true)
-    const key = reader.keyAt(offset)
-    const typeId = reader.unknownTypeAt(offset)
-    if (typeId !== undefined) {
-      undecodable.push({ start: offset, length, key, reason: `Cannot read, unknown typeId: ${typeId}.` })
-      continue
-    }
-    keystore.insert(Frame.encoded(key, source, starts[i]!, length, offset), { notify: false })
+/** A record whose type byte no adapter reads is set aside at opening, as if deleted. */
+function setAsideUnknownTypes(reader: BinaryReaderImpl, newest: NewestFrames, undecodable: UndecodableFrame[]): void {
+  const view = viewOf(newest.bytes)
+  for (const slot of newest.liveSlots()) {
+    const start = newest.startAt(slot)
+    const typeId = reader.unknownTypeAt(start)
+    if (typeId === undefined) continue
+    const length = view.getUint32(start, true)
+    const key = reader.keyAt(start)
+    undecodable.push({ start, length, key, reason: `Cannot read, unknown typeId: ${typeId}.` })
+    newest.add(start, reader.keyLength(start, length), true)
   }
 }
 
 /**
- * Where the kept frames' values are decoded from: the file's own bytes, or a copy of only the
- * kept frames when most of the file is superseded, so that memory holds the live data alone.
+ * The table itself, or, when most of the file is superseded, a table over a copy of only the kept
+ * frames, so that memory holds the live data alone while values wait to be decoded.
  */
-function sourceOf(
-  bytes: Uint8Array,
-  live: Uint32Array,
-  registry: TypeRegistry,
-): { source: FrameSource; starts: Uint32Array } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+function packed(newest: NewestFrames): NewestFrames {
+  const { bytes } = newest
+  const view = viewOf(bytes)
+  const live = newest.liveSlots()
   let liveBytes = 0
-  for (const offset of live) liveBytes += view.getUint32(offset, true)
-  let kept = bytes
-  let starts = live
-  if (liveBytes < bytes.length * PACK_BELOW) {
-    kept = new Uint8Array(liveBytes)
-    starts = new Uint32Array(live.length)
-    let at = 0
-    for (let i = 0; i < live.length; i++) {
-      const offset = live[i]!
-      const length = view.getUint32(offset, true)
-      kept.set(bytes.subarray(offset, offset + length), at)
-      starts[i] = at
-      at += length
-    }
+  for (const slot of live) liveBytes += view.getUint32(newest.startAt(slot), true)
+  if (liveBytes >= bytes.length * PACK_BELOW) return newest
+  const copy = new NewestFrames(new Uint8Array(liveBytes), live.length)
+  let at = 0
+  for (const slot of live) {
+    const start = newest.startAt(slot)
+    const length = view.getUint32(start, true)
+    copy.bytes.set(bytes.subarray(start, start + length), at)
+    copy.add(at, keyLengthAt(bytes, start), false, newest.offsetAt(slot))
+    at += length
   }
-  const source: FrameSource = {
-    bytes: kept,
-    // A reader of its own per value: an adapter's read may read another stored value.
-    decodeValue: (start) => new BinaryReaderImpl(kept, registry).valueAt(start),
-  }
-  return { source, starts }
+  return copy
+}
+
+/** About how many frames the file holds, judged by its first: records of a box are mostly of one size. */
+function expectedFrames(bytes: Uint8Array): number {
+  const first = bytes.length >= LENGTH_BYTES ? viewOf(bytes).getUint32(0, true) : 0
+  return first >= FRAME_OVERHEAD ? Math.ceil(bytes.length / first) : 0
+}
+
+function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+}
+
+/** The length of the encoded key of a frame whose key was checked already. */
+function keyLengthAt(bytes: Uint8Array, start: number): number {
+  return bytes[start + LENGTH_BYTES] === KeyKind.int ? 5 : 2 + bytes[start + LENGTH_BYTES + 1]!
 }
 
 /**

@@ -1,9 +1,10 @@
 import type { Frame, Key } from '../binary/frame'
+import type { StoredFrames } from '../binary/stored_frames'
 import { VeskObject } from '../object/vesk_object'
 import { VeskError } from '../util/vesk_error'
 import type { Box } from './box'
 import type { ChangeNotifier } from './change_notifier'
-import { IndexableSkipList } from './skip_list'
+import { KeyIndex } from './key_index'
 
 /** Takes a frame read from the file whose value turned out not to decode. */
 export type UndecodableHandler = (frame: Frame, error: unknown) => void
@@ -24,14 +25,14 @@ class KeyTransaction {
 }
 
 /**
- * The in-memory index of one box: the latest frame of every live key, in key order.
+ * The in-memory index of one box: the latest frame of every live key.
  *
  * Writes enter the index before they reach the file, so reads see them at once; each batch stays
  * queued until the file write is committed or cancelled, and a cancelled batch is taken back out as
  * if it had never been made, while younger batches keep their own changes.
  */
 export class Keystore {
-  private store = new IndexableSkipList<Frame>()
+  private store = new KeyIndex()
   private readonly transactions: KeyTransaction[] = []
   /** Frames in the file that later frames have replaced or deleted since the last compaction. */
   deletedEntries = 0
@@ -44,6 +45,11 @@ export class Keystore {
 
   get length(): number {
     return this.store.length
+  }
+
+  /** Takes the records read from the box file, before anything else enters the index. */
+  attach(stored: StoredFrames): void {
+    this.store.attach(stored)
   }
 
   /**
@@ -68,8 +74,8 @@ export class Keystore {
   }
 
   /** The live frames in key order. */
-  frames(): IterableIterator<Frame> {
-    return this.store.values()
+  frames(): Frame[] {
+    return this.store.inKeyOrder()
   }
 
   /** Enters one frame; returns the frame it replaced or removed. */
@@ -192,13 +198,6 @@ export class Keystore {
       for (const [key, frame] of transaction.deleted) durable.set(key, frame)
     }
     return [...durable.values()].filter((frame) => frame.offset !== -1)
-  }
-
-  /** Forgets every entry (a box file that could not be decoded is opened empty). */
-  clear(): void {
-    this.store = new IndexableSkipList<Frame>()
-    this.transactions.length = 0
-    this.deletedEntries = 0
   }
 
   resetDeletedEntries(count = 0): void {
