@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { crc32 } from 'node:zlib'
 import type { Files } from '@pelmora/platform'
 import { NodeFiles } from '@pelmora/platform/node'
+import { createCRC32 } from 'hash-wasm'
 import { bench, describe } from 'vitest'
 import { Device } from '../../app/src/model/device'
 import { DeviceAdapter } from '../../app/src/model/device_adapter'
@@ -38,15 +39,39 @@ function record(id: string, pass: number): Device {
 
 const ID = (i: number) => `C0FFEE${i.toString(16).toUpperCase().padStart(6, '0')}`
 
-/** 100,000 frames of 10,000 records, as ten passes over every record, written straight to a file. */
-const BIG = join(work, 'big')
-mkdirSync(BIG)
-{
-  const writer = new BinaryWriterImpl(engineIn(BIG))
-  for (let pass = 0; pass < 10; pass++) {
+/** A box file of `passes` frames of each of 10,000 records, written straight to a file. */
+function boxFile(name: string, passes: number): string {
+  const directory = join(work, name)
+  mkdirSync(directory)
+  const writer = new BinaryWriterImpl(engineIn(directory))
+  for (let pass = 0; pass < passes; pass++) {
     for (let i = 0; i < 10_000; i++) writer.writeFrame(Frame.value(ID(i), record(ID(i), pass)))
   }
-  writeFileSync(join(BIG, 'devices.vesk'), writer.toBytes())
+  writeFileSync(join(directory, 'devices.vesk'), writer.toBytes())
+  return directory
+}
+
+/** 100,000 frames: ten versions of each record. */
+const BIG = boxFile('big', 10)
+/** One frame per record: the shape the default compaction leaves. */
+const COMPACTED = boxFile('compacted', 1)
+const wasmCrc = await createCRC32()
+
+/**
+ * The least any opening must do, the same in Node and in the browser: read the file and compute
+ * one CRC-32 over all of it with the fastest implementation both have (WebAssembly).
+ */
+async function floor(directory: string): Promise<void> {
+  const bytes = await files.readFile(join(directory, 'devices.vesk'))
+  wasmCrc.init()
+  wasmCrc.update(bytes)
+  wasmCrc.digest('binary')
+}
+
+async function reopen(directory: string, records = 10_000): Promise<void> {
+  const box = await engineIn(directory).openBox('devices', Device)
+  if (box.length !== records) throw new Error('records lost')
+  await box.close()
 }
 
 process.on('exit', () => rmSync(work, { recursive: true, force: true }))
@@ -66,21 +91,16 @@ describe('records of the Device size (NodeFiles, ext4)', () => {
     { iterations: 5 },
   )
 
+  bench('reopen a box of 100,000 frames', () => reopen(BIG), { iterations: 20 })
+  bench('floor: read that file and CRC-32 it (WebAssembly)', () => floor(BIG), { iterations: 20 })
+  bench('reopen a compacted box of 10,000 records', () => reopen(COMPACTED), { iterations: 50 })
+  bench('floor: read that file and CRC-32 it (WebAssembly)', () => floor(COMPACTED), { iterations: 50 })
   bench(
-    'reopen a box of 100,000 frames',
-    async () => {
-      const box = await engineIn(BIG).openBox('devices', Device)
-      await box.close()
-    },
-    { iterations: 10 },
-  )
-
-  bench(
-    'floor: read the same file and compute its CRC-32 (node:zlib)',
+    'for comparison, Node only: read the 100,000-frame file and CRC-32 it (node:zlib)',
     () => {
       crc32(readFileSync(join(BIG, 'devices.vesk')))
     },
-    { iterations: 10 },
+    { iterations: 20 },
   )
 
   bench(

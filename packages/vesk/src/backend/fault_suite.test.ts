@@ -1,5 +1,6 @@
 // Faults of real storage on the in-memory file system. After each: the box opens, every
 // acknowledged write is there with its last acknowledged value, and no write reported failed reappears.
+import { crc32 } from 'node:zlib'
 import { FilesError, MemoryFiles } from '@pelmora/platform'
 import { describe, expect, it } from 'vitest'
 import type { Key } from '../binary/frame'
@@ -7,6 +8,7 @@ import type { Box } from '../box/box'
 import { collectingLog, freshEngine, HOME } from '../test_kit'
 
 const DATA = `${HOME}/items.vesk`
+const CHECKED = `${HOME}/items.veskv`
 
 /** What the box promised: the last acknowledged value per key, and values whose write was reported failed. */
 class Ledger {
@@ -109,6 +111,9 @@ describe('damaged files', () => {
   it('a flipped byte at any position keeps every record whose own frame is intact', async () => {
     const { box, files } = await boxWithThree()
     await box.close()
+    // An opening saves how far the file is checked; damage within that length must still be found.
+    await (await reopen(files)).close()
+    const checked = await files.readFile(CHECKED)
     const whole = await files.readFile(DATA)
     const values: [Key, unknown][] = [
       ['a', 1],
@@ -125,6 +130,7 @@ describe('damaged files', () => {
       const damaged = whole.slice()
       damaged[at]! ^= 0x01
       await copy.writeFile(DATA, damaged)
+      await copy.writeFile(CHECKED, checked)
       const log = collectingLog()
       const reopened = await freshEngine(copy, log).engine.openBox('items')
       const expected = values.map(([, value], i) => (i === hit ? undefined : value))
@@ -141,6 +147,39 @@ describe('damaged files', () => {
       expect([...values.map(([key]) => again.get(key)), again.get('after')]).toEqual([...expected, at])
       expect(log.errors).toHaveLength(1)
     }
+  })
+})
+
+describe('the saved checked length', () => {
+  it.each([
+    { name: 'torn', bytes: Uint8Array.of(1, 2, 3) },
+    { name: 'longer than the file', bytes: Uint8Array.of(0xff, 0xff, 0, 0, 1, 2, 3, 4) },
+    { name: 'of another file', bytes: Uint8Array.of(11, 0, 0, 0, 0x3c, 0x81, 0x07, 0xbd) },
+  ])('one that is $name is not trusted, and a new one is saved', async ({ bytes }) => {
+    const { box, files } = await boxWithThree()
+    await box.close()
+    await files.writeFile(CHECKED, bytes)
+    const reopened = await reopen(files)
+    expect([reopened.get('a'), reopened.get('b'), reopened.get(3)]).toEqual([1, 'two', [3.5]])
+    await reopened.close()
+    const saved = new DataView((await files.readFile(CHECKED)).buffer)
+    expect(saved.getUint32(0, true)).toBe(await files.size(DATA))
+    expect(saved.getUint32(4, true)).toBe(crc32(await files.readFile(DATA)))
+  })
+
+  it('after a compaction it covers the compacted file; frames appended after it are checked one by one', async () => {
+    const { box, files, ledger } = await boxWithThree()
+    for (let i = 0; i < 61; i++) await ledger.put(box, 'a', i)
+    const compacted = await files.readFile(DATA)
+    const saved = new DataView((await files.readFile(CHECKED)).buffer)
+    expect([saved.getUint32(0, true), saved.getUint32(4, true)]).toEqual([compacted.length, crc32(compacted)])
+    await ledger.put(box, 'late', 1)
+    await box.close()
+    await files.appendFile(DATA, Uint8Array.of(0xde, 0xad))
+    const log = collectingLog()
+    const reopened = await freshEngine(files, log).engine.openBox('items')
+    ledger.check(reopened)
+    expect(log.errors).toEqual([expect.stringContaining('a torn last write of 2 bytes')])
   })
 })
 

@@ -3,12 +3,14 @@ import { BinaryWriterImpl } from '../binary/binary_writer'
 import { Frame } from '../binary/frame'
 import { type DecodeResult, FrameHelper, type UndecodableFrame } from '../binary/frame_helper'
 import type { Keystore } from '../box/keystore'
+import { Crc32Sum } from '../crypto/crc32'
 import { BufferedFileReader } from '../io/buffered_file_reader'
 import { BufferedFileWriter } from '../io/buffered_file_writer'
 import type { TypeRegistry } from '../registry/type_registry'
 import { joinBytes } from '../util/join_bytes'
 import { messageOf, VeskError } from '../util/vesk_error'
 import type { VeskLog } from '../util/vesk_log'
+import { CheckedLengthFile } from './checked_length'
 import { ReadWriteSync } from './read_write_sync'
 
 /** The files of one box: the data file, the compaction file and the lock file beside it. */
@@ -20,6 +22,8 @@ export interface BoxFiles {
   readonly cut: string
   /** Where intact frames that this engine cannot decode are kept: themselves a box file. */
   readonly undecodable: string
+  /** How far the data file has been checked (`CheckedLengthFile`). */
+  readonly checked: string
 }
 
 export function boxFiles(directory: string, name: string): BoxFiles {
@@ -30,6 +34,7 @@ export function boxFiles(directory: string, name: string): BoxFiles {
     lock: `${base}.lock`,
     cut: `${base}.veskcut`,
     undecodable: `${base}.veskbad`,
+    checked: `${base}.veskv`,
   }
 }
 
@@ -82,9 +87,14 @@ export class StorageBackendVm {
     if (this.registry) throw new VeskError('The box backend has already been initialized.')
     this.registry = registry
     const bytes = await this.raf.read(0, this.writeOffset)
-    const result = FrameHelper.framesFromBytes(bytes, keystore, registry)
+    const sum = await Crc32Sum.start()
+    const checked = sum ? await this.checkedLength(bytes, sum) : 0
+    const result = FrameHelper.framesFromBytes(bytes, keystore, registry, checked)
     const { damaged, undecodable } = result
-    if (damaged.length === 0 && undecodable.length === 0) return
+    if (damaged.length === 0 && undecodable.length === 0) {
+      if (sum && bytes.length > checked) this.saveCheckedLength(bytes.length, sum.add(bytes.subarray(checked)))
+      return
+    }
     if (damaged.length > 0) {
       await this.files.appendFile(this.paths.cut, joinBytes(damaged.map((s) => bytes.subarray(s.start, s.end))))
       this.log.error(recoveryReport(this.name, this.paths.cut, result, keystore.length))
@@ -96,9 +106,40 @@ export class StorageBackendVm {
     const tail = damaged.length === 1 && undecodable.length === 0 ? damaged[0] : undefined
     if (tail && tail.end === bytes.length) {
       await this.cutTail(tail.start)
+      // Damage is never found within the checked length, so the cut lies beyond it.
+      if (sum) this.saveCheckedLength(tail.start, sum.add(bytes.subarray(checked, tail.start)))
     } else {
       await this.compact(() => keystore.durableFrames())
       keystore.resetDeletedEntries()
+    }
+  }
+
+  /**
+   * How many bytes from the start of `bytes` are known intact: the checked length saved before,
+   * when the CRC-32 of that many bytes, added to `sum`, still matches it; otherwise none.
+   */
+  private async checkedLength(bytes: Uint8Array, sum: Crc32Sum): Promise<number> {
+    const saved = await CheckedLengthFile.read(this.files, this.paths.checked)
+    if (!saved || saved.length > bytes.length) return 0
+    sum.add(bytes.subarray(0, saved.length))
+    if (sum.value === saved.crc) return saved.length
+    // Changed since: start the sum again, and check every frame.
+    sum.reset()
+    return 0
+  }
+
+  /** Queued behind the box's writes; opening does not wait for it. */
+  private saveCheckedLength(length: number, sum: Crc32Sum): void {
+    const crc = sum.value
+    void this.sync.syncWrite(() => this.writeCheckedLength(length, crc))
+  }
+
+  /** A failure costs the next opening time only, so it is reported and not passed on. */
+  private async writeCheckedLength(length: number, crc: number): Promise<void> {
+    try {
+      await CheckedLengthFile.write(this.files, this.paths.checked, { length, crc })
+    } catch (error) {
+      this.log.error(`Saving the checked length of box "${this.name}" failed: ${messageOf(error)}`)
     }
   }
 
@@ -200,8 +241,10 @@ export class StorageBackendVm {
   compact(frames: () => Frame[]): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       const live = frames().sort((a, b) => a.offset - b.offset)
-      await this.writeCompactionFile(live)
+      const sum = await Crc32Sum.start()
+      const length = await this.writeCompactionFile(live, sum)
       await this.replaceDataFile()
+      if (sum) await this.writeCheckedLength(length, sum.value)
       let offset = 0
       for (const frame of live) {
         frame.offset = offset
@@ -210,11 +253,12 @@ export class StorageBackendVm {
     })
   }
 
-  private async writeCompactionFile(frames: readonly Frame[]): Promise<void> {
+  /** Returns the length of the compacted file; `sum` takes its bytes. */
+  private async writeCompactionFile(frames: readonly Frame[], sum: Crc32Sum | undefined): Promise<number> {
     const target = await this.files.open(this.paths.compaction, { create: true, truncate: true })
     try {
       const reader = new BufferedFileReader(this.raf)
-      const writer = new BufferedFileWriter(target)
+      const writer = new BufferedFileWriter(target, sum)
       for (const frame of frames) {
         reader.skip(frame.offset - reader.offset)
         if ((await reader.loadBytes(frame.length)) < frame.length) {
@@ -226,6 +270,7 @@ export class StorageBackendVm {
       await writer.flush()
       // The compacted file must be durable before it replaces the data file.
       await target.flush()
+      return writer.written
     } finally {
       await target.close()
     }
@@ -250,6 +295,7 @@ export class StorageBackendVm {
     return this.sync.syncReadWrite(async () => {
       await this.closeFiles()
       await this.files.delete(this.paths.data)
+      await this.files.delete(this.paths.checked)
     })
   }
 

@@ -208,6 +208,13 @@ export class BinaryReaderImpl implements BinaryReader {
     return frame
   }
 
+  /** The length of the frame at `start` when it ends by `end`, or 0: for bytes whose CRC was checked as a whole. */
+  frameLengthWithin(start: number, end: number): number {
+    if (start + FRAME_OVERHEAD > end) return 0
+    const length = this.view.getUint32(start, true)
+    return length >= FRAME_OVERHEAD && start + length <= end ? length : 0
+  }
+
   /** The length of the intact frame at `start`, or 0 where none starts (short, impossible length, wrong CRC). */
   intactFrameLength(start: number): number {
     const available = this.bytes.length - start
@@ -270,18 +277,6 @@ export class BinaryReaderImpl implements BinaryReader {
     } finally {
       this.limit = this.bytes.length
     }
-  }
-
-  /**
-   * The type byte of the value of the intact value frame at `start` when this engine cannot read
-   * that type, else undefined. The frame's key has been checked already.
-   */
-  unknownTypeAt(start: number): number | undefined {
-    const key = start + LENGTH_BYTES
-    const keyLength = this.bytes[key] === KeyKind.int ? 5 : 2 + this.bytes[key + 1]!
-    const typeId = this.bytes[key + keyLength]!
-    if (typeId <= TypeId.veskList || this.registry.findAdapterForTypeId(typeId)) return undefined
-    return typeId
   }
 }
 

@@ -2,7 +2,7 @@ import type { Keystore } from '../box/keystore'
 import type { TypeRegistry } from '../registry/type_registry'
 import { messageOf } from '../util/vesk_error'
 import { BinaryReaderImpl } from './binary_reader'
-import { FRAME_OVERHEAD, KeyKind, LENGTH_BYTES } from './frame_format'
+import { FRAME_OVERHEAD, KeyKind, LENGTH_BYTES, TypeId } from './frame_format'
 import { NewestFrames } from './newest_frames'
 import { StoredFrames } from './stored_frames'
 
@@ -41,9 +41,10 @@ export const FrameHelper = {
    * Enters the newest frame of every key of `bytes` into `keystore`, without change notifications,
    * with its value left to be decoded on first use. A stretch without an intact frame is skipped up
    * to the next offset where a frame's length and CRC check; an intact frame whose key or type byte
-   * cannot be read is left out alone. Both are reported, not thrown.
+   * cannot be read is left out alone. Both are reported, not thrown. Frames that lie within the
+   * first `checkedLength` bytes, which the caller has checked as a whole, are not checked again.
    */
-  framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): DecodeResult {
+  framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry, checkedLength = 0): DecodeResult {
     const reader = new BinaryReaderImpl(bytes, registry)
     // First find the newest frame of every key by its encoded bytes, then build only those keys.
     const newest = new NewestFrames(bytes, expectedFrames(bytes))
@@ -51,7 +52,7 @@ export const FrameHelper = {
     const undecodable: UndecodableFrame[] = []
     let offset = 0
     while (offset < bytes.length) {
-      const length = reader.intactFrameLength(offset)
+      const length = reader.frameLengthWithin(offset, checkedLength) || reader.intactFrameLength(offset)
       if (length === 0) {
         const next = nextIntactFrame(bytes, reader, offset + 1)
         damaged.push({ start: offset, end: next })
@@ -69,7 +70,7 @@ export const FrameHelper = {
       newest.add(offset, keyLength, keyLength + FRAME_OVERHEAD === length)
       offset += length
     }
-    setAsideUnknownTypes(reader, newest, undecodable)
+    setAsideUnknownTypes(reader, newest, registry, undecodable)
     keystore.deletedEntries += newest.superseded
     keystore.attach(new StoredFrames(packed(newest), registry))
     const tail = damaged.at(-1)
@@ -80,12 +81,19 @@ export const FrameHelper = {
 }
 
 /** A record whose type byte no adapter reads is set aside at opening, as if deleted. */
-function setAsideUnknownTypes(reader: BinaryReaderImpl, newest: NewestFrames, undecodable: UndecodableFrame[]): void {
-  const view = viewOf(newest.bytes)
+function setAsideUnknownTypes(
+  reader: BinaryReaderImpl,
+  newest: NewestFrames,
+  registry: TypeRegistry,
+  undecodable: UndecodableFrame[],
+): void {
+  const { bytes } = newest
+  const view = viewOf(bytes)
+  const known = knownTypes(registry)
   for (const slot of newest.liveSlots()) {
     const start = newest.startAt(slot)
-    const typeId = reader.unknownTypeAt(start)
-    if (typeId === undefined) continue
+    const typeId = bytes[start + LENGTH_BYTES + keyLengthAt(bytes, start)]!
+    if (known[typeId] === 1) continue
     const length = view.getUint32(start, true)
     const key = reader.keyAt(start)
     undecodable.push({ start, length, key, reason: `Cannot read, unknown typeId: ${typeId}.` })
@@ -120,6 +128,15 @@ function packed(newest: NewestFrames): NewestFrames {
 function expectedFrames(bytes: Uint8Array): number {
   const first = bytes.length >= LENGTH_BYTES ? viewOf(bytes).getUint32(0, true) : 0
   return first >= FRAME_OVERHEAD ? Math.ceil(bytes.length / first) : 0
+}
+
+/** 1 for every type byte this engine reads: the built-in types and the registered adapters. */
+function knownTypes(registry: TypeRegistry): Uint8Array {
+  const known = new Uint8Array(256)
+  for (let typeId = 0; typeId < 256; typeId++) {
+    if (typeId <= TypeId.veskList || registry.findAdapterForTypeId(typeId)) known[typeId] = 1
+  }
+  return known
 }
 
 function viewOf(bytes: Uint8Array): DataView {
