@@ -7,10 +7,8 @@ import { NodeFiles } from '@pelmora/platform/node'
 import { createCRC32 } from 'hash-wasm'
 import { bench, describe } from 'vitest'
 import { Device } from '../../app/src/model/device'
-import { DeviceAdapter } from '../../app/src/model/device_adapter'
-import { BinaryWriterImpl } from '../../packages/vesk/src/binary/binary_writer'
-import { Frame } from '../../packages/vesk/src/binary/frame'
 import { VeskImpl } from '../../packages/vesk/src/vesk'
+import { deviceBoxBytes, deviceId, deviceRecord, withDevices } from './device_boxes'
 
 const work = mkdtempSync(join(tmpdir(), 'vesk-bench-'))
 const files = new NodeFiles({ documentsDirectory: work, temporaryDirectory: work })
@@ -19,35 +17,14 @@ let runs = 0
 function engineIn(directory: string, on: Files = files): VeskImpl {
   const engine = new VeskImpl()
   engine.init(directory, on)
-  engine.registerAdapter(Device, new DeviceAdapter())
-  return engine
+  return withDevices(engine)
 }
 
-/** A record as the dashboard leaves it: trip values and a few settings filled in. */
-function record(id: string, pass: number): Device {
-  return Object.assign(new Device(id), {
-    name: 'Begode Master',
-    connectionsCount: 3,
-    singleMaxSpeed: 41.5,
-    speedSum: 12345.678 + pass,
-    speedCount: 300 + pass,
-    startMileage: 1234.5,
-    singleStartDate: new Date(),
-    maxSpeed: 50,
-  })
-}
-
-const ID = (i: number) => `C0FFEE${i.toString(16).toUpperCase().padStart(6, '0')}`
-
-/** A box file of `passes` frames of each of 10,000 records, written straight to a file. */
+/** A box file of `passes` frames of each of the 10,000 records, written straight to a file. */
 function boxFile(name: string, passes: number): string {
   const directory = join(work, name)
   mkdirSync(directory)
-  const writer = new BinaryWriterImpl(engineIn(directory))
-  for (let pass = 0; pass < passes; pass++) {
-    for (let i = 0; i < 10_000; i++) writer.writeFrame(Frame.value(ID(i), record(ID(i), pass)))
-  }
-  writeFileSync(join(directory, 'devices.vesk'), writer.toBytes())
+  writeFileSync(join(directory, 'devices.vesk'), deviceBoxBytes(engineIn(directory), passes))
   return directory
 }
 
@@ -55,6 +32,7 @@ function boxFile(name: string, passes: number): string {
 const BIG = boxFile('big', 10)
 /** One frame per record: the shape the default compaction leaves. */
 const COMPACTED = boxFile('compacted', 1)
+const EMPTY = boxFile('empty', 0)
 const wasmCrc = await createCRC32()
 
 /**
@@ -68,13 +46,14 @@ async function floor(directory: string): Promise<void> {
   wasmCrc.digest('binary')
 }
 
+process.on('exit', () => rmSync(work, { recursive: true, force: true }))
+
+/** Opens and closes the box of `directory`, as the figures before did. */
 async function reopen(directory: string, records = 10_000): Promise<void> {
   const box = await engineIn(directory).openBox('devices', Device)
   if (box.length !== records) throw new Error('records lost')
   await box.close()
 }
-
-process.on('exit', () => rmSync(work, { recursive: true, force: true }))
 
 describe('records of the Device size (NodeFiles, ext4)', () => {
   bench(
@@ -82,7 +61,7 @@ describe('records of the Device size (NodeFiles, ext4)', () => {
     async () => {
       const directory = join(work, `put-${runs++}`)
       const box = await engineIn(directory).openBox('devices', Device)
-      await Promise.all(Array.from({ length: 10_000 }, (_, i) => box.put(ID(i), record(ID(i), 0))))
+      await Promise.all(Array.from({ length: 10_000 }, (_, i) => box.put(deviceId(i), deviceRecord(deviceId(i), 0))))
       await box.close()
       const again = await engineIn(directory).openBox('devices', Device)
       if (again.length !== 10_000) throw new Error('records lost')
@@ -95,6 +74,7 @@ describe('records of the Device size (NodeFiles, ext4)', () => {
   bench('floor: read that file and CRC-32 it (WebAssembly)', () => floor(BIG), { iterations: 20 })
   bench('reopen a compacted box of 10,000 records', () => reopen(COMPACTED), { iterations: 50 })
   bench('floor: read that file and CRC-32 it (WebAssembly)', () => floor(COMPACTED), { iterations: 50 })
+  bench('open and close an empty box (the file operations alone)', () => reopen(EMPTY, 0), { iterations: 50 })
   bench(
     'for comparison, Node only: read the 100,000-frame file and CRC-32 it (node:zlib)',
     () => {
