@@ -8,7 +8,7 @@ import { createCRC32 } from 'hash-wasm'
 import { bench, describe } from 'vitest'
 import { Device } from '../../app/src/model/device'
 import { VeskImpl } from '../../packages/vesk/src/vesk'
-import { deviceBoxBytes, deviceId, deviceRecord, withDevices } from './device_boxes'
+import { deviceBoxBytes, deviceId, deviceRecord, RECORDS, withDevices } from './device_boxes'
 
 const work = mkdtempSync(join(tmpdir(), 'vesk-bench-'))
 const files = new NodeFiles({ documentsDirectory: work, temporaryDirectory: work })
@@ -46,10 +46,22 @@ async function floor(directory: string): Promise<void> {
   wasmCrc.digest('binary')
 }
 
+const COMPACTED_FILE = readFileSync(join(COMPACTED, 'devices.vesk'))
+const DAMAGED_FILE = new Uint8Array(COMPACTED_FILE)
+DAMAGED_FILE[20]! ^= 0x01
+
 process.on('exit', () => rmSync(work, { recursive: true, force: true }))
 
+/** Writes `bytes` as the box file of a new directory, then opens and closes that box. */
+async function reopenCopy(bytes: Uint8Array, records = RECORDS): Promise<void> {
+  const directory = join(work, `copy-${runs++}`)
+  mkdirSync(directory)
+  writeFileSync(join(directory, 'devices.vesk'), bytes)
+  await reopen(directory, records)
+}
+
 /** Opens and closes the box of `directory`, as the figures before did. */
-async function reopen(directory: string, records = 10_000): Promise<void> {
+async function reopen(directory: string, records = RECORDS): Promise<void> {
   const box = await engineIn(directory).openBox('devices', Device)
   if (box.length !== records) throw new Error('records lost')
   await box.close()
@@ -71,10 +83,16 @@ describe('records of the Device size (NodeFiles, ext4)', () => {
   )
 
   bench('reopen a box of 100,000 frames', () => reopen(BIG), { iterations: 20 })
-  bench('floor: read that file and CRC-32 it (WebAssembly)', () => floor(BIG), { iterations: 20 })
+  bench('floor: read the 100,000-frame file and CRC-32 it (WebAssembly)', () => floor(BIG), { iterations: 20 })
   bench('reopen a compacted box of 10,000 records', () => reopen(COMPACTED), { iterations: 50 })
-  bench('floor: read that file and CRC-32 it (WebAssembly)', () => floor(COMPACTED), { iterations: 50 })
+  bench('floor: read the compacted file and CRC-32 it (WebAssembly)', () => floor(COMPACTED), { iterations: 50 })
   bench('open and close an empty box (the file operations alone)', () => reopen(EMPTY, 0), { iterations: 50 })
+  bench('reopen a fresh copy of the compacted box', () => reopenCopy(COMPACTED_FILE), { iterations: 30 })
+  bench(
+    'reopen a fresh copy of it with its first frame damaged (resynchronise, set aside, rewrite)',
+    () => reopenCopy(DAMAGED_FILE, RECORDS - 1),
+    { iterations: 30 },
+  )
   bench(
     'for comparison, Node only: read the 100,000-frame file and CRC-32 it (node:zlib)',
     () => {

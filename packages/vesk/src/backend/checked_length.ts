@@ -1,4 +1,4 @@
-import type { Files } from '@pelmora/platform'
+import { type Files, FilesError } from '@pelmora/platform'
 
 /** How far the data file was checked frame by frame: its first `length` bytes, whose CRC-32 is `crc`. */
 export interface CheckedLength {
@@ -15,8 +15,13 @@ const SIZE = 8
  */
 export const CheckedLengthFile = {
   async read(files: Files, path: string): Promise<CheckedLength | undefined> {
-    if (!(await files.exists(path))) return undefined
-    const bytes = await files.readFile(path)
+    let bytes: Uint8Array
+    try {
+      bytes = await files.readFile(path)
+    } catch (error) {
+      if (error instanceof FilesError && error.code === 'ENOENT') return undefined
+      throw error
+    }
     if (bytes.length !== SIZE) return undefined
     const view = new DataView(bytes.buffer, bytes.byteOffset, SIZE)
     return { length: view.getUint32(0, true), crc: view.getUint32(4, true) }

@@ -35,6 +35,8 @@ export interface DecodeResult {
 
 /** Below this share of live bytes the kept frames are copied out, so that the file's buffer can go. */
 const PACK_BELOW = 0.5
+/** Candidates for resynchronisation longer than this must be followed by something like a frame. */
+const CHAINED_ABOVE = 1024
 
 export const FrameHelper = {
   /**
@@ -54,7 +56,7 @@ export const FrameHelper = {
     while (offset < bytes.length) {
       const length = reader.frameLengthWithin(offset, checkedLength) || reader.intactFrameLength(offset)
       if (length === 0) {
-        const next = nextIntactFrame(bytes, reader, offset + 1)
+        const next = nextIntactFrame(bytes, reader, offset)
         damaged.push({ start: offset, end: next })
         offset = next
         continue
@@ -149,16 +151,57 @@ function keyLengthAt(bytes: Uint8Array, start: number): number {
 }
 
 /**
- * The first offset from `from` on where an intact frame starts, or the end of the file. Only
- * offsets whose key kind byte is possible pay for a CRC.
+ * The first offset after the damaged frame at `start` where an intact frame starts, or the end of
+ * the file. Most damage leaves the frame's own length right, so the frame it points to is tried
+ * first; intact frames before that one can only lie wholly within it, which bounds the CRCs of the
+ * search behind it to short stretches.
  */
-function nextIntactFrame(bytes: Uint8Array, reader: BinaryReaderImpl, from: number): number {
-  for (let at = from; at + FRAME_OVERHEAD <= bytes.length; at++) {
-    const kind = bytes[at + LENGTH_BYTES]
-    if (kind !== KeyKind.int && kind !== KeyKind.string) continue
-    if (reader.intactFrameLength(at) !== 0) return at
+function nextIntactFrame(bytes: Uint8Array, reader: BinaryReaderImpl, start: number): number {
+  const length = start + LENGTH_BYTES <= bytes.length ? viewOf(bytes).getUint32(start, true) : 0
+  const pointed = start + length
+  const bound = length > 0 && pointed < bytes.length && reader.intactFrameLength(pointed) !== 0 ? pointed : bytes.length
+  return searchIntactFrame(bytes, reader, start + 1, bound)
+}
+
+/**
+ * The first offset from `from` on where an intact frame starts that ends by `bound`, or `bound`.
+ * Only offsets whose key kind byte is possible pay for a CRC, and, with no bound closer than the
+ * end of the file, a long candidate only when another frame header, or the end, follows it:
+ * damaged bytes read as lengths would otherwise cost a CRC over megabytes each. A long intact frame
+ * followed by more damage fails that test, but it lies wholly before the frame found, so those
+ * candidates are checked at the end.
+ */
+function searchIntactFrame(bytes: Uint8Array, reader: BinaryReaderImpl, from: number, bound: number): number {
+  const view = viewOf(bytes)
+  const chained = bound === bytes.length
+  const passedOver: number[] = []
+  let found = bound
+  for (let at = from; at + FRAME_OVERHEAD <= bound; at++) {
+    if (!possibleKeyKind(bytes, at)) continue
+    const length = view.getUint32(at, true)
+    if (length < FRAME_OVERHEAD || at + length > bound) continue
+    if (chained && length > CHAINED_ABOVE && !looksLikeFrameAt(bytes, view, at + length)) {
+      passedOver.push(at)
+    } else if (reader.intactFrameLength(at) !== 0) {
+      found = at
+      break
+    }
   }
-  return bytes.length
+  for (const at of passedOver) {
+    if (at + view.getUint32(at, true) <= found && reader.intactFrameLength(at) !== 0) return at
+  }
+  return found
+}
+
+function possibleKeyKind(bytes: Uint8Array, at: number): boolean {
+  const kind = bytes[at + LENGTH_BYTES]
+  return kind === KeyKind.int || kind === KeyKind.string
+}
+
+/** The end of the file, a header cut by it, or a header with a possible length and key kind. */
+function looksLikeFrameAt(bytes: Uint8Array, view: DataView, at: number): boolean {
+  if (at + LENGTH_BYTES + 1 > bytes.length) return true
+  return view.getUint32(at, true) >= FRAME_OVERHEAD && possibleKeyKind(bytes, at)
 }
 
 function isTorn(bytes: Uint8Array, offset: number): boolean {
