@@ -182,6 +182,36 @@ describe('decoding a whole file', () => {
     }
   })
 
+  it('a damaged length that points past intact frames still finds them', () => {
+    // Frames of 32 bytes: one flipped bit makes the first frame's length 96, the start of the fourth.
+    const file = encodeFrames(...['a', 'b', 'c', 'd'].map((k) => Frame.value(k, 'x'.repeat(16))))
+    expect(file.length).toBe(128)
+    file[0]! ^= 0x40
+    expect(decode(file)).toMatchObject({ damaged: [{ start: 0, end: 32 }], keys: ['b', 'c', 'd'] })
+  })
+
+  it('a long intact frame between two damaged headers is kept', () => {
+    const parts = [
+      Frame.value('a', 1),
+      Frame.value('b', 2),
+      Frame.value('c', 'y'.repeat(3000)),
+      Frame.value('d', 4),
+      Frame.value('e', 5),
+    ]
+    const starts = [0]
+    for (const frame of parts) starts.push(starts.at(-1)! + encodeFrames(frame).length)
+    const file = encodeFrames(...parts)
+    file[starts[1]! + 3] = 0x7f // b's length runs past the end
+    file[starts[3]! + 4] = 0x7f // d's key kind is impossible
+    expect(decode(file)).toMatchObject({
+      damaged: [
+        { start: starts[1], end: starts[2] },
+        { start: starts[3], end: starts[4] },
+      ],
+      keys: ['a', 'c', 'e'],
+    })
+  })
+
   it('a damaged stretch over several frames, and garbage between frames, are skipped', () => {
     const garbage = Uint8Array.of(0, 0, 0, 0, 0x99, 0x01, 0x02)
     const file = joinBytes([three.subarray(0, lastStart), garbage, three.subarray(lastStart)])
