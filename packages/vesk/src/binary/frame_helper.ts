@@ -52,6 +52,9 @@ export const FrameHelper = {
     const newest = new NewestFrames(bytes, expectedFrames(bytes))
     const damaged: Stretch[] = []
     const undecodable: UndecodableFrame[] = []
+    const known = knownTypes(registry)
+    /** Value frames of a type no adapter reads; only those that stay newest matter. */
+    const unknownTyped: number[] = []
     let offset = 0
     while (offset < bytes.length) {
       const length = reader.frameLengthWithin(offset, checkedLength) || reader.intactFrameLength(offset)
@@ -69,10 +72,12 @@ export const FrameHelper = {
         offset += length
         continue
       }
-      newest.add(offset, keyLength, keyLength + FRAME_OVERHEAD === length)
+      const deletion = keyLength + FRAME_OVERHEAD === length
+      if (!deletion && known[bytes[offset + LENGTH_BYTES + keyLength]!] !== 1) unknownTyped.push(offset)
+      newest.add(offset, keyLength, deletion)
       offset += length
     }
-    setAsideUnknownTypes(reader, newest, registry, undecodable)
+    setAsideUnknownTypes(reader, newest, unknownTyped, undecodable)
     keystore.deletedEntries += newest.superseded
     keystore.attach(new StoredFrames(packed(newest), registry))
     const tail = damaged.at(-1)
@@ -86,20 +91,20 @@ export const FrameHelper = {
 function setAsideUnknownTypes(
   reader: BinaryReaderImpl,
   newest: NewestFrames,
-  registry: TypeRegistry,
+  unknownTyped: readonly number[],
   undecodable: UndecodableFrame[],
 ): void {
   const { bytes } = newest
   const view = viewOf(bytes)
-  const known = knownTypes(registry)
-  for (const slot of newest.liveSlots()) {
-    const start = newest.startAt(slot)
-    const typeId = bytes[start + LENGTH_BYTES + keyLengthAt(bytes, start)]!
-    if (known[typeId] === 1) continue
+  for (const start of unknownTyped) {
+    const keyLength = keyLengthAt(bytes, start)
+    const key = bytes.subarray(start + LENGTH_BYTES, start + LENGTH_BYTES + keyLength)
+    const slot = newest.find(key, keyLength)
+    if (slot < 0 || newest.startAt(slot) !== start) continue
+    const typeId = bytes[start + LENGTH_BYTES + keyLength]
     const length = view.getUint32(start, true)
-    const key = reader.keyAt(start)
-    undecodable.push({ start, length, key, reason: `Cannot read, unknown typeId: ${typeId}.` })
-    newest.add(start, reader.keyLength(start, length), true)
+    undecodable.push({ start, length, key: reader.keyAt(start), reason: `Cannot read, unknown typeId: ${typeId}.` })
+    newest.add(start, keyLength, true)
   }
 }
 
@@ -108,6 +113,7 @@ function setAsideUnknownTypes(
  * frames, so that memory holds the live data alone while values wait to be decoded.
  */
 function packed(newest: NewestFrames): NewestFrames {
+  if (newest.superseded === 0) return newest
   const { bytes } = newest
   const view = viewOf(bytes)
   const live = newest.liveSlots()
