@@ -40,8 +40,8 @@ const CHAINED_ABOVE = 1024
 
 export const FrameHelper = {
   /**
-   * Enters the newest frame of every key of `bytes` into `keystore`, without change notifications,
-   * with its value left to be decoded on first use. A stretch without an intact frame is skipped up
+   * Gives `keystore` the newest frame of every key of `bytes`, without change notifications: they
+   * stay in the file's key table until each is first read, its value decoded then. A stretch without an intact frame is skipped up
    * to the next offset where a frame's length and CRC check; an intact frame whose key or type byte
    * cannot be read is left out alone. Both are reported, not thrown. Frames that lie within the
    * first `checkedLength` bytes, which the caller has checked as a whole, are not checked again.
