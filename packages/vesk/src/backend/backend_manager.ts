@@ -53,9 +53,11 @@ export class BackendManager {
 
   /** A leftover compaction file beside a data file is unfinished; alone, it is the finished one. */
   private async findVeskFileAndCleanUp(paths: BoxFiles): Promise<void> {
-    if (await this.files.exists(paths.data)) {
-      if (await this.files.exists(paths.compaction)) await this.files.delete(paths.compaction)
-    } else if (await this.files.exists(paths.compaction)) {
+    // Asked for together: in the browser each is a round trip to the files worker.
+    const [data, compaction] = await Promise.all([this.files.exists(paths.data), this.files.exists(paths.compaction)])
+    if (data) {
+      if (compaction) await this.files.delete(paths.compaction)
+    } else if (compaction) {
       this.log.info('Restoring compacted file.')
       await this.files.rename(paths.compaction, paths.data)
     }

@@ -10,7 +10,7 @@ import type { TypeRegistry } from '../registry/type_registry'
 import { joinBytes } from '../util/join_bytes'
 import { messageOf, VeskError } from '../util/vesk_error'
 import type { VeskLog } from '../util/vesk_log'
-import { CheckedLengthFile } from './checked_length'
+import { type CheckedLength, CheckedLengthFile } from './checked_length'
 import { ReadWriteSync } from './read_write_sync'
 
 /** The files of one box: the data file, the compaction file and the lock file beside it. */
@@ -86,9 +86,13 @@ export class StorageBackendVm {
   async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
     if (this.registry) throw new VeskError('The box backend has already been initialized.')
     this.registry = registry
-    const bytes = await this.raf.read(0, this.writeOffset)
-    const sum = await Crc32Sum.start()
-    const checked = sum ? await this.checkedLength(bytes, sum) : 0
+    // Asked for together: in the browser each is a round trip to the files worker.
+    const [bytes, saved, sum] = await Promise.all([
+      this.raf.read(0, this.writeOffset),
+      CheckedLengthFile.read(this.files, this.paths.checked),
+      Crc32Sum.start(),
+    ])
+    const checked = sum && saved ? checkedLength(bytes, saved, sum) : 0
     const result = FrameHelper.framesFromBytes(bytes, keystore, registry, checked)
     const { damaged, undecodable } = result
     if (damaged.length === 0 && undecodable.length === 0) {
@@ -112,20 +116,6 @@ export class StorageBackendVm {
       await this.compact(() => keystore.durableFrames())
       keystore.resetDeletedEntries()
     }
-  }
-
-  /**
-   * How many bytes from the start of `bytes` are known intact: the checked length saved before,
-   * when the CRC-32 of that many bytes, added to `sum`, still matches it; otherwise none.
-   */
-  private async checkedLength(bytes: Uint8Array, sum: Crc32Sum): Promise<number> {
-    const saved = await CheckedLengthFile.read(this.files, this.paths.checked)
-    if (!saved || saved.length > bytes.length) return 0
-    sum.add(bytes.subarray(0, saved.length))
-    if (sum.value === saved.crc) return saved.length
-    // Changed since: start the sum again, and check every frame.
-    sum.reset()
-    return 0
   }
 
   /** Queued behind the box's writes; opening does not wait for it. */
@@ -312,6 +302,19 @@ interface PendingBatch {
   readonly bytes: Uint8Array
   resolve(): void
   reject(error: unknown): void
+}
+
+/**
+ * How many bytes from the start of `bytes` are known intact: the checked length saved before, when
+ * the CRC-32 of that many bytes, added to `sum`, still matches it; otherwise none.
+ */
+function checkedLength(bytes: Uint8Array, saved: CheckedLength, sum: Crc32Sum): number {
+  if (saved.length > bytes.length) return 0
+  sum.add(bytes.subarray(0, saved.length))
+  if (sum.value === saved.crc) return saved.length
+  // Changed since: start the sum again, and check every frame.
+  sum.reset()
+  return 0
 }
 
 function frameBytes(bytes: Uint8Array, frame: UndecodableFrame): Uint8Array {
