@@ -97,6 +97,22 @@ describe('PMHelper', () => {
     expect(PMHelper.findDevice('FAIL01')).toBeDefined()
   })
 
+  it('what the engine repairs at opening goes to the log as an error line', async () => {
+    await PMHelper.config()
+    await PMHelper.updateDevice(PMHelper.device('FIRST'))
+    await PMHelper.updateDevice(PMHelper.device('SECOND'))
+    const path = PMHelper.devices.path
+    await PMHelper.devices.close()
+    const bytes = await files.readFile(path)
+    bytes[6]! ^= 0xff
+    await files.writeFile(path, bytes)
+    await PMHelper.config()
+    expect(PMHelper.findDevice('SECOND')).toBeDefined()
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^storage: Recovering corrupted box "devices": .*records kept\.$/),
+    )
+  })
+
   it('updateDevice passes write errors on and saving a detached record fails', async () => {
     await PMHelper.config()
     const device = PMHelper.device('ERR1')

@@ -1,11 +1,17 @@
 import { platform } from '@pelmora/platform'
-import { type Box, Vesk, VeskError } from '@pelmora/vesk'
+import { type Box, Vesk, VeskError, type VeskLog } from '@pelmora/vesk'
 import { logFailure } from '../helper/log_failure'
 import { Logger } from '../helper/logger'
 import { Device } from '../model/device'
 import { DeviceAdapter } from '../model/device_adapter'
 
 const BOX_NAME = 'devices'
+
+/** What the engine repaired or set aside goes into the app's log, where support finds it. */
+const STORAGE_LOG: VeskLog = {
+  info: (message) => void Logger.shared.info(`storage: ${message}`),
+  error: (message) => void Logger.shared.error(`storage: ${message}`),
+}
 
 /**
  * The record store of the vehicles: every part of the application reads its `Device` through
@@ -30,7 +36,7 @@ export class PMHelper {
   static async config(): Promise<void> {
     PMHelper.box = undefined
     PMHelper.reportedFallbacks = new Set()
-    Vesk.init(platform().files.documentsDirectory)
+    Vesk.init(platform().files.documentsDirectory, platform().files, { log: STORAGE_LOG })
     Vesk.registerAdapter(Device, new DeviceAdapter())
     PMHelper.box = await Vesk.openBox(BOX_NAME, Device)
   }

@@ -1,6 +1,6 @@
 import { MemoryFiles } from '@pelmora/platform'
 import { type Box, Vesk } from '@pelmora/vesk'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Device } from './device'
 import { DeviceAdapter } from './device_adapter'
 
@@ -12,9 +12,10 @@ class Raw {
 }
 
 let files: MemoryFiles
+let errors: string[]
 
 async function openDevices(): Promise<Box<Device>> {
-  Vesk.init(HOME, files)
+  Vesk.init(HOME, files, { log: { info: () => {}, error: (line) => errors.push(line) } })
   Vesk.registerAdapter(Device, new DeviceAdapter())
   return Vesk.openBox('devices', Device)
 }
@@ -53,7 +54,7 @@ function fields(device: Device): Record<string, unknown> {
 
 beforeEach(() => {
   files = new MemoryFiles()
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  errors = []
 })
 
 describe('DeviceAdapter', () => {
@@ -122,9 +123,13 @@ describe('DeviceAdapter', () => {
         [2, 'many'],
       ],
     },
-  ] as { name: string; pairs: [number, unknown][] }[])('a record with $name is not decoded', async ({ pairs }) => {
-    const box = await plant(pairs)
-    expect(box.length).toBe(0)
-    expect(vi.mocked(console.error).mock.calls[0]?.[0]).toMatch(/cannot be decoded \(Stored device record/)
-  })
+  ] as { name: string; pairs: [number, unknown][] }[])(
+    'a record with $name is not decoded and is set aside',
+    async ({ pairs }) => {
+      const box = await plant(pairs)
+      expect(box.get('R1')).toBeUndefined()
+      expect(box.length).toBe(0)
+      expect(errors).toEqual([expect.stringMatching(/"R1" .* does not decode \(Stored device record/)])
+    },
+  )
 })

@@ -8,6 +8,12 @@ import type { ValueType } from './registry/type_registry'
 import { TypeRegistryImpl } from './registry/type_registry_impl'
 import { checkBoxName } from './util/box_name'
 import { VeskError } from './util/vesk_error'
+import { silentLog, type VeskLog } from './util/vesk_log'
+
+export interface VeskOptions {
+  /** Where repairs at opening and failures outside a caller's promise are reported; nowhere by default. */
+  readonly log?: VeskLog
+}
 
 /** The storage engine: the home directory, the type adapters, and the open boxes. */
 export class VeskImpl extends TypeRegistryImpl {
@@ -20,9 +26,10 @@ export class VeskImpl extends TypeRegistryImpl {
    * Sets the home directory and the file system (the installed platform's by default) and registers
    * the built-in adapters. Starts afresh: boxes and adapters of an earlier `init` are forgotten.
    */
-  init(path: string, files: Files = platform().files): void {
+  init(path: string, files: Files = platform().files, { log = silentLog }: VeskOptions = {}): void {
     this.path = path
-    this.manager = BackendManager.select(files)
+    this.log = log
+    this.manager = BackendManager.select(files, log)
     this.boxes = new Map()
     this.openings = new Map()
     this.resetAdapters()
@@ -53,7 +60,7 @@ export class VeskImpl extends TypeRegistryImpl {
   }
 
   private async openNew(name: string, valueType: ValueType | undefined): Promise<BoxImpl<unknown>> {
-    const manager = this.manager ?? BackendManager.select(platform().files)
+    const manager = this.manager ?? BackendManager.select(platform().files, this.log)
     const backend = await manager.open(name, this.path)
     const box = new BoxImpl(name, valueType, this, backend)
     try {

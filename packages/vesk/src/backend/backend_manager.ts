@@ -1,15 +1,19 @@
 import { type FileHandle, type Files, FilesError } from '@pelmora/platform'
 import { VeskError } from '../util/vesk_error'
+import type { VeskLog } from '../util/vesk_log'
 import { type BoxFiles, boxFiles, StorageBackendVm } from './storage_backend_vm'
 
 /** Finds or creates the files of a box when it is opened, and repairs an interrupted compaction. */
 export class BackendManager {
   static readonly separator = '/'
 
-  constructor(private readonly files: Files) {}
+  constructor(
+    private readonly files: Files,
+    private readonly log: VeskLog,
+  ) {}
 
-  static select(files: Files): BackendManager {
-    return new BackendManager(files)
+  static select(files: Files, log: VeskLog): BackendManager {
+    return new BackendManager(files, log)
   }
 
   /**
@@ -28,7 +32,7 @@ export class BackendManager {
     }
     try {
       await this.findVeskFileAndCleanUp(paths)
-      const backend = new StorageBackendVm(this.files, paths, lock)
+      const backend = new StorageBackendVm(this.files, paths, lock, name, this.log)
       await backend.open()
       return backend
     } catch (error) {
@@ -49,10 +53,12 @@ export class BackendManager {
 
   /** A leftover compaction file beside a data file is unfinished; alone, it is the finished one. */
   private async findVeskFileAndCleanUp(paths: BoxFiles): Promise<void> {
-    if (await this.files.exists(paths.data)) {
-      if (await this.files.exists(paths.compaction)) await this.files.delete(paths.compaction)
-    } else if (await this.files.exists(paths.compaction)) {
-      console.log('Restoring compacted file.')
+    // Asked for together: in the browser each is a round trip to the files worker.
+    const [data, compaction] = await Promise.all([this.files.exists(paths.data), this.files.exists(paths.compaction)])
+    if (data) {
+      if (compaction) await this.files.delete(paths.compaction)
+    } else if (compaction) {
+      this.log.info('Restoring compacted file.')
       await this.files.rename(paths.compaction, paths.data)
     }
   }

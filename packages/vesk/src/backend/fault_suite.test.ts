@@ -1,18 +1,14 @@
 // Faults of real storage on the in-memory file system. After each: the box opens, every
 // acknowledged write is there with its last acknowledged value, and no write reported failed reappears.
+import { crc32 } from 'node:zlib'
 import { FilesError, MemoryFiles } from '@pelmora/platform'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Key } from '../binary/frame'
 import type { Box } from '../box/box'
-import { freshEngine, HOME } from '../test_kit'
+import { collectingLog, freshEngine, HOME } from '../test_kit'
 
 const DATA = `${HOME}/items.vesk`
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-afterEach(() => vi.restoreAllMocks())
+const CHECKED = `${HOME}/items.veskv`
 
 /** What the box promised: the last acknowledged value per key, and values whose write was reported failed. */
 class Ledger {
@@ -112,32 +108,78 @@ describe('damaged files', () => {
     }
   })
 
-  it('a flipped byte in a frame keeps the frames before it and drops that frame and all after it', async () => {
+  it('a flipped byte at any position keeps every record whose own frame is intact', async () => {
     const { box, files } = await boxWithThree()
     await box.close()
+    // An opening saves how far the file is checked; damage within that length must still be found.
+    await (await reopen(files)).close()
+    const checked = await files.readFile(CHECKED)
     const whole = await files.readFile(DATA)
     const values: [Key, unknown][] = [
       ['a', 1],
       ['b', 'two'],
       [3, [3.5]],
     ]
-    let frameStart = 0
-    for (const [frameIndex] of values.entries()) {
-      const length = new DataView(whole.buffer, whole.byteOffset + frameStart).getUint32(0, true)
-      for (let at = frameStart; at < frameStart + length; at++) {
-        const copy = new MemoryFiles()
-        await copy.createDirectory(HOME)
-        const damaged = whole.slice()
-        damaged[at]! ^= 0x01
-        await copy.writeFile(DATA, damaged)
-        const reopened = await reopen(copy)
-        expect(values.map(([key]) => reopened.get(key))).toEqual(
-          values.map(([, value], i) => (i < frameIndex ? value : undefined)),
-        )
-        expect(await copy.size(DATA)).toBe(frameStart)
-      }
-      frameStart += length
+    const starts = [0]
+    for (const _ of values)
+      starts.push(starts.at(-1)! + new DataView(whole.buffer, whole.byteOffset).getUint32(starts.at(-1)!, true))
+    for (let at = 0; at < whole.length; at++) {
+      const hit = starts.filter((start) => start <= at).length - 1
+      const copy = new MemoryFiles()
+      await copy.createDirectory(HOME)
+      const damaged = whole.slice()
+      damaged[at]! ^= 0x01
+      await copy.writeFile(DATA, damaged)
+      await copy.writeFile(CHECKED, checked)
+      const log = collectingLog()
+      const reopened = await freshEngine(copy, log).engine.openBox('items')
+      const expected = values.map(([, value], i) => (i === hit ? undefined : value))
+      expect(
+        values.map(([key]) => reopened.get(key)),
+        `byte ${at}`,
+      ).toEqual(expected)
+      expect(log.errors, `byte ${at}`).toHaveLength(1)
+      expect(await copy.readFile(`${HOME}/items.veskcut`)).toEqual(damaged.subarray(starts[hit], starts[hit + 1]))
+      // The damage is out of the data file: the next opening finds nothing to repair and keeps new writes.
+      await reopened.put('after', at)
+      await reopened.close()
+      const again = await freshEngine(copy, log).engine.openBox('items')
+      expect([...values.map(([key]) => again.get(key)), again.get('after')]).toEqual([...expected, at])
+      expect(log.errors).toHaveLength(1)
     }
+  })
+})
+
+describe('the saved checked length', () => {
+  it.each([
+    { name: 'torn', bytes: Uint8Array.of(1, 2, 3) },
+    { name: 'longer than the file', bytes: Uint8Array.of(0xff, 0xff, 0, 0, 1, 2, 3, 4) },
+    { name: 'of another file', bytes: Uint8Array.of(11, 0, 0, 0, 0x3c, 0x81, 0x07, 0xbd) },
+  ])('one that is $name is not trusted, and a new one is saved', async ({ bytes }) => {
+    const { box, files } = await boxWithThree()
+    await box.close()
+    await files.writeFile(CHECKED, bytes)
+    const reopened = await reopen(files)
+    expect([reopened.get('a'), reopened.get('b'), reopened.get(3)]).toEqual([1, 'two', [3.5]])
+    await reopened.close()
+    const saved = new DataView((await files.readFile(CHECKED)).buffer)
+    expect(saved.getUint32(0, true)).toBe(await files.size(DATA))
+    expect(saved.getUint32(4, true)).toBe(crc32(await files.readFile(DATA)))
+  })
+
+  it('after a compaction it covers the compacted file; frames appended after it are checked one by one', async () => {
+    const { box, files, ledger } = await boxWithThree()
+    for (let i = 0; i < 61; i++) await ledger.put(box, 'a', i)
+    const compacted = await files.readFile(DATA)
+    const saved = new DataView((await files.readFile(CHECKED)).buffer)
+    expect([saved.getUint32(0, true), saved.getUint32(4, true)]).toEqual([compacted.length, crc32(compacted)])
+    await ledger.put(box, 'late', 1)
+    await box.close()
+    await files.appendFile(DATA, Uint8Array.of(0xde, 0xad))
+    const log = collectingLog()
+    const reopened = await freshEngine(files, log).engine.openBox('items')
+    ledger.check(reopened)
+    expect(log.errors).toEqual([expect.stringContaining('a torn last write of 2 bytes')])
   })
 })
 

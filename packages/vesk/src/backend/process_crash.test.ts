@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { NodeFiles } from '@pelmora/platform/node'
 import { build } from 'rolldown'
-import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, expect, it } from 'vitest'
 import { VeskImpl } from '../vesk'
 
 const ROUNDS = 50
@@ -61,7 +61,6 @@ function runAndKill(directory: string, round: number, acks: number): Promise<Map
 }
 
 it('after each of 50 kills the box opens with every acknowledged write', { timeout: 60_000 }, async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   const directory = join(work, 'box')
   const files = new NodeFiles({ documentsDirectory: work, temporaryDirectory: work })
   await files.createDirectory(directory)

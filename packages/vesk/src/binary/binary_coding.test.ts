@@ -5,6 +5,7 @@ import type { Box } from '../box/box'
 import { ChangeNotifier } from '../box/change_notifier'
 import { Keystore } from '../box/keystore'
 import { freshEngine, hex } from '../test_kit'
+import { joinBytes } from '../util/join_bytes'
 import { BinaryReaderImpl } from './binary_reader'
 import { BinaryWriterImpl } from './binary_writer'
 import { Frame, type Key } from './frame'
@@ -28,6 +29,15 @@ function typeByte(value: unknown): number {
   const writer = new BinaryWriterImpl(engine)
   writer.write(value)
   return writer.toBytes()[0]!
+}
+
+/** A frame around `body` (key and value) with its length and a CRC that checks. */
+function intactFrame(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(body.length + 8)
+  frame.set(body, 4)
+  new DataView(frame.buffer).setUint32(0, frame.length, true)
+  new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame.subarray(0, -4)), true)
+  return frame
 }
 
 function decode(bytes: Uint8Array) {
@@ -85,26 +95,31 @@ describe('tagged values', () => {
     expect(() => roundTrip(new Date(Number.NaN))).toThrow('invalid date-time')
   })
 
+  // Each frame is intact (its CRC checks) between two good ones; only it may be left out.
   it.each([
-    { name: 'an unknown type byte', bytes: '0b000000 01 01 61 63 ', error: 'Cannot read, unknown typeId: 99' },
-    {
-      name: 'an unknown key kind',
-      bytes: '0b000000 02 01 61 ',
-      error: 'Unsupported key type. Frame might be corrupted.',
-    },
-    {
-      name: 'a value running past its frame',
-      bytes: '0c000000 01 01 61 02 0000 ',
-      error: 'Not enough bytes available.',
-    },
-    { name: 'malformed UTF-8', bytes: '0b000000 01 01 ff ', error: /encoded data was not valid|invalid/i },
-  ])('an intact frame holding $name fails the decoding', ({ bytes, error }) => {
-    const body = hex(bytes)
-    const frame = new Uint8Array(body.length + 4)
-    frame.set(body)
-    new DataView(frame.buffer).setUint32(0, frame.length, true)
-    new DataView(frame.buffer).setUint32(body.length, crc32(frame.subarray(0, body.length)), true)
-    expect(() => decode(frame)).toThrow(error)
+    { name: 'an unknown type byte', bytes: '01 01 78 63', error: 'Cannot read, unknown typeId: 99.' },
+    { name: 'an unknown key kind', bytes: '02 01 78', error: 'Unsupported key type. Frame might be corrupted.' },
+    { name: 'a value running past its frame', bytes: '01 01 78 02 0000', error: 'Not enough bytes available.' },
+    { name: 'malformed UTF-8 in the key', bytes: '01 01 ff 01 0000000000001440', error: /not valid|invalid/i },
+    { name: 'malformed UTF-8 in a text value', bytes: '01 01 78 04 01000000 ff', error: /not valid|invalid/i },
+  ])('an intact frame holding $name is set aside alone', ({ bytes, error }) => {
+    const file = joinBytes([
+      encodeFrames(Frame.value('a', 1)),
+      intactFrame(hex(bytes)),
+      encodeFrames(Frame.value('b', 2)),
+    ])
+    const setAside: [Frame, unknown][] = []
+    const keystore = new Keystore({} as Box<unknown>, new ChangeNotifier(), (frame, cause) =>
+      setAside.push([frame, cause]),
+    )
+    const result = FrameHelper.framesFromBytes(file, keystore, engine)
+    expect([keystore.get('a')?.value, keystore.get('x'), keystore.get('b')?.value]).toEqual([1, undefined, 2])
+    const reasons = [
+      ...result.undecodable.map((f) => f.reason),
+      ...setAside.map(([, cause]) => (cause as Error).message),
+    ]
+    expect(reasons).toEqual([expect.stringMatching(error)])
+    expect([result.damaged, keystore.length]).toEqual([[], 2])
   })
 })
 
@@ -131,30 +146,78 @@ describe('decoding a whole file', () => {
     }
     const keystore = new Keystore({} as Box<unknown>, new ChangeNotifier())
     FrameHelper.framesFromBytes(encodeFrames(...frames), keystore, engine)
+    // Looked up one by one from the file's table first, then all taken at once.
+    for (const key of keys) expect(keystore.get(key)?.value, `key ${key}`).toBe(model.get(key))
+    for (const absent of [0.5, -97, 2 ** 32 + 97, 'k'.repeat(256), 'a\u0000'])
+      expect(keystore.get(absent)).toBeUndefined()
+    expect(keystore.length).toBe(model.size)
     expect(new Map([...keystore.frames()].map((f) => [f.key, f.value]))).toEqual(model)
     expect(keystore.deletedEntries).toBe(superseded)
   })
 
   it('an empty file decodes to nothing, to the end', () => {
-    expect(decode(new Uint8Array(0))).toEqual({ stoppedAt: -1, torn: false, keys: [] })
+    expect(decode(new Uint8Array(0))).toEqual({ damaged: [], torn: false, undecodable: [], keys: [] })
   })
 
-  it('a last frame cut at any byte is a torn tail at its offset; the frames before it stay', () => {
-    for (let cut = lastStart; cut < three.length; cut++) {
-      const torn = cut !== lastStart
-      expect(decode(three.subarray(0, cut))).toEqual({ stoppedAt: torn ? lastStart : -1, torn, keys: ['a', 'b'] })
+  it('a last frame cut at any byte is a torn tail from its offset; the frames before it stay', () => {
+    for (let cut = lastStart + 1; cut < three.length; cut++) {
+      expect(decode(three.subarray(0, cut))).toEqual({
+        damaged: [{ start: lastStart, end: cut }],
+        torn: true,
+        undecodable: [],
+        keys: ['a', 'b'],
+      })
     }
   })
 
-  it('a flipped byte anywhere in a frame stops decoding at that frame', () => {
-    const starts = [0, encodeFrames(Frame.value('a', 1)).length, lastStart]
+  it('a flipped byte anywhere skips only the frame it is in and resynchronises on the next one', () => {
+    const starts = [0, encodeFrames(Frame.value('a', 1)).length, lastStart, three.length]
     for (let at = 0; at < three.length; at++) {
       const damaged = three.slice()
       damaged[at]! ^= 0x40
-      const frame = starts.filter((s) => s <= at).length - 1
+      const hit = starts.filter((s) => s <= at).length - 1
       const result = decode(damaged)
-      expect(result.stoppedAt).toBe(starts[frame])
-      expect(new Set(result.keys)).toEqual(new Set(['a', 'b', 3].slice(0, frame)))
+      expect(result.damaged, `byte ${at}`).toEqual([{ start: starts[hit], end: starts[hit + 1] }])
+      expect(new Set(result.keys)).toEqual(new Set(['a', 'b', 3].filter((_, i) => i !== hit)))
     }
+  })
+
+  it('a damaged length that points past intact frames still finds them', () => {
+    // Frames of 32 bytes: one flipped bit makes the first frame's length 96, the start of the fourth.
+    const file = encodeFrames(...['a', 'b', 'c', 'd'].map((k) => Frame.value(k, 'x'.repeat(16))))
+    expect(file.length).toBe(128)
+    file[0]! ^= 0x40
+    expect(decode(file)).toMatchObject({ damaged: [{ start: 0, end: 32 }], keys: ['b', 'c', 'd'] })
+  })
+
+  it('a long intact frame between two damaged headers is kept', () => {
+    const parts = [
+      Frame.value('a', 1),
+      Frame.value('b', 2),
+      Frame.value('c', 'y'.repeat(3000)),
+      Frame.value('d', 4),
+      Frame.value('e', 5),
+    ]
+    const starts = [0]
+    for (const frame of parts) starts.push(starts.at(-1)! + encodeFrames(frame).length)
+    const file = encodeFrames(...parts)
+    file[starts[1]! + 3] = 0x7f // b's length runs past the end
+    file[starts[3]! + 4] = 0x7f // d's key kind is impossible
+    expect(decode(file)).toMatchObject({
+      damaged: [
+        { start: starts[1], end: starts[2] },
+        { start: starts[3], end: starts[4] },
+      ],
+      keys: ['a', 'c', 'e'],
+    })
+  })
+
+  it('a damaged stretch over several frames, and garbage between frames, are skipped', () => {
+    const garbage = Uint8Array.of(0, 0, 0, 0, 0x99, 0x01, 0x02)
+    const file = joinBytes([three.subarray(0, lastStart), garbage, three.subarray(lastStart)])
+    file.fill(0xee, 2, lastStart - 3)
+    const result = decode(file)
+    expect(result.damaged).toEqual([{ start: 0, end: lastStart + garbage.length }])
+    expect(result.keys).toEqual([3])
   })
 })

@@ -84,16 +84,9 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readString(byteCount = this.readWord()): string {
     const bytes = this.readBytes(byteCount)
-    // Keys and most texts are short ASCII, where the decoder's own call costs more than the loop.
-    if (byteCount <= SHORT_TEXT) {
-      let text = ''
-      for (let i = 0; i < byteCount; i++) {
-        const byte = bytes[i]!
-        if (byte >= 0x80) return decoder.decode(bytes)
-        text += String.fromCharCode(byte)
-      }
-      return text
-    }
+    // Keys and most texts are short ASCII, where the decoder's own call costs more. The text is
+    // made in one piece: one built a character at a time would be flattened again by every hash.
+    if (byteCount <= SHORT_TEXT && isAscii(bytes)) return String.fromCharCode.apply(null, bytes as unknown as number[])
     return decoder.decode(bytes)
   }
 
@@ -215,6 +208,13 @@ export class BinaryReaderImpl implements BinaryReader {
     return frame
   }
 
+  /** The length of the frame at `start` when it ends by `end`, or 0: for bytes whose CRC was checked as a whole. */
+  frameLengthWithin(start: number, end: number): number {
+    if (start + FRAME_OVERHEAD > end) return 0
+    const length = this.view.getUint32(start, true)
+    return length >= FRAME_OVERHEAD && start + length <= end ? length : 0
+  }
+
   /** The length of the intact frame at `start`, or 0 where none starts (short, impossible length, wrong CRC). */
   intactFrameLength(start: number): number {
     const available = this.bytes.length - start
@@ -246,19 +246,43 @@ export class BinaryReaderImpl implements BinaryReader {
   /** Decodes the intact frame at `start`, moving past it; bytes left unread inside it are skipped. */
   frameAt(start: number): Frame {
     const length = this.view.getUint32(start, true)
+    const key = this.keyAt(start)
+    const frame =
+      length === this.keyLength(start, length) + FRAME_OVERHEAD
+        ? Frame.deletion(key)
+        : Frame.value(key, this.valueAt(start))
+    frame.length = length
+    frame.offset = start
+    this.offset = start + length
+    return frame
+  }
+
+  /** The key of the intact frame at `start`. */
+  keyAt(start: number): Key {
     this.offset = start + LENGTH_BYTES
-    this.limit = start + length - CRC_BYTES
+    this.limit = start + this.view.getUint32(start, true) - CRC_BYTES
     try {
-      const key = this.readKey()
-      const frame = this.offset === this.limit ? Frame.deletion(key) : Frame.value(key, this.read())
-      frame.length = length
-      frame.offset = start
-      return frame
+      return this.readKey()
     } finally {
-      this.offset = start + length
       this.limit = this.bytes.length
     }
   }
+
+  /** The value of the intact value frame at `start`; throws when it does not decode. */
+  valueAt(start: number): unknown {
+    this.keyAt(start)
+    this.limit = start + this.view.getUint32(start, true) - CRC_BYTES
+    try {
+      return this.read()
+    } finally {
+      this.limit = this.bytes.length
+    }
+  }
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x80) return false
+  return true
 }
 
 /** Keys are mostly ASCII, which is valid UTF-8 as it stands; anything else goes through the decoder. */

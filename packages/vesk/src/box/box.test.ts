@@ -1,20 +1,20 @@
 import { MemoryFiles } from '@pelmora/platform'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { BinaryWriterImpl } from '../binary/binary_writer'
 import { Frame } from '../binary/frame'
 import type { TypeAdapter } from '../registry/type_adapter'
-import { freshEngine, HOME } from '../test_kit'
+import { type CollectedLog, collectingLog, freshEngine, HOME } from '../test_kit'
 import type { BoxImpl } from './box_impl'
 
 const DATA = `${HOME}/items.vesk`
 
-let log: ReturnType<typeof vi.spyOn>
-let errorLog: ReturnType<typeof vi.spyOn>
+/** Every line the engines of a test reported. */
+let log: CollectedLog
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {})
-  errorLog = vi.spyOn(console, 'error').mockImplementation(() => {})
+  log = collectingLog()
 })
-afterEach(() => vi.restoreAllMocks())
+
+const engineOn = (files: MemoryFiles) => freshEngine(files, log).engine
 
 async function fileWith(...frames: Frame[]): Promise<MemoryFiles> {
   const files = new MemoryFiles()
@@ -72,42 +72,82 @@ describe('opening boxes', () => {
   it('a leftover compaction file beside the data file is deleted; alone, it becomes the data file', async () => {
     const files = await fileWith(Frame.value('a', 1))
     await files.writeFile(`${HOME}/items.veskc`, Uint8Array.of(1, 2, 3))
-    const first = freshEngine(files).engine
+    const first = engineOn(files)
     expect((await first.openBox('items')).get('a')).toBe(1)
     expect(await files.exists(`${HOME}/items.veskc`)).toBe(false)
-    expect(log).not.toHaveBeenCalledWith('Restoring compacted file.')
+    expect(log.infos).toEqual([])
     await first.box('items').close()
 
     await files.rename(DATA, `${HOME}/items.veskc`)
-    expect((await freshEngine(files).engine.openBox('items')).get('a')).toBe(1)
-    expect(log).toHaveBeenCalledWith('Restoring compacted file.')
+    expect((await engineOn(files).openBox('items')).get('a')).toBe(1)
+    expect(log.infos).toEqual(['Restoring compacted file.'])
   })
 
   it('cuts garbage after the good frames and keeps the cut bytes beside the box', async () => {
     const files = await fileWith(Frame.value('a', 1), Frame.value('b', 2), Frame.value('c', 3))
     const good = await files.size(DATA)
     await files.appendFile(DATA, Uint8Array.of(0xde, 0xad))
-    const box = await freshEngine(files).engine.openBox('items')
+    const box = await engineOn(files).openBox('items')
     expect([box.get('a'), box.get('b'), box.get('c'), box.length]).toEqual([1, 2, 3, 3])
-    expect(log).toHaveBeenCalledWith('Recovering corrupted box.')
+    expect(log.errors).toEqual([
+      `Recovering corrupted box "items": a torn last write of 2 bytes at offset ${good} set aside in items.veskcut; 3 records kept.`,
+    ])
     expect(await files.size(DATA)).toBe(good)
     expect(await files.readFile(`${HOME}/items.veskcut`)).toEqual(Uint8Array.of(0xde, 0xad))
   })
 
-  it('a box file that does not decode is moved aside and the box opens empty', async () => {
+  describe('an intact record that does not decode is set aside alone; the others stay', () => {
     class Gone {}
-    const withAdapter = freshEngine()
-    withAdapter.engine.registerAdapter(Gone, { typeId: 5, read: () => new Gone(), write: () => {} })
-    await withAdapter.engine.openBox('items').then((box) => box.put('x', new Gone()))
-    await withAdapter.engine.box('items').close()
+    class Strict {}
+    /** A box file of a, then x holding `value`, then b, written by an engine that knows Gone and Strict. */
+    async function withRecord(value: object): Promise<{ files: MemoryFiles; frame: Uint8Array }> {
+      const writing = freshEngine()
+      writing.engine.registerAdapter(Gone, { typeId: 5, read: () => new Gone(), write: () => {} })
+      writing.engine.registerAdapter(Strict, { typeId: 6, read: () => new Strict(), write: () => {} })
+      const box = await writing.engine.openBox('items')
+      await box.putAll([
+        ['a', 1],
+        ['x', value],
+        ['b', 2],
+      ])
+      const { offset, length } = (box as BoxImpl<unknown>).keystore.get('x')!
+      await box.close()
+      const frame = (await writing.files.readFile(DATA)).slice(offset, offset + length)
+      return { files: writing.files, frame }
+    }
 
-    const box = await freshEngine(withAdapter.files).engine.openBox('items')
-    expect(box.length).toBe(0)
-    expect(errorLog.mock.calls[0]?.[0]).toMatch(/cannot be decoded \(Cannot read, unknown typeId: 37.*moved to/)
-    const aside = (await withAdapter.files.list(HOME)).filter((name) => name.endsWith('.veskbad'))
-    expect(aside).toHaveLength(1)
-    await box.put('y', 1)
-    expect(box.get('y')).toBe(1)
+    it.each([
+      { name: 'of a type no adapter reads, found at opening', value: new Gone(), reason: 'unknown typeId: 37' },
+      { name: 'that its adapter refuses, found when first read', value: new Strict(), reason: 'wrong shape' },
+    ])('a record $name', async ({ value, reason }) => {
+      const { files, frame } = await withRecord(value)
+      const reading = engineOn(files)
+      reading.registerAdapter(Strict, {
+        typeId: 6,
+        read: () => {
+          throw new Error('wrong shape')
+        },
+        write: () => {},
+      })
+      const box = await reading.openBox('items')
+      expect([box.get('a'), box.get('x'), box.get('b')]).toEqual([1, undefined, 2])
+      expect(box.length).toBe(2)
+      expect(log.errors).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^Box "items": the record under "x" at offset \\d+ does not decode \\(.*${reason}.*\\); set aside in items.veskbad.$`,
+          ),
+        ),
+      ])
+      await box.close()
+      expect(await files.readFile(`${HOME}/items.veskbad`)).toEqual(frame)
+
+      const again = await engineOn(files).openBox('items')
+      expect([again.get('a'), again.get('x'), again.get('b'), again.length]).toEqual([1, undefined, 2, 2])
+      expect(log.errors).toHaveLength(1)
+      await again.put('x', 'new')
+      expect(again.get('x')).toBe('new')
+    })
   })
 
   it('closing deletes the lock file and keeps the data; deleting from disk removes the data too', async () => {
@@ -205,7 +245,7 @@ describe('type registry', () => {
 
 describe('compaction', () => {
   async function replaced(liveKeys: number, replacements: number) {
-    const { engine, files } = freshEngine()
+    const { engine, files } = freshEngine(new MemoryFiles(), log)
     const box = (await engine.openBox('items')) as BoxImpl<unknown>
     await box.putAll(Array.from({ length: liveKeys }, (_, i) => [i, i] as const))
     for (let i = 1; i <= replacements; i++) await box.put(0, -i)
@@ -251,7 +291,7 @@ describe('compaction', () => {
       }
     }
     await box.put(0, 'acknowledged')
-    expect(errorLog).toHaveBeenCalledWith('vesk: compaction of box "items" failed: rename refused')
+    expect(log.errors).toEqual(['Compaction of box "items" failed: rename refused'])
     await box.put(0, 'after')
     await box.compact()
     expect(box.keystore.deletedEntries).toBe(0)

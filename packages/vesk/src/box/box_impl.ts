@@ -2,7 +2,8 @@ import type { StorageBackendVm } from '../backend/storage_backend_vm'
 import { BinaryWriterImpl } from '../binary/binary_writer'
 import { Frame, type Key } from '../binary/frame'
 import type { TypeRegistry, ValueType } from '../registry/type_registry'
-import { VeskError } from '../util/vesk_error'
+import { messageOf, VeskError } from '../util/vesk_error'
+import type { VeskLog } from '../util/vesk_log'
 import type { Box } from './box'
 import { ChangeNotifier } from './change_notifier'
 import { type CompactionStrategy, defaultCompactionStrategy } from './compaction_strategy'
@@ -10,6 +11,7 @@ import { Keystore } from './keystore'
 
 /** What a box needs of the engine that opened it. */
 export interface BoxOwner extends TypeRegistry {
+  readonly log: VeskLog
   unregisterBox(name: string): void
 }
 
@@ -24,7 +26,7 @@ export class BoxImpl<E> implements Box<E> {
     private readonly backend: StorageBackendVm,
     private readonly compactionStrategy: CompactionStrategy = defaultCompactionStrategy,
   ) {
-    this.keystore = new Keystore(this, new ChangeNotifier())
+    this.keystore = new Keystore(this, new ChangeNotifier(), (frame, error) => backend.setAside(frame, error))
   }
 
   get isOpen(): boolean {
@@ -95,14 +97,14 @@ export class BoxImpl<E> implements Box<E> {
 
   /**
    * The batch before this is already on disk and acknowledged, so a failed compaction must not
-   * make it look failed: it is reported on the console and the box goes on with the longer file.
+   * make it look failed: it is reported to the engine's log and the box goes on with the longer file.
    */
   private async performCompactionIfNeeded(): Promise<void> {
     if (!this.open || !this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return
     try {
       await this.compact()
     } catch (error) {
-      console.error(`vesk: compaction of box "${this.name}" failed: ${error instanceof Error ? error.message : error}`)
+      this.engine.log.error(`Compaction of box "${this.name}" failed: ${messageOf(error)}`)
     }
   }
 

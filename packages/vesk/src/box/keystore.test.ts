@@ -3,8 +3,8 @@ import { Frame, type Key } from '../binary/frame'
 import { VeskObject } from '../object/vesk_object'
 import type { Box } from './box'
 import { type BoxEvent, ChangeNotifier } from './change_notifier'
+import { defaultKeyComparator } from './key_index'
 import { Keystore } from './keystore'
-import { defaultKeyComparator, IndexableSkipList } from './skip_list'
 
 class Item extends VeskObject {}
 
@@ -17,32 +17,28 @@ function keystore(box = {} as Box<unknown>) {
 
 const stored = (store: Keystore, key: Key) => store.get(key)?.value
 
-describe('key order and the skip list', () => {
+describe('key order', () => {
   it('sorts integers before texts, texts by code units, a prefix first', () => {
     const keys: Key[] = ['ab', 'a', 'B', '0', 7, 0, 4_294_967_295]
     expect([...keys].sort(defaultKeyComparator)).toEqual([0, 7, 4_294_967_295, '0', 'B', 'a', 'ab'])
   })
 
-  it('keeps many keys in order through insertions and deletions', () => {
-    let seed = 1
-    const list = new IndexableSkipList<number>(defaultKeyComparator, () => {
-      seed = (seed * 16807) % 2147483647
-      return seed / 2147483647
-    })
-    const model = new Map<number, number>()
+  it('keeps integer 7 and text "7" apart, and gives the frames in key order through insertions and deletions', () => {
+    const { store } = keystore()
+    const model = new Map<Key, number>()
     for (let i = 0; i < 3000; i++) {
-      const key = (i * 7919) % 1000
+      const key: Key = i % 2 ? (i * 7919) % 500 : String((i * 7919) % 500)
       if (i % 3 === 0) {
-        expect(list.delete(key)).toBe(model.get(key))
+        store.insert(Frame.deletion(key))
         model.delete(key)
       } else {
-        expect(list.insert(key, i)).toBe(model.get(key))
+        store.insert(Frame.value(key, i))
         model.set(key, i)
       }
     }
-    expect(list.length).toBe(model.size)
-    expect([...list.keys()]).toEqual([...model.keys()].sort((a, b) => a - b))
-    for (const [key, value] of model) expect(list.get(key)).toBe(value)
+    expect(store.frames().map((f) => [f.key, f.value])).toEqual(
+      [...model].sort(([a], [b]) => defaultKeyComparator(a, b)),
+    )
   })
 })
 

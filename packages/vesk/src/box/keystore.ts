@@ -1,9 +1,13 @@
 import type { Frame, Key } from '../binary/frame'
+import type { StoredFrames } from '../binary/stored_frames'
 import { VeskObject } from '../object/vesk_object'
 import { VeskError } from '../util/vesk_error'
 import type { Box } from './box'
 import type { ChangeNotifier } from './change_notifier'
-import { IndexableSkipList } from './skip_list'
+import { KeyIndex } from './key_index'
+
+/** Takes a frame read from the file whose value turned out not to decode. */
+export type UndecodableHandler = (frame: Frame, error: unknown) => void
 
 /** One write batch that has entered the index and not yet reached the file (or failed to). */
 class KeyTransaction {
@@ -21,14 +25,14 @@ class KeyTransaction {
 }
 
 /**
- * The in-memory index of one box: the latest frame of every live key, in key order.
+ * The in-memory index of one box: the latest frame of every live key.
  *
  * Writes enter the index before they reach the file, so reads see them at once; each batch stays
  * queued until the file write is committed or cancelled, and a cancelled batch is taken back out as
  * if it had never been made, while younger batches keep their own changes.
  */
 export class Keystore {
-  private store = new IndexableSkipList<Frame>()
+  private store = new KeyIndex()
   private readonly transactions: KeyTransaction[] = []
   /** Frames in the file that later frames have replaced or deleted since the last compaction. */
   deletedEntries = 0
@@ -36,19 +40,42 @@ export class Keystore {
   constructor(
     private readonly box: Box<unknown>,
     private readonly notifier: ChangeNotifier,
+    private readonly onUndecodable: UndecodableHandler = () => {},
   ) {}
 
   get length(): number {
     return this.store.length
   }
 
+  /** Takes the records read from the box file, before anything else enters the index. */
+  attach(stored: StoredFrames): void {
+    this.store.attach(stored)
+  }
+
+  /**
+   * The frame of `key`, its value decoded. A value read from the file is decoded here on first use;
+   * one that does not decode is that record's own damage: the key leaves the index and the frame
+   * goes to `onUndecodable`, while every other record stays.
+   */
   get(key: Key): Frame | undefined {
-    return this.store.get(key)
+    const frame = this.store.get(key)
+    if (!frame || frame.isDecoded) return frame
+    let value: unknown
+    try {
+      value = frame.value
+    } catch (error) {
+      this.store.delete(key)
+      this.deletedEntries++
+      this.onUndecodable(frame, error)
+      return undefined
+    }
+    if (value instanceof VeskObject) value.bindInternal(this.box, key)
+    return frame
   }
 
   /** The live frames in key order. */
-  frames(): IterableIterator<Frame> {
-    return this.store.values()
+  frames(): Frame[] {
+    return this.store.inKeyOrder()
   }
 
   /** Enters one frame; returns the frame it replaced or removed. */
@@ -57,7 +84,7 @@ export class Keystore {
     if (frame.deleted) {
       replaced = this.store.delete(frame.key)
     } else {
-      const value = frame.value
+      const value = frame.decodedValue
       if (value instanceof VeskObject) {
         this.checkBinding(value, frame.key)
         value.bindInternal(this.box, frame.key)
@@ -66,8 +93,8 @@ export class Keystore {
     }
     if (replaced) {
       this.deletedEntries++
-      const old = replaced.value
-      if (old instanceof VeskObject && old !== frame.value) old.disposeInternal()
+      const old = replaced.decodedValue
+      if (old instanceof VeskObject && old !== frame.decodedValue) old.disposeInternal()
     }
     if (notify && (!frame.deleted || replaced)) this.notifier.notify(frame)
     return replaced
@@ -131,8 +158,13 @@ export class Keystore {
         heir.deleted.set(key, frame)
       } else {
         this.store.insert(key, frame)
-        if (frame.value instanceof VeskObject) frame.value.bindInternal(this.box, key)
-        this.notifier.notify(frame)
+        const restored = this.get(key)
+        if (restored) {
+          if (restored.value instanceof VeskObject) restored.value.bindInternal(this.box, key)
+          this.notifier.notify(restored)
+        } else {
+          this.notifier.notifyDeleted(key)
+        }
       }
     }
     for (const key of new Set(failed.added)) {
@@ -144,7 +176,8 @@ export class Keystore {
       }
       if (!overriding) {
         const removed = this.store.delete(key)
-        if (removed?.value instanceof VeskObject) removed.value.disposeInternal()
+        const value = removed?.decodedValue
+        if (value instanceof VeskObject) value.disposeInternal()
         this.notifier.notifyDeleted(key)
       }
     }
@@ -165,13 +198,6 @@ export class Keystore {
       for (const [key, frame] of transaction.deleted) durable.set(key, frame)
     }
     return [...durable.values()].filter((frame) => frame.offset !== -1)
-  }
-
-  /** Forgets every entry (a box file that could not be decoded is opened empty). */
-  clear(): void {
-    this.store = new IndexableSkipList<Frame>()
-    this.transactions.length = 0
-    this.deletedEntries = 0
   }
 
   resetDeletedEntries(count = 0): void {

@@ -1,7 +1,9 @@
+import { createCRC32, type IHasher } from 'hash-wasm'
+
 /**
  * CRC-32 of ISO 3309 / IEEE 802.3: reflected polynomial 0xEDB88320, initial value and final xor all
- * ones. Eight bytes at a time through eight tables ("slicing by 8"): a box file is checked whole at
- * every opening, so this loop is most of the opening time.
+ * ones. Eight bytes at a time through eight tables ("slicing by 8"), for the frames that are written
+ * and the frames an opening checks one by one; `Crc32Sum` below checks whole stretches of a file.
  */
 const POLYNOMIAL = 0xedb88320
 
@@ -45,4 +47,52 @@ export const Crc32 = {
     while (i < end) crc = t[(crc ^ bytes[i++]!) & 0xff]! ^ (crc >>> 8)
     return (crc ^ -1) >>> 0
   },
+}
+
+/**
+ * A running CRC-32 of many bytes, computed through WebAssembly, which checks a whole file about
+ * twice as fast as the table above. One hasher serves every sum; each sum keeps its own state.
+ */
+export class Crc32Sum {
+  private state: Uint8Array
+
+  private constructor(private readonly hasher: IHasher) {
+    this.state = this.empty()
+  }
+
+  /** A new sum of nothing, or undefined where WebAssembly cannot run (the caller then checks frame by frame). */
+  static async start(): Promise<Crc32Sum | undefined> {
+    const hasher = await wasmHasher()
+    return hasher ? new Crc32Sum(hasher) : undefined
+  }
+
+  /** Back to the sum of nothing. */
+  reset(): void {
+    this.state = this.empty()
+  }
+
+  private empty(): Uint8Array {
+    this.hasher.init()
+    return this.hasher.save()
+  }
+
+  add(bytes: Uint8Array): this {
+    this.hasher.load(this.state)
+    this.hasher.update(bytes)
+    this.state = this.hasher.save()
+    return this
+  }
+
+  get value(): number {
+    this.hasher.load(this.state)
+    const digest = this.hasher.digest('binary')
+    return ((digest[0]! << 24) | (digest[1]! << 16) | (digest[2]! << 8) | digest[3]!) >>> 0
+  }
+}
+
+let hasher: Promise<IHasher | undefined> | undefined
+
+function wasmHasher(): Promise<IHasher | undefined> {
+  hasher ??= createCRC32().catch(() => undefined)
+  return hasher
 }

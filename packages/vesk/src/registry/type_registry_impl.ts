@@ -1,6 +1,7 @@
 import { ADAPTER_TYPE_OFFSET, MAX_ADAPTER_TYPE_ID } from '../binary/frame_format'
 import type { Box } from '../box/box'
 import { VeskError } from '../util/vesk_error'
+import { silentLog, type VeskLog } from '../util/vesk_log'
 import type { TypeAdapter } from './type_adapter'
 import type { ResolvedAdapter, TypeRegistry, ValueType } from './type_registry'
 
@@ -10,6 +11,8 @@ const DYNAMIC_TYPE_WARNING =
 /** The registered type adapters, by stored type byte, in registration order. */
 export abstract class TypeRegistryImpl implements TypeRegistry {
   private adapters = new Map<number, ResolvedAdapter>()
+  /** Where the engine reports; set by `init`. */
+  log: VeskLog = silentLog
 
   protected resetAdapters(): void {
     this.adapters = new Map()
@@ -22,7 +25,7 @@ export abstract class TypeRegistryImpl implements TypeRegistry {
    * 223 and are stored as `typeId` + 32; `internal` registrations use their identifier as it is.
    */
   registerAdapter<T>(valueType: ValueType<T>, adapter: TypeAdapter<T>, { internal = false } = {}): void {
-    if ((valueType as unknown) === Object) console.log(DYNAMIC_TYPE_WARNING)
+    if ((valueType as unknown) === Object) this.log.info(DYNAMIC_TYPE_WARNING)
     let typeId = adapter.typeId
     if (!internal) {
       if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_ADAPTER_TYPE_ID) {

@@ -9,3 +9,8 @@ export class VeskError extends Error {
     return `VeskError: ${this.message}`
   }
 }
+
+/** The message of an error, or the text of anything else thrown. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
