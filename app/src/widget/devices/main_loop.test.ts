@@ -158,9 +158,9 @@ describe('MainLoop', () => {
   it('a helper that throws at once is logged; the other helpers and the row still follow', async () => {
     vi.spyOn(Logger.shared, 'error').mockResolvedValue()
     const h = harness({ adapter: fakeAdapter('A1') })
-    h.services.helpers.autoTorch.processAutoTorch = () => {
+    h.services.helpers.autoTorch.processAutoTorch.mockImplementation(() => {
       throw new Error('no torch')
-    }
+    })
     h.loop.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(h.calls).toEqual(['redraw', 'alarms', 'actions', 'volume', 'wear', 'row A1'])
