@@ -4,9 +4,12 @@ import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
 import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
+import { VolumeSettingsWidget } from '../widget/settings/app/volume/volume_settings_widget'
 import { ElectroClubGarageWidget } from '../widget/settings/integration/electroclub/electro_club_garage_widget'
 import { ElectroClubTracksWidget } from '../widget/settings/integration/electroclub/electro_club_tracks_widget'
 import { ElectroClubWidget } from '../widget/settings/integration/electroclub/electro_club_widget'
+import { FlicWidget } from '../widget/settings/integration/flic/flic_widget'
+import { VolumeButtonsWidget } from '../widget/settings/integration/volumebuttons/volume_buttons_widget'
 import { SETTINGS_ROUTES } from '../widget/settings/settings_routes'
 import { PlaceholderScreen } from './placeholder_screen'
 
@@ -36,7 +39,6 @@ const placeholder = (name: string): RouteBuilder => {
 const PLACEHOLDER_ROUTES = [
   '/trips',
   '/settings/app/data',
-  '/settings/app/volume',
   '/settings/device',
   '/settings/device/alarms',
   '/settings/device/battery',
@@ -51,8 +53,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
-  '/settings/integration/volumebuttons',
-  '/settings/integration/flic',
   '/settings/integration/eye',
   '/settings/integration/activelook',
 ] as const
@@ -70,6 +70,9 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/settings/integration/electroclub': () => <ElectroClubWidget />,
   '/settings/integration/electroclub/tracks': () => <ElectroClubTracksWidget />,
   '/settings/integration/electroclub/garage': () => <ElectroClubGarageWidget />,
+  '/settings/app/volume': () => <VolumeSettingsWidget />,
+  '/settings/integration/volumebuttons': () => <VolumeButtonsWidget />,
+  '/settings/integration/flic': () => <FlicWidget />,
   ...SETTINGS_ROUTES,
 }
 
