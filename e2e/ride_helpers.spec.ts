@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures'
+import { connectKingSong } from './king_song_connect'
 
-// The PIN of the simulated KingSong wheels; the app first tries its default, which they refuse.
-const PINCODE = '2468'
 /** The KingSong light byte of a torch switched on. */
 const LIGHT_TORCH_ON = 0x12
 
@@ -39,14 +38,7 @@ test('a volume key bound to the torch switches the torch of the simulated KingSo
 }) => {
   await context.addInitScript(() => localStorage.setItem('volumeUp', '2'))
   await page.goto('/')
-  const wheel = page.locator('[data-testid="discovered-cell"][data-name="KS-S22Pro"]')
-  await expect(wheel).toBeVisible({ timeout: 15_000 })
-  await wheel.getByRole('button', { name: 'Connect' }).click()
-  const prompt = page.getByRole('dialog').filter({ hasText: 'The device requires pin code' })
-  await expect(prompt).toBeVisible({ timeout: 15_000 })
-  await prompt.getByRole('textbox').fill(PINCODE)
-  await prompt.getByRole('button', { name: 'OK' }).click()
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 })
+  await connectKingSong(page)
   const light = () => page.evaluate(() => window.__pelmora?.simulatedVehicleSettings('KS-S22Pro').light)
   await expect.poll(light).not.toBe(LIGHT_TORCH_ON)
 

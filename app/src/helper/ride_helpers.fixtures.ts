@@ -1,4 +1,4 @@
-import { type Platform, platform } from '@pelmora/platform'
+import { type FlicButton, type Platform, platform } from '@pelmora/platform'
 import { vi } from 'vitest'
 import { freshVehicleWorld, type MemoryVehicleRecords } from '../model/adapter/adapter.fixtures'
 import { BaseAdapter } from '../model/adapter/base_adapter'
@@ -65,4 +65,15 @@ export function logLines(): { errors: string[]; infos: string[] } {
 /** Lets the work that a step started without waiting run to its end. */
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve()
+}
+
+/** A paired Flic button with its battery reported. */
+export const FLIC_BUTTON: FlicButton = {
+  uuid: 'u-1',
+  serialNumber: 'BG12-A34567',
+  name: 'Flic',
+  batteryVoltage: 2.95,
+  batteryPercent: 80,
+  connectionState: 'connected',
+  firmwareVersion: 9,
 }

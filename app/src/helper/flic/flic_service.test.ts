@@ -1,19 +1,9 @@
-import type { FlicButton, MemoryFlic } from '@pelmora/platform'
+import type { MemoryFlic } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '../../model/settings'
 import { ActionHelper, type ActionRequest } from '../action/action_helper'
-import { installRidePlatform, logLines, RideAdapter, settle } from '../ride_helpers.fixtures'
+import { FLIC_BUTTON, installRidePlatform, logLines, RideAdapter, settle } from '../ride_helpers.fixtures'
 import { FlicService } from './flic_service'
-
-const BUTTON: FlicButton = {
-  uuid: 'u-1',
-  serialNumber: 'BG12-A34567',
-  name: 'Flic',
-  batteryVoltage: 2.95,
-  batteryPercent: 80,
-  connectionState: 'connected',
-  firmwareVersion: 9,
-}
 
 let flic: MemoryFlic
 
@@ -62,10 +52,10 @@ describe('clicks', () => {
 describe('the button', () => {
   it('setup listens to the first paired button and says so', async () => {
     const lines = logLines()
-    flic.paired = [BUTTON, { ...BUTTON, uuid: 'u-2' }]
+    flic.paired = [FLIC_BUTTON, { ...FLIC_BUTTON, uuid: 'u-2' }]
     FlicService.shared.setup()
     await settle()
-    expect(FlicService.shared.button).toBe(BUTTON)
+    expect(FlicService.shared.button).toBe(FLIC_BUTTON)
     expect(flic.calls).toEqual(['pairedButtons', 'listenToButton u-1'])
     expect(lines.infos).toEqual([
       'Flic: Listen to button SN "BG12-A34567", name "Flic", voltage "2.95", percent "80", connectionState "connected", version "9"\n',
@@ -84,31 +74,31 @@ describe('the button', () => {
   it('a found button is listened to and connected, and the screen is told', async () => {
     const refresh = vi.fn()
     FlicService.shared.refresh = refresh
-    FlicService.shared.onButtonFound(BUTTON)
+    FlicService.shared.onButtonFound(FLIC_BUTTON)
     await settle()
     expect(flic.calls).toEqual(['listenToButton u-1', 'connectButton u-1'])
     expect(refresh).toHaveBeenCalledTimes(2)
   })
 
   it('a discovered address is looked up, listened to and connected', async () => {
-    flic.addresses.set('80:E4:DA:00:11:22', BUTTON)
+    flic.addresses.set('80:E4:DA:00:11:22', FLIC_BUTTON)
     FlicService.shared.onButtonDiscovered('80:E4:DA:00:11:22')
     await settle()
-    expect(FlicService.shared.button).toBe(BUTTON)
+    expect(FlicService.shared.button).toBe(FLIC_BUTTON)
     expect(flic.calls).toContain('connectButton u-1')
   })
 
   it('forgetting drops the button; scan and forget errors are logged with their texts', async () => {
     const lines = logLines()
-    FlicService.shared.onPairedButtonDiscovered(BUTTON)
+    FlicService.shared.onPairedButtonDiscovered(FLIC_BUTTON)
     await FlicService.shared.forgetButton()
     expect(FlicService.shared.button).toBeUndefined()
     expect(flic.calls).toContain('forgetButton u-1')
     flic.error = new Error('busy')
     await FlicService.shared.scan()
-    FlicService.shared.button = BUTTON
+    FlicService.shared.button = FLIC_BUTTON
     await FlicService.shared.forgetButton()
     expect(lines.errors).toEqual(['Flic: Scan error: busy', 'Flic: forgetButton: busy'])
-    expect(FlicService.shared.button).toBe(BUTTON)
+    expect(FlicService.shared.button).toBe(FLIC_BUTTON)
   })
 })

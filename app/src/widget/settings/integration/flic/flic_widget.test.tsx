@@ -1,21 +1,12 @@
 // @vitest-environment jsdom
-import { type FlicButton, MemoryFlic, MemoryLocation } from '@pelmora/platform'
+import { MemoryFlic, MemoryLocation } from '@pelmora/platform'
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FlicService } from '../../../../helper/flic/flic_service'
+import { FLIC_BUTTON } from '../../../../helper/ride_helpers.fixtures'
 import { openPicker, pickEntry, rowOf, settingsFixture, settle } from '../../settings_screen.fixtures'
 import { showScreen } from '../volumebuttons/screen_route.fixtures'
 import { FlicWidget } from './flic_widget'
-
-const BUTTON: FlicButton = {
-  uuid: 'u-1',
-  serialNumber: 'BG12-A34567',
-  name: 'Flic',
-  batteryVoltage: 2.95,
-  batteryPercent: 80,
-  connectionState: 'connected',
-  firmwareVersion: 9,
-}
 
 let flic: MemoryFlic
 let location: MemoryLocation
@@ -62,7 +53,7 @@ describe('the Flic screen without a button', () => {
   it('shows the button once the service finds one', async () => {
     await open()
     await show()
-    act(() => FlicService.shared.onButtonFound(BUTTON))
+    act(() => FlicService.shared.onButtonFound(FLIC_BUTTON))
     await settle()
     expect(within(rowOf('Click')).getByTestId('choice-value').textContent).toBe('Torch')
   })
@@ -71,7 +62,7 @@ describe('the Flic screen without a button', () => {
 describe('the Flic screen with a button', () => {
   it('shows its battery, voltage and serial number, and a hold of 7 as Beep', async () => {
     await open({ flicHold: 7 })
-    FlicService.shared.button = BUTTON
+    FlicService.shared.button = FLIC_BUTTON
     await show()
     expect(screen.getByText('80%')).toBeTruthy()
     expect(screen.getByText('2.950 V')).toBeTruthy()
@@ -82,7 +73,7 @@ describe('the Flic screen with a button', () => {
 
   it('a binding is picked from the five actions and stored as its position', async () => {
     await open()
-    FlicService.shared.button = BUTTON
+    FlicService.shared.button = FLIC_BUTTON
     await show()
     fireEvent.click(rowOf('Double click'))
     expect(openPicker()).toEqual({ entries: ['Beep', 'Torch', 'Lights', 'Lock', 'Turn off'], selected: 'Lights' })
@@ -93,7 +84,7 @@ describe('the Flic screen with a button', () => {
 
   it('unpairing after the warning forgets the button and shows the search again', async () => {
     await open()
-    FlicService.shared.button = BUTTON
+    FlicService.shared.button = FLIC_BUTTON
     await show()
     fireEvent.click(screen.getByRole('button', { name: 'Unpair' }))
     expect(screen.getAllByText('BG12-A34567')).toHaveLength(2)
