@@ -96,6 +96,16 @@ describe('requests that cannot be carried out', () => {
     expect(adapter.turnOff).not.toHaveBeenCalled()
   })
 
+  it('a press after the dashboard has closed asks nothing, also of the same vehicle when it opens again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await pass(adapter)
+    vi.setSystemTime(Date.now() + 2001)
+    doAction('turnOff')
+    await pass(adapter)
+    vi.useRealTimers()
+    expect(adapter.turnOff).not.toHaveBeenCalled()
+  })
+
   it('a request while no vehicle is shown is not kept for a later one', async () => {
     await pass(undefined)
     doAction('torch')

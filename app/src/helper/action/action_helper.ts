@@ -6,6 +6,12 @@ import { RepeatedFailureLog } from '../repeated_failure_log'
 /** A one-shot action: those a button or key can be bound to, and the strobe, which only the watch asks for. */
 export type ActionRequest = 'beep' | 'torch' | 'lights' | 'lock' | 'turnOff' | 'strobe'
 
+/**
+ * A vehicle counts as shown while passes come this often; the loop runs one every 100 ms plus the
+ * pass, so a longer gap means the dashboard has closed and the ride is over.
+ */
+const SHOWN_WITHIN_MS = 2000
+
 /** The order in which one pass carries the requests out. */
 const ORDER: readonly ActionRequest[] = ['beep', 'torch', 'lights', 'lock', 'turnOff', 'strobe']
 
@@ -24,9 +30,10 @@ const OPERATIONS: Readonly<Record<ActionRequest, (adapter: BaseAdapter) => Promi
 
 /**
  * The one-shot actions that buttons, volume keys and the watch ask for, carried out by the main
- * loop's next pass. A request belongs to the vehicle the dashboard showed when it was made: a
+ * loop's next pass. A request belongs to the vehicle the dashboard shows when it is made: a
  * power-off pressed for one wheel must never reach the next one, so a pass with another vehicle,
- * or with none, drops it. Requests are flags, not a queue: presses between two passes act once.
+ * or with none, drops it, and a press while no dashboard runs asks nothing of anyone. Requests
+ * are flags, not a queue: presses between two passes act once.
  */
 export class ActionHelper {
   private static instance: ActionHelper | undefined
@@ -43,6 +50,8 @@ export class ActionHelper {
 
   /** The key of the vehicle the last pass was given. */
   private vehicle: string | undefined
+  /** When the last pass ran, ms since the epoch. */
+  private lastPassAt = Number.NEGATIVE_INFINITY
   /** Each pending request and the vehicle it was asked of. */
   private readonly pending = new Map<ActionRequest, string>()
   private readonly failures = new RepeatedFailureLog('Actions')
@@ -51,9 +60,9 @@ export class ActionHelper {
     return this.pending.has(request)
   }
 
-  /** Asks for the action on the vehicle of the last pass; with none, there is nothing to act on. */
+  /** Asks for the action on the vehicle the dashboard shows; with none, there is nothing to act on. */
   request(request: ActionRequest): void {
-    if (this.vehicle === undefined) {
+    if (this.vehicle === undefined || Date.now() - this.lastPassAt > SHOWN_WITHIN_MS) {
       void Logger.shared.info(`Actions: ${request} not requested: no vehicle is shown`)
       return
     }
@@ -63,6 +72,7 @@ export class ActionHelper {
   /** Starts each pending request's operation on the pass's adapter, in a fixed order, without waiting. */
   async processActions(adapter: BaseAdapter | undefined): Promise<void> {
     this.vehicle = adapter === undefined ? undefined : (adapter.deviceID ?? DEMO_DEVICE_ID)
+    this.lastPassAt = Date.now()
     for (const request of ORDER) {
       const owner = this.pending.get(request)
       if (owner === undefined) continue
