@@ -1,13 +1,16 @@
-import { createSimulatedBlePort, type Platform, SimulatedBleHost } from '@pelmora/platform'
+import { createSimulatedBlePort, MemorySystemVolume, type Platform, SimulatedBleHost } from '@pelmora/platform'
 import { addSimulatedVehicles, type SimulatedVehicle } from '@pelmora/vehicle_sim'
 
 let vehicles: readonly SimulatedVehicle[] = []
 
-/** The simulator build's platform parts: a simulated radio in place of Web Bluetooth. */
+/**
+ * The simulator build's platform parts: a simulated radio in place of Web Bluetooth, and a media
+ * volume whose keys the browser tests press.
+ */
 export function simulatedPlatformParts(): Partial<Platform> {
   const host = new SimulatedBleHost()
   vehicles = addSimulatedVehicles(host)
-  return { ble: createSimulatedBlePort(host) }
+  return { ble: createSimulatedBlePort(host), systemVolume: new MemorySystemVolume() }
 }
 
 /** The vehicles on the simulated radio; none until the platform parts are made. */

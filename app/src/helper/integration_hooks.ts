@@ -1,9 +1,14 @@
 import type { BaseAdapter } from '../model/adapter/base_adapter'
+import { ActionHelper } from './action/action_helper'
+import { AlarmHelper } from './alarm/alarm_helper'
+import { AutoTorchHelper } from './auto_torch/auto_torch_helper'
+import { VolumeHelper } from './volume/volume_helper'
+import { WearHelper } from './wear/wear_helper'
 
 /** The alarm sounds: the speed and load alarm the main loop drives, and the custom beep of a tile. */
 export interface AlarmHooks {
-  /** Starts, keeps or stops the alarm sound for the current adapter's speed and load; synchronous. */
-  processAlarms(): void
+  /** Starts, keeps or stops the alarm sound for the pass's adapter's speed and load; synchronous. */
+  processAlarms(adapter: BaseAdapter | undefined): void
   stopSound(): void
   /** Plays a vehicle's custom beep sound once. */
   beep(sound: string): Promise<void>
@@ -11,17 +16,17 @@ export interface AlarmHooks {
 
 /** The pending one-shot actions that buttons, volume keys and the watch request. */
 export interface ActionHooks {
-  processActions(): Promise<void>
+  processActions(adapter: BaseAdapter | undefined): Promise<void>
 }
 
 /** The torch that follows the speed, at dusk if asked. */
 export interface AutoTorchHooks {
-  processAutoTorch(): Promise<void>
+  processAutoTorch(adapter: BaseAdapter | undefined): Promise<void>
 }
 
 /** The music volume that follows the speed. */
 export interface VolumeHooks {
-  processAutoVolume(): Promise<void>
+  processAutoVolume(adapter: BaseAdapter | undefined): Promise<void>
 }
 
 /** The watch link's status message. */
@@ -38,18 +43,20 @@ export interface IntegrationHooks {
   wear: WearHooks
 }
 
-const done = (): Promise<void> => Promise.resolve()
-
 /**
- * Until the integrations stand, every helper does nothing; they install the shared helpers here
- * (`installIntegrationHooks({ alarm: AlarmHelper.shared, ... })`) and the dashboard picks them up.
+ * The shared helpers, asked for at each call so a test that resets one is heard; each is handed
+ * the adapter of the pass rather than looking for a current one itself.
  */
 export const integrationHooks: IntegrationHooks = {
-  alarm: { processAlarms: () => {}, stopSound: () => {}, beep: done },
-  action: { processActions: done },
-  autoTorch: { processAutoTorch: done },
-  volume: { processAutoVolume: done },
-  wear: { update: done },
+  alarm: {
+    processAlarms: (adapter) => AlarmHelper.shared.processAlarms(adapter),
+    stopSound: () => AlarmHelper.shared.stopSound(),
+    beep: (sound) => AlarmHelper.shared.beep(sound),
+  },
+  action: { processActions: (adapter) => ActionHelper.shared.processActions(adapter) },
+  autoTorch: { processAutoTorch: (adapter) => AutoTorchHelper.shared.processAutoTorch(adapter) },
+  volume: { processAutoVolume: (adapter) => VolumeHelper.shared.processAutoVolume(adapter) },
+  wear: { update: (adapter) => WearHelper.shared.update(adapter) },
 }
 
 /** Replaces some of the helpers; the others stay. */

@@ -1,5 +1,9 @@
+import { AlarmHelper } from './alarm/alarm_helper'
 import { ElectroClubService } from './electro_club/electro_club_service'
+import { FlicService } from './flic/flic_service'
 import { logFailure } from './log_failure'
+import { VolumeHelper } from './volume/volume_helper'
+import { WearHelper } from './wear/wear_helper'
 
 /** The Flic buttons: the button manager and the known buttons. */
 export interface FlicSetup {
@@ -51,15 +55,15 @@ export interface TabBarServices {
 const done = (): Promise<void> => Promise.resolve()
 
 /**
- * Until the integrations stand, each of them does nothing; they install their shared services here
- * (`installTabBarServices({ flic: FlicService.shared, ... })`). The community service is asked for
- * its shared instance at each call, so a test that resets it is heard.
+ * The shared services are asked for at each call, so a test that resets one is heard. Until the
+ * glasses and the head-up display stand, they do nothing; they install their services here
+ * (`installTabBarServices({ eye: EyeService.shared })`).
  */
 export const tabBarServices: TabBarServices = {
-  flic: { setup: () => {} },
-  volume: { setup: () => {} },
-  wear: { setup: done },
-  alarm: { setup: done },
+  flic: { setup: () => FlicService.shared.setup() },
+  volume: { setup: () => VolumeHelper.shared.setup() },
+  wear: { setup: () => WearHelper.shared.setup() },
+  alarm: { setup: () => AlarmHelper.shared.setup() },
   electroClub: {
     checkAutoSync: () => ElectroClubService.shared.checkAutoSync(),
     obtainGarage: (userToken, userID) => ElectroClubService.shared.obtainGarage(userToken, userID),

@@ -128,6 +128,21 @@ const COMMUNITY_ROUTES: Readonly<Record<string, RouteBuilder>> = {
   }),
 }
 
+const RIDE_HELPER_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/app/volume': lazyRoute(async () => {
+    const { VolumeSettingsWidget } = await import('../widget/settings/app/volume/volume_settings_widget')
+    return () => <VolumeSettingsWidget />
+  }),
+  '/settings/integration/volumebuttons': lazyRoute(async () => {
+    const { VolumeButtonsWidget } = await import('../widget/settings/integration/volumebuttons/volume_buttons_widget')
+    return () => <VolumeButtonsWidget />
+  }),
+  '/settings/integration/flic': lazyRoute(async () => {
+    const { FlicWidget } = await import('../widget/settings/integration/flic/flic_widget')
+    return () => <FlicWidget />
+  }),
+}
+
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
   return () => <PlaceholderScreen name={name} />
@@ -135,7 +150,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
-  '/settings/app/volume',
   '/settings/device',
   '/settings/device/alarms',
   '/settings/device/battery',
@@ -150,8 +164,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
-  '/settings/integration/volumebuttons',
-  '/settings/integration/flic',
   '/settings/integration/eye',
   '/settings/integration/activelook',
 ] as const
@@ -164,6 +176,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...TRIP_ROUTES,
   ...Object.fromEntries(SETTINGS_ROUTE_NAMES.map((name) => [name, settingsRoute(name)])),
   ...COMMUNITY_ROUTES,
+  ...RIDE_HELPER_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE

@@ -15,6 +15,13 @@ export { WebAppInfo } from './app_info/web_app_info'
 /** The platform's light or dark mode and its changes; memory for tests, the browser's colour-scheme preference. */
 export type { Appearance, Brightness } from './appearance'
 export { MemoryAppearance, WebAppearance } from './appearance'
+/** The sound output port: players with a source, a playback rate and a completion listener. */
+export type { Audio, AudioPlayer } from './audio/audio'
+/** Players for tests that record their calls and fail or hold on demand. */
+export { MemoryAudio, MemoryAudioPlayer } from './audio/memory_audio'
+/** Players on the browser's audio elements. */
+export type { MediaElement } from './audio/web_audio'
+export { WebAudio } from './audio/web_audio'
 export type { BackgroundScheduler, PeriodicTask, TaskHandler } from './background_scheduler'
 export { MemoryBackgroundScheduler, WebBackgroundScheduler } from './background_scheduler'
 /** The BLE port: the client's channel pair joined to a native host (browser or simulated radio). */
@@ -77,6 +84,10 @@ export { MemoryFiles } from './files/memory_files'
 export type { FilesWorker } from './files/web_files'
 /** Files in the browser's origin private file system, served by one dedicated worker. */
 export { WebFiles } from './files/web_files'
+/** The Flic button vendor's port; the browser cannot reach it, the memory version drives tests. */
+export type { Flic, FlicButton, FlicListener, FlicManager } from './flic/flic'
+export { UnavailableFlic } from './flic/flic'
+export { MemoryFlic } from './flic/memory_flic'
 /** The location port: permission, accuracy and distance filter, a stream of fixes, single fixes. */
 export type { Location, LocationAccuracy, LocationFix, LocationSettings } from './location'
 /** Fixes delivered by tests. */
@@ -131,9 +142,18 @@ export { MemoryShare } from './share/memory_share'
 /** Web Share with files, falling back to a download. */
 export type { ShareScope } from './share/web_share'
 export { WebShare } from './share/web_share'
+export { MemorySystemVolume } from './system_volume/memory_system_volume'
+/** The system media volume and its hardware keys; the browser reaches neither, the memory version drives tests. */
+export type { HardwareKey, SystemVolume } from './system_volume/system_volume'
+export { UnavailableSystemVolume } from './system_volume/system_volume'
 /** Keep-screen-on: the port, its memory version for tests and the browser's Wake Lock API. */
 export type { WakeLock, WakeLockScope } from './wake_lock'
 export { MemoryWakeLock, WebWakeLock } from './wake_lock'
+export type { SentWearMessage } from './wear/memory_wear'
+export { MemoryWear } from './wear/memory_wear'
+/** The watch's data layer; the browser cannot reach it, the memory version drives tests. */
+export type { Wear, WearMessage, WearNode } from './wear/wear'
+export { UnavailableWear } from './wear/wear'
 /** What `createWebPlatform` needs from the application. */
 export type { WebPlatformOptions } from './web_platform'
 /** The browser platform of the app, any part replaceable. */

@@ -1,10 +1,12 @@
 import { MemoryAnalytics } from './analytics'
 import { MemoryAppInfo } from './app_info/memory_app_info'
 import { MemoryAppearance } from './appearance'
+import { MemoryAudio } from './audio/memory_audio'
 import { MemoryBackgroundScheduler } from './background_scheduler'
 import { createSimulatedBlePort } from './ble/ble_port'
 import { MemoryCamera, MemoryScreenRecorder } from './camera/memory_camera'
 import { MemoryFiles } from './files/memory_files'
+import { MemoryFlic } from './flic/memory_flic'
 import { MemoryLocation } from './location/memory_location'
 import { MemoryNotifications } from './notifications/memory_notifications'
 import { MemoryPermissions } from './permissions/memory_permissions'
@@ -13,7 +15,9 @@ import { MemoryPreferences } from './preferences/memory_preferences'
 import { MemoryRemoteConfig } from './remote_config/memory_remote_config'
 import { MemorySecureStorage } from './secure_storage/memory_secure_storage'
 import { MemoryShare } from './share/memory_share'
+import { MemorySystemVolume } from './system_volume/memory_system_volume'
 import { MemoryWakeLock } from './wake_lock'
+import { MemoryWear } from './wear/memory_wear'
 
 /**
  * A platform made of fresh memory implementations, for tests; pass the parts a test wants to hold
@@ -43,6 +47,10 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     camera: new MemoryCamera(),
     screenRecorder: new MemoryScreenRecorder(files),
     share: new MemoryShare(),
+    audio: new MemoryAudio(),
+    systemVolume: new MemorySystemVolume(),
+    flic: new MemoryFlic(),
+    wear: new MemoryWear(),
     ...overrides,
   }
 }

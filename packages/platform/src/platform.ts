@@ -1,10 +1,12 @@
 import type { Analytics } from './analytics'
 import type { AppInfo } from './app_info'
 import type { Appearance } from './appearance'
+import type { Audio } from './audio/audio'
 import type { BackgroundScheduler } from './background_scheduler'
 import type { BlePort } from './ble/ble_port'
 import type { Camera, ScreenRecorder } from './camera'
 import type { Files } from './files/files'
+import type { Flic } from './flic/flic'
 import type { Location } from './location'
 import type { Notifications } from './notifications'
 import type { Permissions } from './permissions'
@@ -12,7 +14,9 @@ import type { Preferences } from './preferences'
 import type { RemoteConfig } from './remote_config'
 import type { SecureStorage } from './secure_storage'
 import type { Share } from './share'
+import type { SystemVolume } from './system_volume/system_volume'
 import type { WakeLock } from './wake_lock'
+import type { Wear } from './wear/wear'
 
 /**
  * Every platform service the application uses, installed once at start-up.
@@ -36,6 +40,13 @@ export interface Platform {
   camera: Camera
   screenRecorder: ScreenRecorder
   share: Share
+  audio: Audio
+  /** Unavailable in the browser. */
+  systemVolume: SystemVolume
+  /** Unavailable in the browser. */
+  flic: Flic
+  /** Unavailable in the browser. */
+  wear: Wear
 }
 
 let installed: Platform | undefined

@@ -1,11 +1,13 @@
 import { LocalAnalytics } from './analytics'
 import { WebAppInfo } from './app_info/web_app_info'
 import { WebAppearance } from './appearance'
+import { WebAudio } from './audio/web_audio'
 import { WebBackgroundScheduler } from './background_scheduler'
 import { createWebBlePort } from './ble/ble_port'
 import { WebCamera } from './camera/web_camera'
 import { WebScreenRecorder } from './camera/web_screen_recorder'
 import { WebFiles } from './files/web_files'
+import { UnavailableFlic } from './flic/flic'
 import { WebLocation } from './location/web_location'
 import { WebNotifications } from './notifications/web_notifications'
 import { WebPermissions } from './permissions/web_permissions'
@@ -14,7 +16,9 @@ import { WebPreferences } from './preferences/web_preferences'
 import { WebRemoteConfig } from './remote_config/web_remote_config'
 import { WebSecureStorage } from './secure_storage/web_secure_storage'
 import { WebShare } from './share/web_share'
+import { UnavailableSystemVolume } from './system_volume/system_volume'
 import { WebWakeLock } from './wake_lock'
+import { UnavailableWear } from './wear/wear'
 
 /** What the browser platform needs from the application. */
 export interface WebPlatformOptions {
@@ -58,5 +62,9 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     camera: overrides.camera ?? new WebCamera(),
     screenRecorder: overrides.screenRecorder ?? new WebScreenRecorder(files),
     share: overrides.share ?? new WebShare(files),
+    audio: overrides.audio ?? new WebAudio(),
+    systemVolume: overrides.systemVolume ?? new UnavailableSystemVolume(),
+    flic: overrides.flic ?? new UnavailableFlic(),
+    wear: overrides.wear ?? new UnavailableWear(),
   }
 }

@@ -25,11 +25,11 @@ function harness(options: { adapter?: LoopAdapter; tiles?: LoopTile[] } = {}) {
     title: () => 'title',
     redraw: vi.fn(() => void calls.push('redraw')),
     helpers: {
-      alarm: { processAlarms: () => void calls.push('alarms') },
+      alarm: { processAlarms: vi.fn(() => void calls.push('alarms')) },
       // The actions never finish: the pass must not wait for them.
-      action: { processActions: () => record('actions', new Promise<void>(() => {})) },
-      autoTorch: { processAutoTorch: () => record('torch') },
-      volume: { processAutoVolume: () => record('volume') },
+      action: { processActions: vi.fn(() => record('actions', new Promise<void>(() => {}))) },
+      autoTorch: { processAutoTorch: vi.fn(() => record('torch')) },
+      volume: { processAutoVolume: vi.fn(() => record('volume')) },
       wear: { update: vi.fn(() => record('wear')) },
     },
     sample: (adapter: LoopAdapter) => ({ of: adapter }),
@@ -98,7 +98,15 @@ describe('MainLoop', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(moved.update).toHaveBeenCalledTimes(1)
     expect(h.services.addCharacteristic).toHaveBeenCalledWith('A1', { of: first })
-    expect(h.services.helpers.wear.update).toHaveBeenCalledWith(first)
+    const { alarm, action, autoTorch, volume, wear } = h.services.helpers
+    for (const step of [
+      alarm.processAlarms,
+      action.processActions,
+      autoTorch.processAutoTorch,
+      volume.processAutoVolume,
+      wear.update,
+    ])
+      expect(step).toHaveBeenCalledWith(first)
     await vi.advanceTimersByTimeAsync(100)
     expect(h.services.addCharacteristic).toHaveBeenLastCalledWith('B2', expect.anything())
     h.loop.stop()
@@ -150,9 +158,9 @@ describe('MainLoop', () => {
   it('a helper that throws at once is logged; the other helpers and the row still follow', async () => {
     vi.spyOn(Logger.shared, 'error').mockResolvedValue()
     const h = harness({ adapter: fakeAdapter('A1') })
-    h.services.helpers.autoTorch.processAutoTorch = () => {
+    h.services.helpers.autoTorch.processAutoTorch.mockImplementation(() => {
       throw new Error('no torch')
-    }
+    })
     h.loop.start()
     await vi.advanceTimersByTimeAsync(0)
     expect(h.calls).toEqual(['redraw', 'alarms', 'actions', 'volume', 'wear', 'row A1'])

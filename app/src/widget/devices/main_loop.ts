@@ -1,4 +1,3 @@
-import type { IntegrationHooks } from '../../helper/integration_hooks'
 import { logFailure } from '../../helper/log_failure'
 import { DEMO_DEVICE_ID } from '../../model/adapter/base_adapter'
 
@@ -31,9 +30,12 @@ export interface LoopTile {
   update(): Promise<void>
 }
 
-/** The integration helpers a pass starts; the watch is given the pass's adapter. */
-export type LoopHelpers<A> = Omit<IntegrationHooks, 'wear' | 'alarm'> & {
-  alarm: Pick<IntegrationHooks['alarm'], 'processAlarms'>
+/** The integration helpers a pass starts; each is given the pass's adapter. */
+export interface LoopHelpers<A> {
+  alarm: { processAlarms(adapter: A | undefined): void }
+  action: { processActions(adapter: A | undefined): Promise<void> }
+  autoTorch: { processAutoTorch(adapter: A | undefined): Promise<void> }
+  volume: { processAutoVolume(adapter: A | undefined): Promise<void> }
   wear: { update(adapter: A | undefined): Promise<void> }
 }
 
@@ -134,10 +136,10 @@ export class MainLoop<A extends LoopAdapter, S> {
 
   private startHelpers(adapter: A | undefined): void {
     const { helpers } = this.services
-    startWithoutWaiting('Alarms', () => helpers.alarm.processAlarms())
-    startWithoutWaiting('Actions', () => helpers.action.processActions())
-    startWithoutWaiting('Auto torch', () => helpers.autoTorch.processAutoTorch())
-    startWithoutWaiting('Volume', () => helpers.volume.processAutoVolume())
+    startWithoutWaiting('Alarms', () => helpers.alarm.processAlarms(adapter))
+    startWithoutWaiting('Actions', () => helpers.action.processActions(adapter))
+    startWithoutWaiting('Auto torch', () => helpers.autoTorch.processAutoTorch(adapter))
+    startWithoutWaiting('Volume', () => helpers.volume.processAutoVolume(adapter))
     startWithoutWaiting('Watch', () => helpers.wear.update(adapter))
   }
 }

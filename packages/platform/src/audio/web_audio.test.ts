@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import { type MediaElement, WebAudio } from './web_audio'
+
+/** An audio element that loads as a test says: `canplaythrough` or `error` when a source is set. */
+class FakeElement extends EventTarget {
+  src = ''
+  currentTime = 5
+  playbackRate = 1
+  defaultPlaybackRate = 1
+  preload = ''
+  isMissing = false
+  play = vi.fn(async () => {})
+  pause = vi.fn()
+
+  load(): void {
+    // Loading resets the rate to the default one, as an element does.
+    this.playbackRate = this.defaultPlaybackRate
+    queueMicrotask(() => this.dispatchEvent(new Event(this.isMissing ? 'error' : 'canplaythrough')))
+  }
+}
+
+function player(element = new FakeElement()) {
+  return { element, player: new WebAudio(() => element as unknown as MediaElement).createPlayer() }
+}
+
+describe('a player on an audio element', () => {
+  it('loads a source, plays it from its start, and keeps the rate across a later load', async () => {
+    const { element, player: audio } = player()
+    audio.setPlaybackRate(1.5)
+    await audio.setSource('/assets/alarm.m4a')
+    await audio.play()
+    expect(element).toMatchObject({ src: '/assets/alarm.m4a', currentTime: 0, playbackRate: 1.5 })
+  })
+
+  it('a source that cannot load rejects', async () => {
+    const { element, player: audio } = player()
+    element.isMissing = true
+    await expect(audio.setSource('/assets/none.m4a')).rejects.toThrow('No playable sound at /assets/none.m4a')
+  })
+
+  it('tells its one completion listener of each end, and a refused play rejects', async () => {
+    const { element, player: audio } = player()
+    const first = vi.fn()
+    const second = vi.fn()
+    audio.onCompleted(first)
+    audio.onCompleted(second)
+    element.dispatchEvent(new Event('ended'))
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledTimes(1)
+    element.play.mockRejectedValueOnce(new Error('NotAllowedError'))
+    await expect(audio.play()).rejects.toThrow('NotAllowedError')
+  })
+})

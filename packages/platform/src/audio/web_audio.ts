@@ -1,0 +1,72 @@
+import type { Audio, AudioPlayer } from './audio'
+
+/** The part of an audio element a player uses (`new Audio()` in the browser). */
+export type MediaElement = Pick<
+  HTMLAudioElement,
+  | 'src'
+  | 'currentTime'
+  | 'playbackRate'
+  | 'defaultPlaybackRate'
+  | 'preload'
+  | 'play'
+  | 'pause'
+  | 'load'
+  | 'addEventListener'
+  | 'removeEventListener'
+>
+
+/** A player on one audio element, made once and kept, so a sound's events have one listener each. */
+export class WebAudioPlayer implements AudioPlayer {
+  private listener: (() => void) | undefined
+
+  constructor(private readonly element: MediaElement) {
+    element.preload = 'auto'
+    element.addEventListener('ended', () => this.listener?.())
+  }
+
+  setSource(source: string): Promise<void> {
+    const element = this.element
+    return new Promise((resolve, reject) => {
+      const settle = (event: Event) => {
+        element.removeEventListener('canplaythrough', settle)
+        element.removeEventListener('error', settle)
+        if (event.type === 'error') reject(new Error(`No playable sound at ${source}`))
+        else resolve()
+      }
+      element.addEventListener('canplaythrough', settle)
+      element.addEventListener('error', settle)
+      element.src = source
+      element.load()
+    })
+  }
+
+  async play(): Promise<void> {
+    const element = this.element
+    element.currentTime = 0
+    await element.play()
+  }
+
+  stop(): void {
+    this.element.pause()
+    this.element.currentTime = 0
+  }
+
+  setPlaybackRate(rate: number): void {
+    // Loading a source resets the rate to the default one, so both are set.
+    this.element.defaultPlaybackRate = rate
+    this.element.playbackRate = rate
+  }
+
+  onCompleted(listener: (() => void) | undefined): void {
+    this.listener = listener
+  }
+}
+
+/** Sound output through audio elements. */
+export class WebAudio implements Audio {
+  constructor(private readonly makeElement: () => MediaElement = () => new globalThis.Audio()) {}
+
+  createPlayer(): AudioPlayer {
+    return new WebAudioPlayer(this.makeElement())
+  }
+}
