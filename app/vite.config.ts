@@ -29,7 +29,7 @@ const offlineApp = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,ico,m4a,txt,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,json,ico,m4a,txt}'],
       importScripts: ['notification_worker.js'],
       // Only the build's own files carry a content hash in their name; the public assets beside them
       // (icons, animations, splash pictures) are checked by their content instead.
