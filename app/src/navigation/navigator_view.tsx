@@ -54,10 +54,17 @@ interface Props {
 export function NavigatorView({ navigator, routes, onScreenError }: Props) {
   const stack = useStore(navigator.stack)
   const lastTap = useRef<Tap>(NO_TAP)
+  const screensShown = useRef(0)
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => (
-        <ScreenSlot key={entry.key} entry={entry} isTop={index === stack.length - 1} lastTap={lastTap}>
+        <ScreenSlot
+          key={entry.key}
+          entry={entry}
+          isTop={index === stack.length - 1}
+          lastTap={lastTap}
+          screensShown={screensShown}
+        >
           <ScreenBoundary onError={onScreenError}>{buildScreen(routes, entry)}</ScreenBoundary>
         </ScreenSlot>
       ))}
@@ -77,28 +84,31 @@ interface Tap {
   readonly at: number
   readonly x: number
   readonly y: number
+  /** How many screens had come on top when it landed. */
+  readonly screensShown: number
 }
 
-const NO_TAP: Tap = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0 }
+const NO_TAP: Tap = { at: Number.NEGATIVE_INFINITY, x: 0, y: 0, screensShown: 0 }
 
 interface SlotProps {
   entry: RouteEntry
   isTop: boolean
   /** The last tap on any screen, its time from `performance.now()`. */
   lastTap: RefObject<Tap>
+  /** Counts the screens that came on top, so that "a screen came between two taps" needs no clock. */
+  screensShown: RefObject<number>
   children: ReactNode
 }
 
-function ScreenSlot({ entry, isTop, lastTap, children }: SlotProps) {
-  const shownAt = useRef(Number.NEGATIVE_INFINITY)
+function ScreenSlot({ entry, isTop, lastTap, screensShown, children }: SlotProps) {
   useLayoutEffect(() => {
-    if (isTop) shownAt.current = performance.now()
-  }, [isTop])
+    if (isTop) screensShown.current += 1
+  }, [isTop, screensShown])
   const dropEarlyTap = (event: MouseEvent) => {
-    const tap = { at: performance.now(), x: event.clientX, y: event.clientY }
+    const tap = { at: performance.now(), x: event.clientX, y: event.clientY, screensShown: screensShown.current }
     const previous = lastTap.current
     lastTap.current = tap
-    if (shownAt.current < previous.at || !isDoubleTap(previous, tap)) return
+    if (previous.screensShown === tap.screensShown || !isDoubleTap(previous, tap)) return
     event.stopPropagation()
     event.preventDefault()
   }

@@ -78,6 +78,7 @@ describe('the Flic screen with a button', () => {
     fireEvent.click(rowOf('Double click'))
     expect(openPicker()).toEqual({ entries: ['Beep', 'Torch', 'Lights', 'Lock', 'Turn off'], selected: 'Lights' })
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
+    await settle()
     await pickEntry('Double click', 'Turn off')
     expect(within(rowOf('Double click')).getByTestId('choice-value').textContent).toBe('Turn off')
   })
