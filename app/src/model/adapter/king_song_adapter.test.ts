@@ -223,6 +223,26 @@ describe('a wrong or missing PIN reaches the PIN prompt', () => {
     expect(detailed).toHaveBeenCalledWith(`< aa55********${'00'.repeat(10)}43000000`)
   })
 
+  it('the speed password the vehicle reports, and every alarm and maximum-speed command carrying it, is kept out of the log', async () => {
+    vi.useFakeTimers()
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    const { adapter, serial } = connectedAdapter()
+    void adapter.subscribe()
+    serial.notify(frameHex('e7', '313233343536'))
+    expect(adapter.speedPassword).toEqual([0x31, 0x32, 0x33, 0x34, 0x35, 0x36])
+    adapter.maxSpeed = 30
+    void adapter.changeAlarms([20, 25, 30])
+    void adapter.changeMaxSpeed(28)
+    await vi.advanceTimersByTimeAsync(0)
+    const lines = detailed.mock.calls.map(([line]) => line)
+    expect(lines).toEqual([
+      `< aa55************${'00'.repeat(8)}e7000000`,
+      `> aa55140019001e001e00************85145a5a`,
+      `> aa55000000001c001c00************85145a5a`,
+    ])
+    expect(lines.join()).not.toContain('313233343536')
+  })
+
   it('a PIN report in a notification longer than one frame is kept out of the log too', async () => {
     const detailed = vi.spyOn(Logger.shared, 'detailed')
     const { adapter, serial } = connectedAdapter()

@@ -23,7 +23,7 @@ import {
   voltageValue,
 } from './byte_readers'
 import {
-  alarmsData,
+  alarmsFrame,
   assemblyDateOf,
   batteryMessage,
   COMMAND,
@@ -48,7 +48,9 @@ import {
   SETTINGS_REQUESTS,
   SETUP_REQUESTS,
   SHORT_LENGTH,
+  SPEED_PASSWORD_LENGTH,
   SUB_TYPE,
+  secretsOfReply,
   serialText,
   signedByte,
   subTypedData,
@@ -239,12 +241,12 @@ export class KingSongAdapter extends BaseAdapter {
     this.replies.get(frame[COMMAND_AT]!)?.(frame)
   }
 
-  /** A PIN the vehicle reports stays out of the packet log. */
+  /**
+   * A PIN or speed password the vehicle reports stays out of the packet log, also in a
+   * notification longer than one frame, which is not decoded.
+   */
   protected override secretsIn(packet: Bytes): readonly SecretRange[] {
-    const start = frameStart(packet)
-    // A longer notification than one frame is not decoded, but its PIN must not reach the log either.
-    const isReport = packet.length - start >= FRAME_LENGTH && packet[start + COMMAND_AT] === COMMAND.pincodeReport
-    return isReport ? [[start + DATA_AT, start + DATA_AT + PINCODE_LENGTH]] : []
+    return secretsOfReply(packet, frameStart(packet), PINCODE_LENGTH)
   }
 
   private replyDecoders(): ReadonlyMap<number, (frame: Bytes) => void> {
@@ -275,7 +277,10 @@ export class KingSongAdapter extends BaseAdapter {
       [COMMAND.battery2SerialNumber, (f) => this.readBatterySerialNumber(f, 2)],
       [COMMAND.battery1Firmware, () => this.logOnce(this.batteryVersion === undefined, 'Battery version received')],
       [COMMAND.battery2Firmware, () => this.logOnce(this.batteryVersion === undefined, 'Battery version received')],
-      [COMMAND.speedPassword, (f) => (this.speedPassword = Array.from(f.subarray(2, 8)))],
+      [
+        COMMAND.speedPassword,
+        (f) => (this.speedPassword = Array.from(f.subarray(DATA_AT, DATA_AT + SPEED_PASSWORD_LENGTH))),
+      ],
       [COMMAND.battery1, (f) => this.readBattery(f, 1)],
       [COMMAND.battery2, (f) => this.readBattery(f, 2)],
       [COMMAND.pressureSensors, (f) => this.readPressureSensors(f)],
@@ -557,10 +562,15 @@ export class KingSongAdapter extends BaseAdapter {
     const maxSpeed = this.maxSpeed
     if (alarms.length !== 3 || maxSpeed === undefined || !this.areSpeeds(alarms)) return Promise.resolve(false)
     const top = Math.max(Math.floor(maxSpeed), alarms[2]!)
-    return this.setting(COMMAND.alarmsAndMaxSpeed, alarmsData(alarms, top, this.speedPassword), () => {
-      const known = this.alarms
-      return known !== undefined && known.length >= 3 && alarms.every((alarm, i) => Math.trunc(known[i]!) === alarm)
-    })
+    const frame = alarmsFrame(alarms, top, this.speedPassword)
+    return this.writeAndConfirm(
+      frame.bytes,
+      () => {
+        const known = this.alarms
+        return known !== undefined && known.length >= 3 && alarms.every((alarm, i) => Math.trunc(known[i]!) === alarm)
+      },
+      { secrets: frame.secrets },
+    )
   }
 
   /** The alarms are lowered to the new maximum where they lie above it, at once. */
@@ -569,8 +579,8 @@ export class KingSongAdapter extends BaseAdapter {
     if (!this.areSpeeds([top])) return Promise.resolve(false)
     const alarms = (this.alarms ?? [0, 0, top]).map((alarm) => Math.min(alarm, top))
     if (this.alarms) this.alarms.splice(0, alarms.length, ...alarms)
-    const data = alarmsData(alarms.slice(0, 3).map(Math.floor), top, this.speedPassword)
-    return this.setting(COMMAND.alarmsAndMaxSpeed, data, () => this.maxSpeed === top)
+    const frame = alarmsFrame(alarms.slice(0, 3).map(Math.floor), top, this.speedPassword)
+    return this.writeAndConfirm(frame.bytes, () => this.maxSpeed === top, { secrets: frame.secrets })
   }
 
   /** Checked before it is stored: with the limit mode off nothing is sent that would refuse it. */

@@ -303,9 +303,33 @@ export function word(value: number): [number, number] {
   return [raw & 0xff, (raw >> 8) & 0xff]
 }
 
-/** The data of an alarms and maximum-speed command: a1 00 a2 00 a3 00 max 00, then the speed password. */
-export function alarmsData(alarms: readonly number[], maxSpeed: number, speedPassword: readonly number[]): number[] {
-  return [...alarms.flatMap((alarm) => [alarm, 0]), maxSpeed, 0, ...speedPassword]
+/** Where the speed password sits in an alarms command's data, after three alarms and the maximum speed. */
+const SPEED_PASSWORD_AT = 8
+/** The speed password a vehicle reports (reply E7) is this long. */
+export const SPEED_PASSWORD_LENGTH = 6
+
+/**
+ * The alarms and maximum-speed command: a1 00 a2 00 a3 00 max 00, then the speed password, which
+ * is kept out of the log like a PIN.
+ */
+export function alarmsFrame(
+  alarms: readonly number[],
+  maxSpeed: number,
+  speedPassword: readonly number[],
+): SecretFrame {
+  const data = [...alarms.flatMap((alarm) => [alarm, 0]), maxSpeed, 0, ...speedPassword]
+  const from = DATA_AT + SPEED_PASSWORD_AT
+  const to = Math.min(DATA_AT + data.length, COMMAND_AT)
+  return { bytes: message(COMMAND.alarmsAndMaxSpeed, data), secrets: to > from ? [[from, to]] : [] }
+}
+
+/** The secret bytes of a received frame starting at `start`: a reported PIN or speed password. */
+export function secretsOfReply(packet: Bytes, start: number, pincodeLength: number): readonly SecretRange[] {
+  if (packet.length - start < FRAME_LENGTH) return []
+  const command = packet[start + COMMAND_AT]
+  if (command === COMMAND.pincodeReport) return [[start + DATA_AT, start + DATA_AT + pincodeLength]]
+  if (command === COMMAND.speedPassword) return [[start + DATA_AT, start + DATA_AT + SPEED_PASSWORD_LENGTH]]
+  return []
 }
 
 /** The 8A command data of a sub-type and a signed value in tenths. */
