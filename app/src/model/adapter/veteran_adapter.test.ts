@@ -221,6 +221,37 @@ describe('reassembly', () => {
     expect(detailed).toHaveBeenCalledWith('Veteran: dropped 1 damaged frame(s)')
   })
 
+  describe('a frame cut short just before the next header is dropped and the next frame decoded', () => {
+    const whole = frameWith(LIVE_SHERMAN, { 6: 0x01, 7: 0x2c })
+    const speedsOf = async (notified: readonly string[]) => {
+      const { adapter, serial } = await connected()
+      const speeds: number[] = []
+      const decode = adapter.processBuffer.bind(adapter)
+      adapter.processBuffer = () => {
+        speeds.push(adapter.speed ?? -1)
+        decode()
+      }
+      for (const piece of notified) serial.notify(piece)
+      return speeds
+    }
+    // The cut frame's span is 76 bytes; the next header starts in it at the given position.
+    it.each([
+      { name: 'the header in the last position', cut: 75, split: false },
+      { name: 'the header in the second-last position', cut: 74, split: false },
+      { name: 'the header in the last position, its other bytes in the next notification', cut: 75, split: true },
+      { name: 'the header in the second-last position, cut after its first byte', cut: 74, split: true },
+    ])('$name', async ({ cut, split }) => {
+      const stream = LIVE_SHERMAN.slice(0, 2 * cut) + whole
+      const at = 2 * (cut + 1)
+      expect(await speedsOf(split ? [stream.slice(0, at), stream.slice(at)] : [stream])).toEqual([30])
+    })
+
+    it("a whole frame ending in the header's first byte is kept once the next bytes show no header", async () => {
+      const endsInDc = frameWith(LIVE_SHERMAN, { 75: 0xdc })
+      expect(await speedsOf([endsInDc, '5a00', whole])).toEqual([25.3, 30])
+    })
+  })
+
   it('checks the CRC-32 of frames that carry one, once the wheel has shown it', async () => {
     const { adapter, feed } = await connected()
     feed(LIVE_WITH_CRC)
@@ -269,6 +300,9 @@ describe('versions and models', () => {
     { name: 'LK1', firmware: 8001, model: 'oryx', capacity: 4700, power: 10000, levels: 101, cells: 42 },
     { name: 'NF1', firmware: 4210, model: 'apex', capacity: 2700, power: 5000, levels: 101, cells: 36 },
     { name: 'NF1', firmware: 4310, model: 'aero', capacity: 1110, power: 3000, levels: 101, cells: 30 },
+    // Real NOSFET firmware numbers have five digits; the family is in the first two.
+    { name: 'NF1', firmware: 42105, model: 'apex', capacity: 2700, power: 5000, levels: 101, cells: 36 },
+    { name: 'NF1', firmware: 43105, model: 'aero', capacity: 1110, power: 3000, levels: 101, cells: 30 },
     // Major numbers are numbers: 23.x is no Abrams.
     { name: 'LK1', firmware: 23045, model: 'sherman', capacity: 3200, power: 4000, levels: 3, cells: 24 },
   ])('$name firmware $firmware: $model', async ({ name, firmware, model, capacity, power, levels, cells }) => {
@@ -287,6 +321,13 @@ describe('versions and models', () => {
     expect(adapter.ridingModes[0]).toBe('0 - Soft')
     // Its riding code 0x0103 lies outside the 0-to-100 scale.
     expect(adapter.ridingLevel).toBeUndefined()
+  })
+
+  it('a NOSFET version beginning with neither 42 nor 43 names no model: it stays the APEX', async () => {
+    const { adapter, feed } = await connected('NF1')
+    const firmware = 44105
+    feed(frameWith(LIVE_SHERMAN, { 28: firmware >> 8, 29: firmware & 0xff }))
+    expect(adapter).toMatchObject({ version: '44.1.05', veteranModel: 'apex', batteryCapacity: undefined })
   })
 
   it('counts 24 cells while the firmware is unknown', async () => {

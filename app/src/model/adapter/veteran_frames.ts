@@ -135,9 +135,16 @@ export function veteranFraming(crcLengths: Set<number>): Framing {
       if (bytes.length <= start + 3) return undefined
       const length = bytes[start + 3]! + FRAME_OVERHEAD
       if (length < MIN_FRAME_LENGTH) return 0
-      const end = Math.min(start + length, bytes.length)
-      if (!hasHeader(bytes, start + 1, end)) return length
-      return start + length <= bytes.length && hasTrailingCrc(bytes, start, start + length) ? length : 0
+      const end = start + length
+      if (end <= bytes.length && hasTrailingCrc(bytes, start, end)) return length
+      switch (headerInside(bytes, start + 1, end)) {
+        case 'none':
+          return length
+        case 'whole':
+          return 0
+        case 'partial':
+          return undefined
+      }
     },
     isValid(frame) {
       if (crcLengths.has(frame.length)) return hasTrailingCrc(frame)
@@ -147,12 +154,25 @@ export function veteranFraming(crcLengths: Set<number>): Framing {
   }
 }
 
-function hasHeader(bytes: Bytes, from: number, to: number): boolean {
-  for (let i = from; i + 2 < to; i++) {
-    if (bytes[i] === VETERAN_HEADER[0] && bytes[i + 1] === VETERAN_HEADER[1] && bytes[i + 2] === VETERAN_HEADER[2])
-      return true
+/**
+ * Whether a header starts at any position from `from` to before `to`. A header may start in the
+ * last two positions and run past `to`; where its first bytes end the bytes received so far it is
+ * 'partial', and the frame can be judged only once the next bytes have come.
+ */
+function headerInside(bytes: Bytes, from: number, to: number): 'none' | 'whole' | 'partial' {
+  const last = Math.min(to, bytes.length)
+  for (let i = from; i < last; i++) {
+    let matched = 0
+    while (
+      matched < VETERAN_HEADER.length &&
+      i + matched < bytes.length &&
+      bytes[i + matched] === VETERAN_HEADER[matched]
+    )
+      matched++
+    if (matched === VETERAN_HEADER.length) return 'whole'
+    if (i + matched === bytes.length) return 'partial'
   }
-  return false
+  return 'none'
 }
 
 /**
@@ -162,6 +182,11 @@ function hasHeader(bytes: Bytes, from: number, to: number): boolean {
 export function makeVersion(firmware: number): string {
   const digits = String(firmware).padStart(4, '0')
   return `${digits.slice(0, -3)}.${digits.slice(-3, -2)}.${digits.slice(-2)}`
+}
+
+/** The digits of the version text of a firmware number, without its dots: 4310 is "4310", 59 "0059". */
+function versionDigits(firmware: number): string {
+  return makeVersion(firmware).replaceAll('.', '')
 }
 
 /** The numbers of a dotted version; a part that is not a number reads as 0. */
@@ -303,22 +328,24 @@ const VETERAN_RULES: Readonly<Record<number, ModelRule>> = {
 }
 const SHERMAN_MAX: ModelRule = { model: 'shermanMax', batteryCapacity: 3600, maxPower: 4200, isKnown: true }
 const SHERMAN: ModelRule = { model: 'sherman', batteryCapacity: 3200, isKnown: true }
-const NOSFET_RULES: Readonly<Record<number, ModelRule>> = {
-  2: { batteryCapacity: 2700, maxPower: 5000, isKnown: true },
-  3: { model: 'aero', batteryCapacity: 1110, maxPower: 3000, isKnown: true },
+/** NOSFET wheels by the first two digits of their version: 42… is an APEX, 43… an AERO. */
+const NOSFET_RULES: Readonly<Record<string, ModelRule>> = {
+  '42': { batteryCapacity: 2700, maxPower: 5000, isKnown: true },
+  '43': { model: 'aero', batteryCapacity: 1110, maxPower: 3000, isKnown: true },
 }
-const NOSFET_MAJOR = 4
+const NOSFET_FAMILY_DIGITS = 2
 
 /**
- * The model a firmware number names, by its major and minor number (as `makeVersion` splits it):
- * 1.1 is the Sherman Max, other 1.x the Sherman, 2 to 8 one model each; NOSFET wheels run 4.2
- * (APEX) and 4.3 (AERO). Any other family falls back to the Sherman, or for NOSFET to the model
- * it has, with `isKnown` false.
+ * The model a firmware number names. Veteran wheels go by its major and minor number (as
+ * `makeVersion` splits it): 1.1 is the Sherman Max, other 1.x the Sherman, 2 to 8 one model each.
+ * NOSFET wheels go by the leading digits of the version, whatever its length: 4310 and 43105 are
+ * both an AERO, 42105 an APEX, 44105 neither. Any other family falls back to the Sherman, or for
+ * NOSFET to the model it has, with `isKnown` false.
  */
 export function modelRule(firmware: number, isNosfet: boolean): ModelRule {
   const major = Math.floor(firmware / 1000)
   const minor = Math.floor(firmware / 100) % 10
-  if (isNosfet) return (major === NOSFET_MAJOR && NOSFET_RULES[minor]) || { isKnown: false }
+  if (isNosfet) return NOSFET_RULES[versionDigits(firmware).slice(0, NOSFET_FAMILY_DIGITS)] ?? { isKnown: false }
   if (major === 1) return minor === 1 ? SHERMAN_MAX : SHERMAN
   return VETERAN_RULES[major] ?? { ...SHERMAN, isKnown: false }
 }
