@@ -256,6 +256,16 @@ describe('firmware answer', () => {
     expect(adapter.voltage).toBe(84)
   })
 
+  it.each([
+    { name: 'the name in the next notification, no line break', pieces: ['GW1.24', 'NAME:MSP HS'] },
+    { name: 'the name in the same notification', pieces: ['GW1.24NAME:MSP HS', '\r\n'] },
+    { name: 'sensor lines without a mark after it', pieces: ['GW1.24', ' IMU: ok'] },
+  ])('the version ends with the first answer or at "NAME:": $name', async ({ pieces }) => {
+    const { adapter, characteristic } = await connected()
+    for (const piece of pieces) characteristic.notifyBytes(text(piece))
+    expect(adapter.version).toBe('GW1.24 (Stock)')
+  })
+
   it('asks six times in all while connected and unanswered, and stops at an answer', async () => {
     vi.useFakeTimers()
     const { adapter, characteristic } = await connected()

@@ -138,12 +138,14 @@ export class GotwayAdapter extends GotwayProtocolAdapter {
     return this.firmwareType !== undefined
   }
 
+  /** The version ends with the notification that brought the first answer: what follows is the model's name. */
   protected takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean {
     const firmware = FIRMWARE_OF[prefix]
     const isFirst = this.firmwareType === undefined
     this.firmwareType = firmware
+    if (!isFirst) return true
     this.version = `${versionLine(buffer)} ${firmware === 'stock' ? '(Stock)' : '(Custom)'}`
-    if (isFirst) void Logger.shared.good(`${this.logName}: Check packet: ${firmware === 'stock' ? 'Stock' : 'Custom'}`)
+    void Logger.shared.good(`${this.logName}: Check packet: ${firmware === 'stock' ? 'Stock' : 'Custom'}`)
     return true
   }
 

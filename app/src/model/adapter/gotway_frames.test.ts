@@ -127,9 +127,13 @@ describe('answers to "V"', () => {
     expect(answerPrefix(text(answer))).toBe(expected)
   })
 
-  it('the version is the first line alone', () => {
-    expect(versionLine(text('GW1.24\r\nMSP HS\r\nIMU ok'))).toBe('GW1.24')
-    expect(versionLine(text('BF 2.1  '))).toBe('BF 2.1')
+  it.each([
+    { answer: 'GW1.24\r\nMSP HS\r\nIMU ok', version: 'GW1.24', name: 'the first line alone' },
+    { answer: 'BF 2.1  ', version: 'BF 2.1', name: 'without trailing blanks' },
+    { answer: 'GW1.24NAME:MSP HS', version: 'GW1.24', name: 'up to where the name begins' },
+    { answer: 'GW1.24 NAME:MSP\r\n', version: 'GW1.24', name: 'up to the name, before the line break' },
+  ])('the version is $name', ({ answer, version }) => {
+    expect(versionLine(text(answer))).toBe(version)
   })
 })
 

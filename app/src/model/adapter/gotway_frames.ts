@@ -211,9 +211,13 @@ export function answerPrefix(buffer: Bytes): AnswerPrefix | undefined {
   return undefined
 }
 
+/** Where a wheel's model name begins when it follows the version without a line break. */
+const NAME_MARK = 'NAME:'
+
 /**
- * The version line of an answer: its text up to the first line break, without trailing blanks.
- * Stock wheels go on to send their model name and sensor lines, which are no part of it.
+ * The version line of an answer: its text up to the first line break or up to "NAME:", without
+ * trailing blanks. Stock wheels go on to send their model name and sensor lines, which are no
+ * part of it; some send the name in the next notification with no line break before it.
  */
 export function versionLine(buffer: Bytes): string {
   let text = ''
@@ -221,7 +225,8 @@ export function versionLine(buffer: Bytes): string {
     if (byte === 0x0a || byte === 0x0d) break
     text += String.fromCharCode(byte)
   }
-  return text.trimEnd()
+  const name = text.indexOf(NAME_MARK)
+  return (name < 0 ? text : text.slice(0, name)).trimEnd()
 }
 
 // Commands.

@@ -106,9 +106,9 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
 
   protected takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean {
     if (prefix !== 'BF') return false
-    const isFirst = this.version === undefined
+    if (this.version !== undefined) return true
     this.version = versionLine(buffer)
-    if (isFirst) void Logger.shared.good(`${this.logName}: Check packet: Custom`)
+    void Logger.shared.good(`${this.logName}: Check packet: Custom`)
     return true
   }
 
