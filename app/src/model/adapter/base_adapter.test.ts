@@ -369,6 +369,27 @@ describe('derivations', () => {
     expect(adapter.remainingMileage).toBe(adapter.estimatedMileage)
   })
 
+  it('starts the trend afresh when the scale of the level changes, so a jump there reads as no discharge', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const adapter = new TestAdapter()
+    const frame = (maxVoltage: number) => {
+      adapter.batteryLevel = adapter.correctedBatteryLevel(maxVoltage, 80)
+      adapter.processBuffer()
+      vi.advanceTimersByTime(1000)
+    }
+    // An 84 V guess reads 100 %; the 100.8 V model, once known, reads less at the same voltage.
+    frame(84)
+    frame(84)
+    frame(100.8)
+    expect(adapter.batteryHistory.length).toBe(1)
+    frame(100.8)
+    expect(adapter.batteryTrend).toBe(0)
+    expect(adapter.dischargeTime).toBeUndefined()
+    records.device('DemoDeviceID').cellVoltage0 = 3.2
+    frame(100.8)
+    expect(adapter.batteryHistory.length).toBe(1)
+  })
+
   it('resets a mistaken full-cell voltage and saves the record', () => {
     const record = records.device('DemoDeviceID')
     record.cellVoltage100 = 3.9

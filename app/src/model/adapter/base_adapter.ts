@@ -15,6 +15,7 @@ import {
   MIN_CELL_VOLTAGE_0,
   MIN_CELL_VOLTAGE_100,
 } from './battery_curve'
+import { SampleWindow } from './battery_trend'
 import { type Bytes, toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
 import { cutFrames, type Framing } from './framing'
@@ -149,6 +150,14 @@ export abstract class BaseAdapter extends AdapterOperations {
   notifyCharacteristic?: LinkCharacteristic
   writeCharacteristic?: LinkCharacteristic
   subscription?: LinkSubscription
+
+  /** The scale of the last battery level: levels on another scale do not join its trend. */
+  private levelScale?: {
+    maxVoltage: number
+    cellVoltage100: number
+    cellVoltage0: number
+    useDischargeCurve: boolean
+  }
 
   /** How the family's notifications form frames; absent for families that override `handlePacket`. */
   protected readonly framing?: Framing
@@ -456,9 +465,14 @@ export abstract class BaseAdapter extends AdapterOperations {
    * Battery percent of a pack whose full voltage is `maxVoltage`, along the rider's battery
    * model. Cell voltages stored by mistake below 4.0 V (full) or 3.0 V (empty) are replaced by
    * the defaults and the record is saved.
+   *
+   * When the scale changes (the model becomes known, the rider picks another one or corrects the
+   * battery curve) the levels before it are on another scale, and the trend starts afresh: a
+   * fit across the jump would show minutes to empty at a full battery.
    */
   correctedBatteryLevel(maxVoltage: number, voltage: number): number {
     const record = this.device
+    this.followLevelScale(maxVoltage, record)
     let isChanged = false
     if (record.cellVoltage100 < MIN_CELL_VOLTAGE_100) {
       record.cellVoltage100 = DEFAULT_CELL_VOLTAGE_100
@@ -470,6 +484,25 @@ export abstract class BaseAdapter extends AdapterOperations {
     }
     if (isChanged) this.saveDevice(record)
     return batteryPercent(record, maxVoltage, voltage)
+  }
+
+  private followLevelScale(maxVoltage: number, record: Device): void {
+    const scale = this.levelScale
+    if (
+      scale &&
+      scale.maxVoltage === maxVoltage &&
+      scale.cellVoltage100 === record.cellVoltage100 &&
+      scale.cellVoltage0 === record.cellVoltage0 &&
+      scale.useDischargeCurve === record.useDischargeCurve
+    )
+      return
+    if (scale) this.batteryHistory = new SampleWindow()
+    this.levelScale = {
+      maxVoltage,
+      cellVoltage100: record.cellVoltage100,
+      cellVoltage0: record.cellVoltage0,
+      useDischargeCurve: record.useDischargeCurve,
+    }
   }
 
   /** Remaining range in km, from the dynamic estimate, the rider's full range or the capacity. */
