@@ -18,11 +18,13 @@ import {
 import { SampleWindow } from './battery_trend'
 import { type Bytes, toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
-import { cutFrames, type Framing } from './framing'
+import { type FrameCodec, PLAIN_CODEC } from './frame_codec'
+import type { Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
 import { defaultRidingModes } from './riding_modes'
 import { CLEANED_FIELDS, noop } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
+import { AT_ONCE, type WriteQueue } from './write_queue'
 
 /** Record key of the demonstration vehicle, which has no device identifier. */
 export const DEMO_DEVICE_ID = 'DemoDeviceID'
@@ -101,9 +103,12 @@ export interface WriteOptions {
  * test, set-up, subscription, clean-up), the packet log, write-and-confirm, and the common
  * derivations every family runs after a decoded data frame (`processBuffer`).
  *
- * A family declares its `framing` and implements `decodeFrame`; the base reassembles the
- * notifications into checked frames. A family with a framing the declarations cannot express
- * overrides `handlePacket` instead.
+ * Every family runs the same pipeline, whose stages it declares:
+ *
+ *     notifications → `framing` → `codec.open` → `decodeFrames` (each frame: `decodeFrame`)
+ *     commands → `codec.seal` → `writeQueue` → the write characteristic
+ *
+ * The codec is plain and the queue sends at once unless the family says otherwise.
  *
  * ```ts
  * class VeteranAdapter extends BaseAdapter {
@@ -159,8 +164,12 @@ export abstract class BaseAdapter extends AdapterOperations {
     useDischargeCurve: boolean
   }
 
-  /** How the family's notifications form frames; absent for families that override `handlePacket`. */
+  /** How the family's notifications form frames; absent for a vehicle that sends none. */
   protected readonly framing?: Framing
+  /** What the frames and commands go through between the wire and the family. */
+  protected readonly codec: FrameCodec = PLAIN_CODEC
+  /** When the commands go out. */
+  protected readonly writeQueue: WriteQueue = AT_ONCE
 
   constructor() {
     super()
@@ -276,14 +285,31 @@ export abstract class BaseAdapter extends AdapterOperations {
     return []
   }
 
-  /** The family's packet handler: by default cuts frames by `framing` and decodes each. */
+  /** The receiving half of the pipeline, given to the subscription: framing, codec, decoders. */
   protected handlePacket(packet: Bytes): void {
     const framing = this.framing
     if (!framing) return
-    const cut = cutFrames(framing, this.buffer, packet)
+    const cut = framing.cut(this.buffer, packet)
     this.buffer = cut.rest
-    if (cut.dropped > 0) void Logger.shared.detailed(`${this.logName}: dropped ${cut.dropped} damaged frame(s)`)
-    for (const frame of cut.frames) this.decodeFrame(frame)
+    let dropped = cut.dropped
+    const frames: Bytes[] = []
+    for (const frame of cut.frames) {
+      const opened = this.codec.open(frame)
+      if (opened) frames.push(opened)
+      else dropped++
+    }
+    if (dropped > 0) this.onDroppedFrames(dropped)
+    if (frames.length > 0) this.decodeFrames(frames)
+  }
+
+  /** Frames that failed their check, or that the codec could not open. */
+  protected onDroppedFrames(count: number): void {
+    void Logger.shared.detailed(`${this.logName}: dropped ${count} damaged frame(s)`)
+  }
+
+  /** The frames of one notification, in order; a family that decodes them as a batch overrides this. */
+  protected decodeFrames(frames: readonly Bytes[]): void {
+    for (const frame of frames) this.decodeFrame(frame)
   }
 
   /** Decodes one checked frame into the telemetry fields, then calls `processBuffer` for data frames. */
@@ -304,15 +330,33 @@ export abstract class BaseAdapter extends AdapterOperations {
   // Writing.
 
   /**
-   * Writes a command to the write characteristic and logs it ("> ", secrets masked). Reports
-   * whether it went out: false without a write characteristic or when the write failed.
+   * Sends a command through the codec and the write queue, and logs it ("> ", secrets masked).
+   * Reports whether it went out: false without a write characteristic or when the write failed.
    */
-  async write(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
+  write(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
+    return this.writeQueue.run(() => this.send(bytes, options))
+  }
+
+  /**
+   * Sends `commands` one after the other as one command of the write queue, `pauseMs` apart;
+   * stops at the first that does not go out.
+   */
+  writeEach(commands: readonly Bytes[], pauseMs: number): Promise<boolean> {
+    return this.writeQueue.run(async () => {
+      for (const [i, command] of commands.entries()) {
+        if (i > 0) await delay(pauseMs)
+        if (!(await this.send(command))) return false
+      }
+      return true
+    })
+  }
+
+  private async send(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
     const characteristic = this.writeCharacteristic
     if (!characteristic) return false
     void Logger.shared.detailed(`> ${packetHex(bytes, options.secrets)}`)
     try {
-      await characteristic.write(bytes, { withoutResponse: !options.withResponse })
+      await characteristic.write(this.codec.seal(bytes), { withoutResponse: !options.withResponse })
       return true
     } catch (error) {
       void Logger.shared.error(`${this.logName}: write failed: ${errorText(error)}`)

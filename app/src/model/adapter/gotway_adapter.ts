@@ -138,15 +138,18 @@ export class GotwayAdapter extends GotwayProtocolAdapter {
     return this.firmwareType !== undefined
   }
 
+  protected acceptsAnswer(): boolean {
+    return true
+  }
+
   /** The version ends with the notification that brought the first answer: what follows is the model's name. */
-  protected takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean {
+  protected takeAnswer(prefix: AnswerPrefix, buffer: Bytes): void {
     const firmware = FIRMWARE_OF[prefix]
     const isFirst = this.firmwareType === undefined
     this.firmwareType = firmware
-    if (!isFirst) return true
+    if (!isFirst) return
     this.version = `${versionLine(buffer)} ${firmware === 'stock' ? '(Stock)' : '(Custom)'}`
     void Logger.shared.good(`${this.logName}: Check packet: ${firmware === 'stock' ? 'Stock' : 'Custom'}`)
-    return true
   }
 
   protected beginBatch(): void {

@@ -9,8 +9,8 @@
  * FF custom-firmware tuning). Readers give undefined for a value no wheel can report, so a
  * damaged payload shows as unknown rather than as a wild number.
  */
-import { amperageValue, angleValue, type Bytes, value, voltageValue } from './byte_readers'
-import { fixedLength } from './framing'
+import { amperageValue, angleValue, type Bytes, concatBytes, value, voltageValue } from './byte_readers'
+import { cutFrames, type Framing, fixedLength } from './framing'
 
 export const FRAME_LENGTH = 24
 export const FRAME_HEADER = [0x55, 0xaa] as const
@@ -227,6 +227,42 @@ export function versionLine(buffer: Bytes): string {
   }
   const name = text.indexOf(NAME_MARK)
   return (name < 0 ? text : text.slice(0, name)).trimEnd()
+}
+
+const EMPTY = new Uint8Array()
+
+/** What the stream's framing needs of the family reading it. */
+export interface StreamReader {
+  /** Whether the family takes an answer of this kind; another is read as frames. */
+  acceptsAnswer(prefix: AnswerPrefix): boolean
+  /** The bytes did not begin with a frame's header. */
+  onMisaligned(): void
+}
+
+/**
+ * The framing of the stream: the 24-byte frames, and the text answers to "V" as one frame each.
+ * A notification that starts a frame drops whatever incomplete bytes came before it. Text that
+ * begins like an answer the family takes is kept, so an answer split over notifications is read
+ * whole; the next notification that starts a frame clears it.
+ */
+export function gotwayFraming(reader: StreamReader): Framing {
+  return {
+    cut(pending, notification) {
+      const isFrameStart =
+        notification.length >= 4 && notification[0] === FRAME_HEADER[0] && notification[1] === FRAME_HEADER[1]
+      const bytes = concatBytes(isFrameStart ? EMPTY : pending, notification)
+      const prefix = answerPrefix(bytes)
+      if (prefix && reader.acceptsAnswer(prefix))
+        return { frames: [bytes], rest: bytes.length > MAX_BUFFER ? EMPTY : bytes, dropped: 0 }
+      if (!isFrame(bytes)) reader.onMisaligned()
+      return cutFrames(GOTWAY_FRAMING, EMPTY, bytes)
+    },
+  }
+}
+
+/** Whether the bytes begin with a frame's header rather than an answer's text. */
+export function isFrame(bytes: Bytes): boolean {
+  return bytes[0] === FRAME_HEADER[0] && bytes[1] === FRAME_HEADER[1]
 }
 
 // Commands.

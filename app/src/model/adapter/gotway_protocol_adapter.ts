@@ -3,29 +3,20 @@ import { Logger } from '../../helper/logger'
 import type { Device } from '../device'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
-import {
-  type AdapterScanResult,
-  BaseAdapter,
-  delay,
-  findCharacteristic,
-  type ServiceMap,
-  type WriteOptions,
-} from './base_adapter'
-import { type Bytes, concatBytes } from './byte_readers'
-import { cutFrames } from './framing'
+import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
+import type { Bytes } from './byte_readers'
 import {
   type AnswerPrefix,
   alarmsModeCommand,
   answerPrefix,
-  FRAME_HEADER,
   frameType,
-  GOTWAY_FRAMING,
+  gotwayFraming,
+  isFrame,
   LIGHTS,
   LIGHTS_MODES,
   letters,
   lightsModeCommand,
   livePWM,
-  MAX_BUFFER,
   maxRollAngleCommand,
   maxSpeedCommand,
   pwmLimitCommand,
@@ -40,6 +31,7 @@ import {
 import { RIDING_TILES } from './riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { VoltageWindow } from './voltage_window'
+import { oneAtATime } from './write_queue'
 
 /** Tiles both families fill. */
 export const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
@@ -105,7 +97,6 @@ const MAX_VOLUME = 100
 const MAX_PWM_LIMIT = 100
 const MIN_PWM_LIMIT = 10
 const MAX_VALUE_BYTE = 255
-const EMPTY = new Uint8Array()
 
 /**
  * What Begode and SmirnoV adapters share: they speak one protocol (see gotway_frames.ts). This
@@ -117,8 +108,6 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   /** The last raw voltages, averaged for the battery level. */
   protected readonly voltageWindow = new VoltageWindow()
   private isLiveDataLogged = false
-  /** The last command queued; the next one goes out after it. */
-  private commands: Promise<boolean> = Promise.resolve(true)
 
   constructor() {
     super()
@@ -132,8 +121,10 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
 
   /** The wheel's family, from its advertised name in lower case; false when it is none of it. */
   protected abstract acceptsName(name: string): boolean
-  /** Takes an answer to "V" the family recognises; true when it was one. */
-  protected abstract takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean
+  /** Whether the family reads an answer to "V" of this kind; another is taken for frames. */
+  protected abstract acceptsAnswer(prefix: AnswerPrefix): boolean
+  /** Takes an answer to "V" the family accepts, as it stands after the latest notification. */
+  protected abstract takeAnswer(prefix: AnswerPrefix, buffer: Bytes): void
   /** Whether the answer to "V" has come. */
   protected abstract get isFirmwareKnown(): boolean
   /** Scales that hold for a whole batch of frames, taken again at every batch. */
@@ -186,26 +177,21 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
 
   // Receiving.
 
-  /**
-   * A notification that starts a frame drops whatever incomplete bytes came before it. Text
-   * that begins like an answer to "V" is kept in the buffer, so an answer split over
-   * notifications is read whole; the next notification that starts a frame clears it.
-   */
-  protected override handlePacket(packet: Bytes): void {
-    if (packet.length >= 4 && packet[0] === FRAME_HEADER[0] && packet[1] === FRAME_HEADER[1]) this.buffer = EMPTY
-    const bytes = concatBytes(this.buffer, packet)
-    const prefix = answerPrefix(bytes)
-    if (prefix && this.takeAnswer(prefix, bytes)) {
-      this.buffer = bytes.length > MAX_BUFFER ? EMPTY : bytes
-      return
-    }
-    if (bytes[0] !== FRAME_HEADER[0] || bytes[1] !== FRAME_HEADER[1]) {
-      void Logger.shared.error(`${this.logName}: Check packet: incorrect`)
-    }
-    const cut = cutFrames(GOTWAY_FRAMING, EMPTY, bytes)
-    this.buffer = cut.rest
-    if (cut.dropped > 0) void Logger.shared.error(`${this.logName}: Check packet: wrong frame`)
-    if (cut.frames.length > 0) this.decodeBatch(cut.frames)
+  protected override readonly framing = gotwayFraming({
+    acceptsAnswer: (prefix) => this.acceptsAnswer(prefix),
+    onMisaligned: () => void Logger.shared.error(`${this.logName}: Check packet: incorrect`),
+  })
+
+  protected override onDroppedFrames(): void {
+    void Logger.shared.error(`${this.logName}: Check packet: wrong frame`)
+  }
+
+  /** An answer to "V" comes alone; frames come as one batch per notification. */
+  protected override decodeFrames(frames: readonly Bytes[]): void {
+    const first = frames[0]
+    const prefix = first && !isFrame(first) ? answerPrefix(first) : undefined
+    if (first && prefix) this.takeAnswer(prefix, first)
+    else this.decodeBatch(frames)
   }
 
   private decodeBatch(frames: readonly Bytes[]): void {
@@ -249,29 +235,15 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
 
   // Commands.
 
-  /**
-   * Every command waits until the one before it has gone out: the wheel reads its commands as
-   * one stream of letters, so two sequences sent at once would mix into commands nobody asked for.
-   */
-  override write(bytes: Bytes, options?: WriteOptions): Promise<boolean> {
-    return this.serialised(() => super.write(bytes, options))
-  }
+  /** The wheel reads its commands as one stream of letters: they go out one at a time. */
+  protected override readonly writeQueue = oneAtATime()
 
   /** Sends one byte per write, `pauseMs` apart, as one command; stops at the first write that fails. */
   writeQuery(bytes: readonly number[], pauseMs = QUERY_PAUSE_MS): Promise<boolean> {
-    return this.serialised(async () => {
-      for (let i = 0; i < bytes.length; i++) {
-        if (i > 0) await delay(pauseMs)
-        if (!(await super.write(Uint8Array.of(bytes[i]!)))) return false
-      }
-      return true
-    })
-  }
-
-  private serialised(send: () => Promise<boolean>): Promise<boolean> {
-    const sent = this.commands.then(send)
-    this.commands = sent.catch(() => false)
-    return sent
+    return this.writeEach(
+      bytes.map((byte) => Uint8Array.of(byte)),
+      pauseMs,
+    )
   }
 
   /** Asks for the firmware and retries, up to five times while connected, until an answer comes. */

@@ -35,6 +35,7 @@ import {
   EXTRA_SERVICE_UUID,
   FRAME_LENGTH,
   frameStart,
+  KING_SONG_FRAMING,
   LIGHT,
   message,
   nameText,
@@ -101,6 +102,7 @@ const INFO_SPACING_MS = 0.2
  */
 export class KingSongAdapter extends BaseAdapter {
   readonly logName = 'KingSong'
+  protected override readonly framing = KING_SONG_FRAMING
   ksmodel: KingSongModel = 'unknown'
   isRockwheel = false
   /** Six bytes the vehicle reports; every alarm and maximum-speed command carries them. */
@@ -226,15 +228,13 @@ export class KingSongAdapter extends BaseAdapter {
 
   // Decoding.
 
-  /** Each notification is one frame on its own; frames are never joined across notifications. */
-  protected override handlePacket(packet: Bytes): void {
-    const start = frameStart(packet)
-    if (start === packet.length) return
-    const frame = start === 0 ? packet : packet.subarray(start)
-    this.buffer = frame
-    if (frame.length === FRAME_LENGTH) this.decodeFrame(frame)
-    else if (frame.length === SHORT_LENGTH) this.readDistance(frame)
-    this.processBuffer()
+  /** A frame of another length than these two is not decoded, but the derivations still run. */
+  protected override decodeFrames(frames: readonly Bytes[]): void {
+    for (const frame of frames) {
+      if (frame.length === FRAME_LENGTH) this.decodeFrame(frame)
+      else if (frame.length === SHORT_LENGTH) this.readDistance(frame)
+      this.processBuffer()
+    }
   }
 
   protected override decodeFrame(frame: Bytes): void {

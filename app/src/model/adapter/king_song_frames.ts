@@ -1,4 +1,5 @@
 import { amperageValue, type Bytes, cellVoltageValue, value, voltageValue } from './byte_readers'
+import type { Framing } from './framing'
 import type { SecretRange } from './packet_hex'
 import type { TelemetryModel } from './telemetry_model'
 
@@ -226,6 +227,19 @@ export function pincodeFrame(pincode: string): SecretFrame | undefined {
 export function changePincodeFrame(pincode: string, present: string): SecretFrame {
   const data = utf8(pincode + present).subarray(0, DATA_LENGTH)
   return { bytes: message(COMMAND.changePincode, data), secrets: [[DATA_AT, DATA_AT + data.length]] }
+}
+
+/**
+ * Each notification is one frame on its own, from where its frame starts; frames are never joined
+ * across notifications, and a notification of noise alone leaves the buffer as it was.
+ */
+export const KING_SONG_FRAMING: Framing = {
+  cut(pending, notification) {
+    const start = frameStart(notification)
+    if (start === notification.length) return { frames: [], rest: pending, dropped: 0 }
+    const frame = start === 0 ? notification : notification.subarray(start)
+    return { frames: [frame], rest: frame, dropped: 0 }
+  },
 }
 
 /** Where a notification's frame starts: leading bytes go while neither AA leads nor 55 follows. */

@@ -104,12 +104,15 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
     return this.version !== undefined
   }
 
-  protected takeAnswer(prefix: AnswerPrefix, buffer: Bytes): boolean {
-    if (prefix !== 'BF') return false
-    if (this.version !== undefined) return true
+  /** Only the custom firmware's answer: the wheel runs no other. */
+  protected acceptsAnswer(prefix: AnswerPrefix): boolean {
+    return prefix === 'BF'
+  }
+
+  protected takeAnswer(_prefix: AnswerPrefix, buffer: Bytes): void {
+    if (this.version !== undefined) return
     this.version = versionLine(buffer)
     void Logger.shared.good(`${this.logName}: Check packet: Custom`)
-    return true
   }
 
   protected beginBatch(): void {

@@ -1,5 +1,5 @@
 import type { Bytes } from './byte_readers'
-import type { Framing } from './framing'
+import { type DeclaredFraming, declaredFraming } from './framing'
 
 /**
  * The Veteran wire format, shared by the adapter and the simulated wheel.
@@ -127,8 +127,8 @@ export function withCrc(bytes: readonly number[]): Bytes {
  *   carry one, and later frames of that length that fail it are dropped. `crcLengths` holds
  *   those lengths for one connection.
  */
-export function veteranFraming(crcLengths: Set<number>): Framing {
-  return {
+export function veteranFraming(crcLengths: Set<number>): DeclaredFraming {
+  return declaredFraming({
     header: VETERAN_HEADER,
     maxFrameLength: MAX_FRAME_LENGTH,
     frameLength(bytes, start) {
@@ -151,7 +151,7 @@ export function veteranFraming(crcLengths: Set<number>): Framing {
       if (hasTrailingCrc(frame)) crcLengths.add(frame.length)
       return true
     },
-  }
+  })
 }
 
 /**
