@@ -12,7 +12,7 @@ import {
   services,
   toHex,
 } from './adapter.fixtures'
-import { ADAPTER_FAMILIES } from './device_selector'
+import { ADAPTER_FAMILIES } from './family_registry'
 import { VeteranAdapter } from './veteran_adapter'
 import { compareVersions, crc32, HORN_FRAME, ldApFrame, lkApFrame, makeVersion, SLOT } from './veteran_frames'
 import {
