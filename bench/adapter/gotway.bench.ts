@@ -1,8 +1,8 @@
 import { BegodeSimulator, SmirnovSimulator, splitIntoNotifications, type VehicleCodec } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { GotwayAdapter } from '../../app/src/model/adapter/gotway_adapter'
-import { SmirnovAdapter } from '../../app/src/model/adapter/smirnov_adapter'
+import { GotwayAdapter } from '../../app/src/model/adapter/gotway/gotway_adapter'
+import { SmirnovAdapter } from '../../app/src/model/adapter/gotway/smirnov_adapter'
 import { GotwayModel } from '../../app/src/model/gotway_model'
 import { packetHandler } from './packet_handler'
 

@@ -1,6 +1,6 @@
 import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GotwayModel } from '../gotway_model'
+import { GotwayModel } from '../../gotway_model'
 import {
   collectErrors,
   FakeCharacteristic,
@@ -9,8 +9,8 @@ import {
   type MemoryVehicleRecords,
   scanResult,
   services,
-} from './adapter.fixtures'
-import { currentVehicle } from './current_vehicle'
+} from '../adapter.fixtures'
+import { currentVehicle } from '../current_vehicle'
 import {
   concat,
   expectDamagedFramesHarmless,

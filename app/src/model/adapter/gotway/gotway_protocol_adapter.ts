@@ -1,10 +1,14 @@
-import { logFailure } from '../../helper/log_failure'
-import { Logger } from '../../helper/logger'
-import type { Device } from '../device'
-import type { DashboardItemType } from '../enums/dashboard_item_type'
-import type { SettingsItemType } from '../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
-import type { Bytes } from './byte_readers'
+import { logFailure } from '../../../helper/log_failure'
+import { Logger } from '../../../helper/logger'
+import type { Device } from '../../device'
+import type { DashboardItemType } from '../../enums/dashboard_item_type'
+import type { SettingsItemType } from '../../enums/settings_item_type'
+import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from '../base_adapter'
+import type { Bytes } from '../byte_readers'
+import { RIDING_TILES } from '../riding_tiles'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import { VoltageWindow } from '../voltage_window'
+import { oneAtATime } from '../write_queue'
 import {
   type AnswerPrefix,
   alarmsModeCommand,
@@ -28,10 +32,6 @@ import {
   volumeCommand,
   wheelMaxSpeed,
 } from './gotway_frames'
-import { RIDING_TILES } from './riding_tiles'
-import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
-import { VoltageWindow } from './voltage_window'
-import { oneAtATime } from './write_queue'
 
 /** Tiles both families fill. */
 export const DASHBOARD_ITEMS: readonly DashboardItemType[] = [

@@ -9,8 +9,8 @@
  * FF custom-firmware tuning). Readers give undefined for a value no wheel can report, so a
  * damaged payload shows as unknown rather than as a wild number.
  */
-import { amperageValue, angleValue, type Bytes, concatBytes, value, voltageValue } from './byte_readers'
-import { cutFrames, type Framing, fixedLength } from './framing'
+import { amperageValue, angleValue, type Bytes, concatBytes, value, voltageValue } from '../byte_readers'
+import { cutFrames, type Framing, fixedLength } from '../framing'
 
 export const FRAME_LENGTH = 24
 export const FRAME_HEADER = [0x55, 0xaa] as const

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hex } from './adapter.fixtures'
+import { hex } from '../adapter.fixtures'
 import { frame, text } from './gotway.fixtures'
 import {
   alarmsModeCommand,

@@ -1,7 +1,7 @@
-import { Logger } from '../../helper/logger'
-import { type EnumMember, enumeration } from '../enums/enumeration'
-import type { SettingsItemType } from '../enums/settings_item_type'
-import type { Bytes } from './byte_readers'
+import { Logger } from '../../../helper/logger'
+import { type EnumMember, enumeration } from '../../enums/enumeration'
+import type { SettingsItemType } from '../../enums/settings_item_type'
+import type { Bytes } from '../byte_readers'
 import {
   type AnswerPrefix,
   FrameType,

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { expect } from 'vitest'
-import { accept, FakeCharacteristic, hex } from './adapter.fixtures'
-import type { Bytes } from './byte_readers'
+import { accept, FakeCharacteristic, hex } from '../adapter.fixtures'
+import type { Bytes } from '../byte_readers'
 import type { GotwayProtocolAdapter } from './gotway_protocol_adapter'
 
 /**

@@ -7,7 +7,7 @@ import {
   type MemoryVehicleRecords,
   scanResult,
   services,
-} from './adapter.fixtures'
+} from '../adapter.fixtures'
 import {
   expectDamagedFramesHarmless,
   expectRandomNotificationsHarmless,

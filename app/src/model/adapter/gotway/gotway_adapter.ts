@@ -1,8 +1,8 @@
-import { Logger } from '../../helper/logger'
-import { type EnumMember, enumeration } from '../enums/enumeration'
-import type { SettingsItemType } from '../enums/settings_item_type'
-import { GotwayModel } from '../gotway_model'
-import type { Bytes } from './byte_readers'
+import { Logger } from '../../../helper/logger'
+import { type EnumMember, enumeration } from '../../enums/enumeration'
+import type { SettingsItemType } from '../../enums/settings_item_type'
+import { GotwayModel } from '../../gotway_model'
+import type { Bytes } from '../byte_readers'
 import {
   type AnswerPrefix,
   begodeRidingLevel,
