@@ -1,7 +1,7 @@
 import { splitIntoNotifications, VeteranSimulator } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { VeteranAdapter } from '../../app/src/model/adapter/veteran_adapter'
+import { VeteranAdapter } from '../../app/src/model/adapter/veteran/veteran_adapter'
 import { packetHandler } from './packet_handler'
 
 /** Passes of telemetry per bench iteration: 100 frames, each with the next page of its cycle. */

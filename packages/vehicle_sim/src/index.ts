@@ -17,5 +17,10 @@ export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
 export type { SimulatedVehicleEntry } from './vehicle_registry'
 export { addSimulatedVehicles, SIMULATED_VEHICLES } from './vehicle_registry'
 /** Veteran and NOSFET wheels: live frames with their pages, and the settings frames they take. */
-export type { VeteranPack, VeteranSettings, VeteranSimulatorOptions, VeteranTelemetry } from './veteran_simulator'
-export { VeteranSimulator, veteranLynx } from './veteran_simulator'
+export type {
+  VeteranPack,
+  VeteranSettings,
+  VeteranSimulatorOptions,
+  VeteranTelemetry,
+} from './veteran/veteran_simulator'
+export { VeteranSimulator, veteranLynx } from './veteran/veteran_simulator'

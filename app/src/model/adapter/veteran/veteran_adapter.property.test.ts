@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex, implausibleTelemetry } from './adapter.fixtures'
+import { Logger } from '../../../helper/logger'
+import { FakeCharacteristic, freshVehicleWorld, hex, implausibleTelemetry } from '../adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 import {
   LIVE_SHERMAN,

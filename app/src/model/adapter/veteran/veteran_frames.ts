@@ -1,5 +1,5 @@
-import type { Bytes } from './byte_readers'
-import { type DeclaredFraming, declaredFraming } from './framing'
+import type { Bytes } from '../byte_readers'
+import { type DeclaredFraming, declaredFraming } from '../framing'
 
 /**
  * The Veteran wire format, shared by the adapter and the simulated wheel.

@@ -1,8 +1,8 @@
 import { type NotificationSplit, SimulatedVehicle, VeteranSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
-import { accept, freshVehicleWorld, WheelLink } from './adapter.fixtures'
+import { Logger } from '../../../helper/logger'
+import { accept, freshVehicleWorld, WheelLink } from '../adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 
 beforeEach(() => {

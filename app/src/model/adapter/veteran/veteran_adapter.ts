@@ -1,7 +1,7 @@
-import { Logger } from '../../helper/logger'
-import type { DashboardItemType } from '../enums/dashboard_item_type'
-import type { SettingsItemType } from '../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from './base_adapter'
+import { Logger } from '../../../helper/logger'
+import type { DashboardItemType } from '../../enums/dashboard_item_type'
+import type { SettingsItemType } from '../../enums/settings_item_type'
+import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from '../base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -10,10 +10,11 @@ import {
   temperatureValue,
   value,
   voltageValue,
-} from './byte_readers'
-import { percentRidingModes } from './riding_modes'
-import { RIDING_TILES } from './riding_tiles'
-import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
+} from '../byte_readers'
+import { percentRidingModes } from '../riding_modes'
+import { RIDING_TILES } from '../riding_tiles'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import { VoltageWindow } from '../voltage_window'
 import {
   ASCII_COMMAND,
   CELL_PAGE_LENGTH,
@@ -38,7 +39,6 @@ import {
   type VeteranModel,
   veteranFraming,
 } from './veteran_frames'
-import { VoltageWindow } from './voltage_window'
 
 const VETERAN_NAME_PREFIX = 'lk'
 const NOSFET_NAME_PREFIX = 'nf'

@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
+import { Logger } from '../../../helper/logger'
 import {
   accept,
   FakeCharacteristic,
@@ -11,8 +11,8 @@ import {
   scanResult,
   services,
   toHex,
-} from './adapter.fixtures'
-import { ADAPTER_FAMILIES } from './family_registry'
+} from '../adapter.fixtures'
+import { ADAPTER_FAMILIES } from '../family_registry'
 import { VeteranAdapter } from './veteran_adapter'
 import { compareVersions, crc32, HORN_FRAME, ldApFrame, lkApFrame, makeVersion, SLOT } from './veteran_frames'
 import {
