@@ -1,7 +1,7 @@
 import { KingSongSimulator } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { KingSongAdapter } from '../../app/src/model/adapter/king_song_adapter'
+import { KingSongAdapter } from '../../app/src/model/adapter/king_song/king_song_adapter'
 import { packetHandler } from './packet_handler'
 
 /** Passes of telemetry per bench iteration: each a live frame and the next page of its cycle. */

@@ -1,7 +1,7 @@
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
-import { KingSongAdapter } from './king_song_adapter'
+import { KingSongAdapter } from './king_song/king_song_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
 
 /** A vehicle family: made without arguments for each vehicle offered, it recognises its own in `isCompatible`. */

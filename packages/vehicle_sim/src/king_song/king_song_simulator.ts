@@ -1,5 +1,5 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
-import { SimulatedVehicle, type VehicleCodec } from './simulated_vehicle'
+import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
 const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
 const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'

@@ -1,7 +1,7 @@
-import { amperageValue, type Bytes, cellVoltageValue, value, voltageValue } from './byte_readers'
-import type { Framing } from './framing'
-import type { SecretRange } from './packet_hex'
-import type { TelemetryModel } from './telemetry_model'
+import { amperageValue, type Bytes, cellVoltageValue, value, voltageValue } from '../byte_readers'
+import type { Framing } from '../framing'
+import type { SecretRange } from '../packet_hex'
+import type { TelemetryModel } from '../telemetry_model'
 
 /**
  * The KingSong wire format, shared by the adapter and the simulated vehicles.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hex, toHex } from './adapter.fixtures'
+import { hex, toHex } from '../adapter.fixtures'
 import { commandHex, frameHex, textHex } from './king_song.fixtures'
 import {
   assemblyDateOf,

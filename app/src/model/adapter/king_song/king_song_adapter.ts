@@ -1,10 +1,10 @@
 import { platform } from '@pelmora/platform'
-import { CONFIG } from '../../application/config'
-import { loc } from '../../application/strings'
-import { logFailure } from '../../helper/log_failure'
-import { Logger } from '../../helper/logger'
-import type { DashboardItemType } from '../enums/dashboard_item_type'
-import type { SettingsItemType } from '../enums/settings_item_type'
+import { CONFIG } from '../../../application/config'
+import { loc } from '../../../application/strings'
+import { logFailure } from '../../../helper/log_failure'
+import { Logger } from '../../../helper/logger'
+import type { DashboardItemType } from '../../enums/dashboard_item_type'
+import type { SettingsItemType } from '../../enums/settings_item_type'
 import {
   type AdapterScanResult,
   BaseAdapter,
@@ -12,7 +12,7 @@ import {
   findCharacteristic,
   PASSWORD_KEY_PREFIX,
   type ServiceMap,
-} from './base_adapter'
+} from '../base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -21,7 +21,10 @@ import {
   temperatureValue,
   value,
   voltageValue,
-} from './byte_readers'
+} from '../byte_readers'
+import type { SecretRange } from '../packet_hex'
+import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import { VoltageWindow } from '../voltage_window'
 import {
   alarmsFrame,
   assemblyDateOf,
@@ -73,9 +76,6 @@ import {
   SETTINGS_ITEMS,
   serialCodeFacts,
 } from './king_song_models'
-import type { SecretRange } from './packet_hex'
-import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
-import { VoltageWindow } from './voltage_window'
 
 const PINCODE_LENGTH = 4
 const RIDING_LEVEL_COUNT = 3

@@ -8,9 +8,9 @@ import {
   type SimulatedVehicle,
 } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
-import { accept, freshVehicleWorld, WheelLink } from './adapter.fixtures'
-import { currentVehicle } from './current_vehicle'
+import { Logger } from '../../../helper/logger'
+import { accept, freshVehicleWorld, WheelLink } from '../adapter.fixtures'
+import { currentVehicle } from '../current_vehicle'
 import { KingSongAdapter } from './king_song_adapter'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import type { DashboardItemType } from '../enums/dashboard_item_type'
-import type { SettingsItemType } from '../enums/settings_item_type'
-import type { TransportType } from '../enums/transport_type'
-import { RIDING_TILES } from './riding_tiles'
+import type { DashboardItemType } from '../../enums/dashboard_item_type'
+import type { SettingsItemType } from '../../enums/settings_item_type'
+import type { TransportType } from '../../enums/transport_type'
+import { RIDING_TILES } from '../riding_tiles'
 
 /**
  * KingSong models. A vehicle never names its model as such: the serial number carries a

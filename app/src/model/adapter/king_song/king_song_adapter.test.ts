@@ -1,8 +1,8 @@
 import { platform } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords } from './adapter.fixtures'
-import { currentVehicle } from './current_vehicle'
+import { Logger } from '../../../helper/logger'
+import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords } from '../adapter.fixtures'
+import { currentVehicle } from '../current_vehicle'
 import {
   commandHex,
   connectedAdapter,

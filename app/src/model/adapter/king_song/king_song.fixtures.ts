@@ -1,7 +1,7 @@
 import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
-import { FakeCharacteristic, services } from './adapter.fixtures'
-import type { AdapterScanResult, BLEService, ServiceMap } from './base_adapter'
-import { currentVehicle } from './current_vehicle'
+import { FakeCharacteristic, services } from '../adapter.fixtures'
+import type { AdapterScanResult, BLEService, ServiceMap } from '../base_adapter'
+import { currentVehicle } from '../current_vehicle'
 import { KingSongAdapter } from './king_song_adapter'
 
 export const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb'

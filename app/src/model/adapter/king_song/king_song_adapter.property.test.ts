@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../helper/logger'
-import { freshVehicleWorld, implausibleTelemetry } from './adapter.fixtures'
-import type { Bytes } from './byte_readers'
+import { Logger } from '../../../helper/logger'
+import { freshVehicleWorld, implausibleTelemetry } from '../adapter.fixtures'
+import type { Bytes } from '../byte_readers'
 import { connectedAdapter } from './king_song.fixtures'
 import type { KingSongAdapter } from './king_song_adapter'
 
