@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshVehicleWorld, type MemoryVehicleRecords } from './adapter.fixtures'
-import { currentVehicle } from './current_vehicle'
+import { freshVehicleWorld, type MemoryVehicleRecords } from '../adapter.fixtures'
+import { currentVehicle } from '../current_vehicle'
+import type { BegodeModel } from '../telemetry_model'
 import { DemoAdapter, type DemoAdapterOptions } from './demo_adapter'
-import type { BegodeModel } from './telemetry_model'
 
 const MSX: BegodeModel = {
   id: 'msx',

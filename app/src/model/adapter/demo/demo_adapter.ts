@@ -1,11 +1,11 @@
-import { CONFIG } from '../../application/config'
-import { logFailure } from '../../helper/log_failure'
-import { DashboardItemType } from '../enums/dashboard_item_type'
-import { SettingsItemType } from '../enums/settings_item_type'
-import { GotwayModel } from '../gotway_model'
-import { BaseAdapter, delay } from './base_adapter'
-import { percentRidingModes } from './riding_modes'
-import type { BegodeModel } from './telemetry_model'
+import { CONFIG } from '../../../application/config'
+import { logFailure } from '../../../helper/log_failure'
+import { DashboardItemType } from '../../enums/dashboard_item_type'
+import { SettingsItemType } from '../../enums/settings_item_type'
+import { GotwayModel } from '../../gotway_model'
+import { BaseAdapter, delay } from '../base_adapter'
+import { percentRidingModes } from '../riding_modes'
+import type { BegodeModel } from '../telemetry_model'
 
 /** The simulated pack: 20 cells, 84 V full, 66 V empty. */
 const MAX_VOLTAGE = 84
