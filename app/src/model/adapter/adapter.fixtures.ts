@@ -9,6 +9,7 @@ import type { LinkCharacteristic } from './adapter_link'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
+import { packetHex } from './packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { useVehicleRecords, type VehicleRecordStore } from './vehicle_records'
 
@@ -77,8 +78,9 @@ export function hex(text: string): Bytes {
   return Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16))
 }
 
+/** Lower-case hex, as the packet log writes bytes. */
 export function toHex(bytes: Bytes): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return packetHex(bytes)
 }
 
 /**

@@ -1,6 +1,7 @@
 import { platform } from '@pelmora/platform'
 import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { identifier } from '../../extension/device_identifier'
+import { errorText } from '../../helper/error_text'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { Device } from '../device'
@@ -569,8 +570,4 @@ function finite(value: number | undefined): number | undefined {
 /** Resolves after `ms` (a plain timer, which tests fake). */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

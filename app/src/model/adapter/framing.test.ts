@@ -1,10 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { hex, toHex } from './adapter.fixtures'
 import type { Bytes } from './byte_readers'
 import { cutFrames, type FrameLayout, fixedLength, lengthPrefixed } from './framing'
-
-const hex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16))
-const toHex = (bytes: Bytes) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
 /** Feeds the notifications one by one, as the radio delivers them. */
 function feed(framing: FrameLayout, notifications: string[]) {

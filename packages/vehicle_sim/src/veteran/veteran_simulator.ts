@@ -1,4 +1,5 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
+import { Crc32 } from '@pelmora/vesk'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
 const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
@@ -142,7 +143,7 @@ export class VeteranSimulator implements VehicleCodec {
     this.writeLive(view)
     bytes[46] = page
     this.writePage(view, page)
-    if (this.withCrc) view.setUint32(length - CRC_LENGTH, crc32(bytes.subarray(0, length - CRC_LENGTH)))
+    if (this.withCrc) view.setUint32(length - CRC_LENGTH, Crc32.compute(bytes, 0, length - CRC_LENGTH))
     return bytes
   }
 
@@ -199,7 +200,7 @@ export class VeteranSimulator implements VehicleCodec {
     const isWhole = bytes[4] === bytes.length && crcAt > 6
     const stored = isWhole ? new DataView(bytes.buffer, bytes.byteOffset).getUint32(crcAt) : -1
     const head = isLdAp ? [1, 2] : [bytes[5]]
-    if (stored !== crc32(bytes.subarray(0, crcAt)) || (isLdAp && bytes[6] !== 2)) {
+    if (stored !== Crc32.compute(bytes, 0, crcAt) || (isLdAp && bytes[6] !== 2)) {
       this.refused.push(bytes.slice())
       return
     }
@@ -241,16 +242,6 @@ export class VeteranSimulator implements VehicleCodec {
       this.telemetry.ridingLevel = BASIC_LETTERS[text.slice(3)]!
     else this.refused.push(Uint8Array.from(text, (c) => c.charCodeAt(0)))
   }
-}
-
-/** CRC-32/ISO-HDLC, bit by bit: the simulator checks the adapter's table-driven one. */
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff
-  for (const byte of bytes) {
-    crc ^= byte
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1
-  }
-  return (crc ^ 0xffffffff) >>> 0
 }
 
 /** Passes for one cycle of the gentle ride: 20 s at 10 passes a second. */

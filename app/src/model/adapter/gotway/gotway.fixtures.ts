@@ -1,3 +1,4 @@
+import { joinBytes } from '@pelmora/vesk'
 import fc from 'fast-check'
 import { expect } from 'vitest'
 import { accept, FakeCharacteristic, hex } from '../adapter.fixtures'
@@ -27,14 +28,9 @@ export function split(bytes: Bytes, size: number): Bytes[] {
   return pieces
 }
 
+/** The parts one after another. */
 export function concat(...parts: Bytes[]): Bytes {
-  const joined = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
-  let at = 0
-  for (const part of parts) {
-    joined.set(part, at)
-    at += part.length
-  }
-  return joined
+  return joinBytes(parts)
 }
 
 /** Accepts the wheel and subscribes, without the set-up's restoring and firmware query. */

@@ -1,4 +1,5 @@
 import { crc32 as zlibCrc32 } from 'node:zlib'
+import { Crc32 } from '@pelmora/vesk'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import {
@@ -14,7 +15,7 @@ import {
 } from '../adapter.fixtures'
 import { ADAPTER_FAMILIES } from '../family_registry'
 import { VeteranAdapter } from './veteran_adapter'
-import { compareVersions, crc32, HORN_FRAME, ldApFrame, lkApFrame, makeVersion, SLOT } from './veteran_frames'
+import { compareVersions, HORN_FRAME, ldApFrame, lkApFrame, makeVersion, SLOT } from './veteran_frames'
 import {
   CUT_THEN_WHOLE,
   LIVE_SHERMAN,
@@ -476,10 +477,10 @@ describe('settings frames', () => {
     expect(bytes.readUInt32BE(frame.length - 4)).toBe(zlibCrc32(bytes.subarray(0, -4)))
   })
 
-  it('our CRC-32 matches zlib on random data', () => {
+  it('the shared CRC-32 matches zlib on random data', () => {
     for (let n = 0; n < 50; n++) {
       const bytes = Uint8Array.from({ length: n * 7 }, (_, i) => (i * 131 + n * 17) & 0xff)
-      expect(crc32(bytes)).toBe(zlibCrc32(bytes))
+      expect(Crc32.compute(bytes)).toBe(zlibCrc32(bytes))
     }
   })
 })

@@ -1,3 +1,4 @@
+import { Crc32 } from '@pelmora/vesk'
 import type { Bytes } from '../byte_readers'
 import { type DeclaredFraming, declaredFraming } from '../framing'
 
@@ -78,37 +79,19 @@ export const CELL_PAGE_LENGTH = 84
 export const TEMPERATURE_PAGE_LENGTH = 72
 export const SETTINGS_PAGE_LENGTH = PAGE.volume + 1
 
-// CRC-32/ISO-HDLC: reflected polynomial 0x04C11DB7, initial value and final XOR 0xFFFFFFFF.
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-})()
-
-/** CRC-32 of `bytes[from, to)`, as an unsigned number. */
-export function crc32(bytes: Bytes, from = 0, to = bytes.length): number {
-  let crc = 0xffffffff
-  for (let i = from; i < to; i++) crc = CRC_TABLE[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8)
-  return (crc ^ 0xffffffff) >>> 0
-}
-
 /** Whether the last four bytes of `bytes[start, end)` are the CRC-32 of the bytes before them. */
 export function hasTrailingCrc(bytes: Bytes, start = 0, end = bytes.length): boolean {
   const at = end - CRC_LENGTH
   if (at <= start) return false
   const stored = ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0
-  return stored === crc32(bytes, start, at)
+  return stored === Crc32.compute(bytes, start, at - start)
 }
 
 /** Appends the CRC-32 of `bytes`, most significant byte first. */
 export function withCrc(bytes: readonly number[]): Bytes {
   const frame = new Uint8Array(bytes.length + CRC_LENGTH)
   frame.set(bytes)
-  const crc = crc32(frame, 0, bytes.length)
+  const crc = Crc32.compute(frame, 0, bytes.length)
   frame[bytes.length] = crc >>> 24
   frame[bytes.length + 1] = (crc >>> 16) & 0xff
   frame[bytes.length + 2] = (crc >>> 8) & 0xff
