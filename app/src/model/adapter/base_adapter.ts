@@ -8,7 +8,7 @@ import type { Device } from '../device'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import type { LinkCharacteristic, LinkSubscription } from './adapter_link'
-import { AdapterOperations } from './adapter_operations'
+import { AdapterOperations, type SettingChange, type SettingValue } from './adapter_operations'
 import {
   batteryPercent,
   DEFAULT_CELL_VOLTAGE_0,
@@ -23,6 +23,7 @@ import { type FrameCodec, PLAIN_CODEC } from './frame_codec'
 import type { Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
 import { defaultRidingModes } from './riding_modes'
+import type { SettingOperation, SettingOperations } from './setting_operation'
 import { CLEANED_FIELDS, noop } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
 import { AT_ONCE, type WriteQueue } from './write_queue'
@@ -171,6 +172,8 @@ export abstract class BaseAdapter extends AdapterOperations {
   protected readonly codec: FrameCodec = PLAIN_CODEC
   /** When the commands go out. */
   protected readonly writeQueue: WriteQueue = AT_ONCE
+  /** The setting changes that follow the common pattern, declared as data. */
+  protected readonly settingOperations: SettingOperations = {}
 
   constructor() {
     super()
@@ -380,6 +383,45 @@ export abstract class BaseAdapter extends AdapterOperations {
   /** Writes a setting and waits until the decoded telemetry shows it; false when either fails. */
   async writeAndConfirm(bytes: Bytes, isConfirmed: () => boolean, options: WriteOptions = {}): Promise<boolean> {
     return (await this.write(bytes, options)) && (await this.wait(isConfirmed))
+  }
+
+  // Setting changes declared as data.
+
+  protected override changeSetting<K extends SettingChange>(name: K, value: SettingValue<K>): Promise<boolean> {
+    const operation = this.settingOperations[name] as SettingOperation<SettingValue<K>> | undefined
+    return operation ? this.applySetting(operation, value) : super.changeSetting(name, value)
+  }
+
+  private async applySetting<V>(operation: SettingOperation<V>, input: V): Promise<boolean> {
+    const value = typeof input === 'number' ? (this.acceptedNumber(operation, input) as V | undefined) : input
+    if (value === undefined) return false
+    const fields = this as unknown as Record<string, unknown>
+    if (operation.confirmation === 'stored') {
+      fields[operation.field] = Array.isArray(value) ? [...value] : value
+      return true
+    }
+    const command = operation.encode(value, this)
+    if (operation.confirmation === 'reported')
+      return this.writeAndConfirm(command, () => fields[operation.field] === value)
+    if (!(await this.write(command))) return false
+    fields[operation.field] = value
+    return true
+  }
+
+  private acceptedNumber<V>(operation: SettingOperation<V>, input: number): number | undefined {
+    const range = operation.range
+    if (!range) return input
+    const [min, max] = typeof range === 'function' ? range(this) : range
+    const what = operation.what ?? operation.field
+    switch (operation.rounding ?? 'round') {
+      case 'round':
+        return this.riderValue(input, min, max, what)
+      case 'real':
+        return this.riderNumber(input, min, max, what)
+      case 'whole':
+        // The vehicle takes the value as it is: a fraction is refused, not rounded.
+        return Number.isInteger(input) ? this.riderNumber(input, min, max, what) : undefined
+    }
   }
 
   /**

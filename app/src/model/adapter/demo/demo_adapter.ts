@@ -5,6 +5,7 @@ import { SettingsItemType } from '../../enums/settings_item_type'
 import { GotwayModel } from '../../gotway_model'
 import { BaseAdapter, delay } from '../base_adapter'
 import { percentRidingModes } from '../riding_modes'
+import type { SettingOperations } from '../setting_operation'
 import type { BegodeModel } from '../telemetry_model'
 
 /** The simulated pack: 20 cells, 84 V full, 66 V empty. */
@@ -45,6 +46,58 @@ const TILES_WITHOUT_ROLL = DashboardItemType.values.filter((type) => type !== 'r
 const SETTINGS_ITEMS = SettingsItemType.values.filter((type) => type !== 'lightSensor')
 const SETTINGS_ITEMS_WITHOUT_PWM_CORRECTION = SETTINGS_ITEMS.filter((type) => type !== 'pwmCorrection')
 
+/**
+ * Every setting the demonstration offers takes the rider's value at once and keeps it in the
+ * model. The PWM limit is kept as the position in the list 10 to 100 % that the screen sends.
+ */
+const SETTING_OPERATIONS: SettingOperations = {
+  changeMaxSpeed: { field: 'maxSpeed', confirmation: 'stored' },
+  changeAlarms: { field: 'alarms', confirmation: 'stored' },
+  changeAlarmsMode: { field: 'alarmsMode', confirmation: 'stored' },
+  changeBMSCapacity: { field: 'batteryDesignCapacity', confirmation: 'stored' },
+  changeBMSCellCount: { field: 'bmsCellCount', confirmation: 'stored' },
+  changeBMSType: { field: 'bmsType', confirmation: 'stored' },
+  changeBrakeLights: { field: 'isBrakeLights', confirmation: 'stored' },
+  changeBreakingAmperage: { field: 'breakingAmperage', confirmation: 'stored' },
+  changeBrightness: { field: 'brightness', confirmation: 'stored' },
+  changeChangingState: { field: 'isCharging', confirmation: 'stored' },
+  changeDischangingState: { field: 'isDischarging', confirmation: 'stored' },
+  changeCruiseControl: { field: 'isCruiseControl', confirmation: 'stored' },
+  changeCustomHorizontalKP: { field: 'customHorizontalKP', confirmation: 'stored' },
+  changeCustomHorizontalKI: { field: 'customHorizontalKI', confirmation: 'stored' },
+  changeCustomHorizontalKD: { field: 'customHorizontalKD', confirmation: 'stored' },
+  changeCustomDynamicCompensation: { field: 'customDynamicCompensation', confirmation: 'stored' },
+  changeCustomDynamicCompensationFilter: { field: 'customDynamicCompensationFilter', confirmation: 'stored' },
+  changeCustomAccelerationCompensation: { field: 'customAccelerationCompensation', confirmation: 'stored' },
+  changeCustomTurnCompensation: { field: 'customTurnCompensation', confirmation: 'stored' },
+  changeCustomCurrentKP: { field: 'customCurrentKP', confirmation: 'stored' },
+  changeCustomCurrentKI: { field: 'customCurrentKI', confirmation: 'stored' },
+  changeCustomCurrentDKP: { field: 'customCurrentDKP', confirmation: 'stored' },
+  changeCustomCurrentDKI: { field: 'customCurrentDKI', confirmation: 'stored' },
+  changeCustomAdvancedSettings: { field: 'isCustomAdvancedSettings', confirmation: 'stored' },
+  changeCustomRotationAngle: { field: 'customRotationAngle', confirmation: 'stored' },
+  changeEqualizerMode: { field: 'equalizerMode', confirmation: 'stored' },
+  changeExtremeMode: { field: 'isExtremeMode', confirmation: 'stored' },
+  changeGyroLevel: { field: 'gyroLevel', confirmation: 'stored' },
+  changeHandleMode: { field: 'handleMode', confirmation: 'stored' },
+  changeLightsColors: { field: 'lightsColors', confirmation: 'stored' },
+  changeLightsMode: { field: 'lightsMode', confirmation: 'stored' },
+  changeLightsToggle: { field: 'isLights', confirmation: 'stored' },
+  changeLockMode: { field: 'isLock', confirmation: 'stored' },
+  changeMaxRollAngle: { field: 'maxRollAngle', confirmation: 'stored' },
+  changeMusicMode: { field: 'isMusicMode', confirmation: 'stored' },
+  changePWMLimit: { field: 'pwmLimit', confirmation: 'stored' },
+  changeRecuperationMode: { field: 'recuperationMode', confirmation: 'stored' },
+  changeRidingLevel: { field: 'ridingLevel', confirmation: 'stored' },
+  changeRotationControl: { field: 'isRotationControl', confirmation: 'stored' },
+  changeShutdownTime: { field: 'shutdownTime', confirmation: 'stored' },
+  changeStrobeMode: { field: 'isStrobe', confirmation: 'stored' },
+  changeTorchMode: { field: 'isTorch', confirmation: 'stored' },
+  changeTrickMode: { field: 'trickMode', confirmation: 'stored' },
+  changeVoiceMode: { field: 'isVoiceMode', confirmation: 'stored' },
+  changeVolume: { field: 'volume', confirmation: 'stored' },
+}
+
 export interface DemoAdapterOptions {
   /** The Begode model table the rider picks the demonstration's model from. */
   models?: () => readonly BegodeModel[]
@@ -61,6 +114,7 @@ export interface DemoAdapterOptions {
 export class DemoAdapter extends BaseAdapter {
   readonly logName = 'Demo'
   override readonly isDemo = true
+  protected override readonly settingOperations = SETTING_OPERATIONS
   /** The Begode model chosen for the demonstration; absent when none matches the record. */
   demoModel?: BegodeModel
   isVoltageFalling = true
@@ -289,7 +343,7 @@ export class DemoAdapter extends BaseAdapter {
     for (const [index, step] of PACK2_WALK) pack2[index] = pack2[index]! + step * direction
   }
 
-  // Settings: each stores its value and succeeds at once.
+  // The settings that do not simply store their value.
 
   override changeHandle(isOn: boolean): Promise<boolean> {
     this.isHandle = isOn
@@ -314,232 +368,6 @@ export class DemoAdapter extends BaseAdapter {
 
   override changeLimitMode(isOn: boolean): Promise<boolean> {
     return this.switchLimitMode(isOn)
-  }
-
-  override changeMaxSpeed(speed: number): Promise<boolean> {
-    this.maxSpeed = speed
-    return stored()
-  }
-
-  override changeAlarms(speeds: readonly number[]): Promise<boolean> {
-    this.alarms = [...speeds]
-    return stored()
-  }
-
-  override changeAlarmsMode(mode: number): Promise<boolean> {
-    this.alarmsMode = mode
-    return stored()
-  }
-
-  override changeBMSCapacity(capacity: number): Promise<boolean> {
-    this.batteryDesignCapacity = capacity
-    return stored()
-  }
-
-  override changeBMSCellCount(count: number): Promise<boolean> {
-    this.bmsCellCount = count
-    return stored()
-  }
-
-  override changeBMSType(type: number): Promise<boolean> {
-    this.bmsType = type
-    return stored()
-  }
-
-  override changeBrakeLights(isOn: boolean): Promise<boolean> {
-    this.isBrakeLights = isOn
-    return stored()
-  }
-
-  override changeBreakingAmperage(amperage: number): Promise<boolean> {
-    this.breakingAmperage = amperage
-    return stored()
-  }
-
-  override changeBrightness(brightness: number): Promise<boolean> {
-    this.brightness = brightness
-    return stored()
-  }
-
-  override changeChangingState(isOn: boolean): Promise<boolean> {
-    this.isCharging = isOn
-    return stored()
-  }
-
-  override changeDischangingState(isOn: boolean): Promise<boolean> {
-    this.isDischarging = isOn
-    return stored()
-  }
-
-  override changeCruiseControl(isOn: boolean): Promise<boolean> {
-    this.isCruiseControl = isOn
-    return stored()
-  }
-
-  override changeCustomHorizontalKP(value: number): Promise<boolean> {
-    this.customHorizontalKP = value
-    return stored()
-  }
-
-  override changeCustomHorizontalKI(value: number): Promise<boolean> {
-    this.customHorizontalKI = value
-    return stored()
-  }
-
-  override changeCustomHorizontalKD(value: number): Promise<boolean> {
-    this.customHorizontalKD = value
-    return stored()
-  }
-
-  override changeCustomDynamicCompensation(value: number): Promise<boolean> {
-    this.customDynamicCompensation = value
-    return stored()
-  }
-
-  override changeCustomDynamicCompensationFilter(value: number): Promise<boolean> {
-    this.customDynamicCompensationFilter = value
-    return stored()
-  }
-
-  override changeCustomAccelerationCompensation(value: number): Promise<boolean> {
-    this.customAccelerationCompensation = value
-    return stored()
-  }
-
-  override changeCustomTurnCompensation(value: number): Promise<boolean> {
-    this.customTurnCompensation = value
-    return stored()
-  }
-
-  override changeCustomCurrentKP(value: number): Promise<boolean> {
-    this.customCurrentKP = value
-    return stored()
-  }
-
-  override changeCustomCurrentKI(value: number): Promise<boolean> {
-    this.customCurrentKI = value
-    return stored()
-  }
-
-  override changeCustomCurrentDKP(value: number): Promise<boolean> {
-    this.customCurrentDKP = value
-    return stored()
-  }
-
-  override changeCustomCurrentDKI(value: number): Promise<boolean> {
-    this.customCurrentDKI = value
-    return stored()
-  }
-
-  override changeCustomAdvancedSettings(isOn: boolean): Promise<boolean> {
-    this.isCustomAdvancedSettings = isOn
-    return stored()
-  }
-
-  override changeCustomRotationAngle(angle: number): Promise<boolean> {
-    this.customRotationAngle = angle
-    return stored()
-  }
-
-  override changeEqualizerMode(mode: number): Promise<boolean> {
-    this.equalizerMode = mode
-    return stored()
-  }
-
-  override changeExtremeMode(isOn: boolean): Promise<boolean> {
-    this.isExtremeMode = isOn
-    return stored()
-  }
-
-  override changeGyroLevel(level: number): Promise<boolean> {
-    this.gyroLevel = level
-    return stored()
-  }
-
-  override changeHandleMode(mode: number): Promise<boolean> {
-    this.handleMode = mode
-    return stored()
-  }
-
-  override changeLightsColors(colors: readonly number[]): Promise<boolean> {
-    this.lightsColors = [...colors]
-    return stored()
-  }
-
-  override changeLightsMode(mode: number): Promise<boolean> {
-    this.lightsMode = mode
-    return stored()
-  }
-
-  override changeLightsToggle(isOn: boolean): Promise<boolean> {
-    this.isLights = isOn
-    return stored()
-  }
-
-  override changeLockMode(isOn: boolean): Promise<boolean> {
-    this.isLock = isOn
-    return stored()
-  }
-
-  override changeMaxRollAngle(angle: number): Promise<boolean> {
-    this.maxRollAngle = angle
-    return stored()
-  }
-
-  override changeMusicMode(isOn: boolean): Promise<boolean> {
-    this.isMusicMode = isOn
-    return stored()
-  }
-
-  /** `position` in the list 10 to 100 %, as the settings screen sends it. */
-  override changePWMLimit(position: number): Promise<boolean> {
-    this.pwmLimit = position
-    return stored()
-  }
-
-  override changeRecuperationMode(mode: number): Promise<boolean> {
-    this.recuperationMode = mode
-    return stored()
-  }
-
-  override changeRidingLevel(level: number): Promise<boolean> {
-    this.ridingLevel = level
-    return stored()
-  }
-
-  override changeRotationControl(isOn: boolean): Promise<boolean> {
-    this.isRotationControl = isOn
-    return stored()
-  }
-
-  override changeShutdownTime(seconds: number): Promise<boolean> {
-    this.shutdownTime = seconds
-    return stored()
-  }
-
-  override changeStrobeMode(isOn: boolean): Promise<boolean> {
-    this.isStrobe = isOn
-    return stored()
-  }
-
-  override changeTorchMode(isOn: boolean): Promise<boolean> {
-    this.isTorch = isOn
-    return stored()
-  }
-
-  override changeTrickMode(mode: number): Promise<boolean> {
-    this.trickMode = mode
-    return stored()
-  }
-
-  override changeVoiceMode(isOn: boolean): Promise<boolean> {
-    this.isVoiceMode = isOn
-    return stored()
-  }
-
-  override changeVolume(volume: number): Promise<boolean> {
-    this.volume = volume
-    return stored()
   }
 }
 

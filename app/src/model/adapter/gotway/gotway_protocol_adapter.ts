@@ -3,10 +3,12 @@ import { Logger } from '../../../helper/logger'
 import type { Device } from '../../device'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
+import type { SettingChange } from '../adapter_operations'
 import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from '../base_adapter'
 import type { Bytes } from '../byte_readers'
 import { RIDING_TILES } from '../riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import type { SettingOperations } from '../setting_operation'
 import { VoltageWindow } from '../voltage_window'
 import { oneAtATime } from '../write_queue'
 import {
@@ -80,6 +82,46 @@ export const TUNING_SETTINGS_ITEMS: readonly SettingsItemType[] = [
   'customCurrentDKI',
 ]
 
+/** The highest tuning value: one byte. */
+const MAX_VALUE_BYTE = 255
+
+/** The setting change of each tuning value of the custom firmware. */
+const TUNING_CHANGES = {
+  changeExtremeMode: 'isExtremeMode',
+  changeBreakingAmperage: 'breakingAmperage',
+  changeRotationControl: 'isRotationControl',
+  changeCustomRotationAngle: 'customRotationAngle',
+  changeCustomAdvancedSettings: 'isCustomAdvancedSettings',
+  changeCustomHorizontalKP: 'customHorizontalKP',
+  changeCustomHorizontalKI: 'customHorizontalKI',
+  changeCustomHorizontalKD: 'customHorizontalKD',
+  changeCustomDynamicCompensation: 'customDynamicCompensation',
+  changeCustomDynamicCompensationFilter: 'customDynamicCompensationFilter',
+  changeCustomAccelerationCompensation: 'customAccelerationCompensation',
+  // The position 0 to 100 of −50 to 50 (50 is none).
+  changeCustomTurnCompensation: 'customTurnCompensation',
+  changeCustomCurrentKP: 'customCurrentKP',
+  changeCustomCurrentKI: 'customCurrentKI',
+  changeCustomCurrentDKP: 'customCurrentDKP',
+  changeCustomCurrentDKI: 'customCurrentDKI',
+} as const satisfies Partial<Record<SettingChange, TuningField>>
+
+/**
+ * The tuning of custom firmware: two letters and the value byte (a switch as 0 or 1), confirmed
+ * by the next frame FF that shows the value.
+ */
+export const TUNING_OPERATIONS: SettingOperations = Object.fromEntries(
+  Object.entries(TUNING_CHANGES).map(([name, field]) => [
+    name,
+    {
+      field,
+      range: [0, MAX_VALUE_BYTE],
+      encode: (value: number | boolean) => tuningCommand(field, Number(value)),
+      confirmation: 'reported',
+    },
+  ]),
+)
+
 /** The decoder of each frame type a family reads; the base skips the other types. */
 export type FrameDecoders = Readonly<Record<number, (frame: Bytes) => void>>
 
@@ -96,7 +138,6 @@ const MIN_LIMIT_KMH = 3
 const MAX_VOLUME = 100
 const MAX_PWM_LIMIT = 100
 const MIN_PWM_LIMIT = 10
-const MAX_VALUE_BYTE = 255
 
 /**
  * What Begode and SmirnoV adapters share: they speak one protocol (see gotway_frames.ts). This
@@ -237,6 +278,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
 
   /** The wheel reads its commands as one stream of letters: they go out one at a time. */
   protected override readonly writeQueue = oneAtATime()
+  protected override readonly settingOperations: SettingOperations = TUNING_OPERATIONS
 
   /** Sends one byte per write, `pauseMs` apart, as one command; stops at the first write that fails. */
   writeQuery(bytes: readonly number[], pauseMs = QUERY_PAUSE_MS): Promise<boolean> {
@@ -337,79 +379,5 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
     const record = this.device
     Object.assign(record, fields)
     this.saveDevice(record)
-  }
-
-  // Tuning of custom firmware: confirmed by the next frame FF that shows the value.
-
-  private async changeTuning(field: TuningField, value: number | boolean): Promise<boolean> {
-    const byte = typeof value === 'boolean' ? Number(value) : this.riderValue(value, 0, MAX_VALUE_BYTE, field)
-    if (byte === undefined) return false
-    const expected = typeof value === 'boolean' ? value : byte
-    return this.writeAndConfirm(tuningCommand(field, byte), () => this[field] === expected)
-  }
-
-  override changeExtremeMode(isOn: boolean): Promise<boolean> {
-    return this.changeTuning('isExtremeMode', isOn)
-  }
-
-  override changeBreakingAmperage(value: number): Promise<boolean> {
-    return this.changeTuning('breakingAmperage', value)
-  }
-
-  override changeRotationControl(isOn: boolean): Promise<boolean> {
-    return this.changeTuning('isRotationControl', isOn)
-  }
-
-  override changeCustomRotationAngle(value: number): Promise<boolean> {
-    return this.changeTuning('customRotationAngle', value)
-  }
-
-  override changeCustomAdvancedSettings(isOn: boolean): Promise<boolean> {
-    return this.changeTuning('isCustomAdvancedSettings', isOn)
-  }
-
-  override changeCustomHorizontalKP(value: number): Promise<boolean> {
-    return this.changeTuning('customHorizontalKP', value)
-  }
-
-  override changeCustomHorizontalKI(value: number): Promise<boolean> {
-    return this.changeTuning('customHorizontalKI', value)
-  }
-
-  override changeCustomHorizontalKD(value: number): Promise<boolean> {
-    return this.changeTuning('customHorizontalKD', value)
-  }
-
-  override changeCustomDynamicCompensation(value: number): Promise<boolean> {
-    return this.changeTuning('customDynamicCompensation', value)
-  }
-
-  override changeCustomDynamicCompensationFilter(value: number): Promise<boolean> {
-    return this.changeTuning('customDynamicCompensationFilter', value)
-  }
-
-  override changeCustomAccelerationCompensation(value: number): Promise<boolean> {
-    return this.changeTuning('customAccelerationCompensation', value)
-  }
-
-  /** The position 0 to 100 of −50 to 50 (50 is none). */
-  override changeCustomTurnCompensation(value: number): Promise<boolean> {
-    return this.changeTuning('customTurnCompensation', value)
-  }
-
-  override changeCustomCurrentKP(value: number): Promise<boolean> {
-    return this.changeTuning('customCurrentKP', value)
-  }
-
-  override changeCustomCurrentKI(value: number): Promise<boolean> {
-    return this.changeTuning('customCurrentKI', value)
-  }
-
-  override changeCustomCurrentDKP(value: number): Promise<boolean> {
-    return this.changeTuning('customCurrentDKP', value)
-  }
-
-  override changeCustomCurrentDKI(value: number): Promise<boolean> {
-    return this.changeTuning('customCurrentDKI', value)
   }
 }

@@ -2,6 +2,7 @@ import { Logger } from '../../../helper/logger'
 import { type EnumMember, enumeration } from '../../enums/enumeration'
 import type { SettingsItemType } from '../../enums/settings_item_type'
 import type { Bytes } from '../byte_readers'
+import type { SettingOperations } from '../setting_operation'
 import {
   type AnswerPrefix,
   FrameType,
@@ -21,6 +22,7 @@ import {
   type FrameDecoders,
   GotwayProtocolAdapter,
   PROTOCOL_SETTINGS_ITEMS,
+  TUNING_OPERATIONS,
   TUNING_SETTINGS_ITEMS,
 } from './gotway_protocol_adapter'
 
@@ -42,6 +44,18 @@ const PHASE_CURRENT_SOURCE = 1
 /** The board temperature: signed word / 333.87 + 21 °C. */
 const TEMPERATURE = { divider: 333.87, offset: 21 }
 
+/** The tuning of the custom firmware, and the trick mode, confirmed by the next live frame that shows it. */
+const SETTING_OPERATIONS: SettingOperations = {
+  ...TUNING_OPERATIONS,
+  changeTrickMode: {
+    field: 'trickMode',
+    what: 'trick mode',
+    range: [0, MAX_TRICK_MODE],
+    encode: (mode) => Uint8Array.from([...TRICK_MODE_LETTERS, mode]),
+    confirmation: 'reported',
+  },
+}
+
 const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS, ...TUNING_SETTINGS_ITEMS, 'trickMode']
 
 /**
@@ -59,6 +73,7 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
     [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
   }
   smirnovModel: SmirnovModel = 'sv151'
+  protected override readonly settingOperations = SETTING_OPERATIONS
 
   protected acceptsName(name: string): boolean {
     if (name.includes('sv151')) this.smirnovModel = 'sv151'
@@ -174,12 +189,5 @@ export class SmirnovAdapter extends GotwayProtocolAdapter {
     if (level === undefined || !(await this.write(Uint8Array.from([...RIDING_LEVEL_LETTERS, level + 1])))) return false
     this.ridingLevel = level
     return true
-  }
-
-  /** Confirmed by the next live frame that shows the mode. */
-  override async changeTrickMode(value: number): Promise<boolean> {
-    const mode = this.riderValue(value, 0, MAX_TRICK_MODE, 'trick mode')
-    if (mode === undefined) return false
-    return this.writeAndConfirm(Uint8Array.from([...TRICK_MODE_LETTERS, mode]), () => this.trickMode === mode)
   }
 }

@@ -24,6 +24,8 @@ import {
 } from '../byte_readers'
 import type { SecretRange } from '../packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import type { SettingOperations } from '../setting_operation'
+import type { TelemetryModel } from '../telemetry_model'
 import { VoltageWindow } from '../voltage_window'
 import {
   alarmsFrame,
@@ -94,6 +96,100 @@ const LOCK_ASK_DELAY_MS = 100
 /** Information requests go out 200 µs apart. */
 const INFO_SPACING_MS = 0.2
 
+const onOff = (isOn: boolean) => (isOn ? 1 : 0)
+
+/**
+ * The settings that follow the common pattern, each confirmed by the reply that mirrors it. The
+ * vehicle takes most values as they are, so a fraction is refused; it takes whole degrees of
+ * pedal horizon (in tenths), so that level is rounded and confirmed as sent: a fraction confirmed
+ * as asked would report a failure for a level the vehicle took.
+ */
+const SETTING_OPERATIONS: SettingOperations = {
+  changeRidingLevel: {
+    field: 'ridingLevel',
+    what: 'riding level',
+    range: [0, RIDING_LEVEL_COUNT - 1],
+    rounding: 'whole',
+    encode: (level) => message(COMMAND.changeRidingLevel, [level, RIDING_LEVEL_MARK]),
+    confirmation: 'reported',
+  },
+  changeHandle: {
+    field: 'isHandle',
+    encode: (isOn) => message(COMMAND.changeHandle, [onOff(isOn)]),
+    confirmation: 'reported',
+  },
+  changeLightsToggle: {
+    field: 'isLights',
+    encode: (isOn) => message(COMMAND.changeLights, [onOff(!isOn)]),
+    confirmation: 'reported',
+  },
+  changeLightsMode: {
+    field: 'lightsMode',
+    what: 'light mode',
+    range: (model) => [0, model.lightsModes.length - 1],
+    rounding: 'whole',
+    encode: (mode) => message(COMMAND.changeLightsMode, [mode]),
+    confirmation: 'reported',
+  },
+  changeStrobeMode: {
+    field: 'isStrobe',
+    encode: (isOn) => message(COMMAND.changeStrobe, [onOff(isOn)]),
+    confirmation: 'reported',
+  },
+  changeMusicMode: {
+    field: 'isMusicMode',
+    encode: (isOn) => message(COMMAND.changeMusic, [onOff(isOn)]),
+    confirmation: 'reported',
+  },
+  changeHandleMode: {
+    field: 'handleMode',
+    what: 'handle mode',
+    range: [-128, 127],
+    rounding: 'whole',
+    encode: (mode) => message(COMMAND.subTyped, [SUB_TYPE.changeHandleMode, 0, mode]),
+    confirmation: 'reported',
+  },
+  changeMaxRollAngle: {
+    field: 'maxRollAngle',
+    what: 'maximum roll angle',
+    range: [MIN_ROLL_ANGLE, MAX_ROLL_ANGLE],
+    rounding: 'whole',
+    encode: (angle) => message(COMMAND.subTyped, subTypedData(SUB_TYPE.changeMaxRollAngle, angle * 10)),
+    confirmation: 'reported',
+  },
+  changeGyroLevel: {
+    field: 'gyroLevel',
+    what: 'pedal horizon',
+    range: (model) => [model.gyroExtremumMin, model.gyroExtremumMax],
+    encode: (level) => message(COMMAND.subTyped, subTypedData(SUB_TYPE.changeGyroLevel, 10 * level)),
+    confirmation: 'reported',
+  },
+  changeTorchMode: {
+    field: 'isTorch',
+    encode: (isOn, model) =>
+      message(COMMAND.lightsAndVoice, [
+        isOn ? (model.isLightSensor === true ? LIGHT.sensor : LIGHT.torchOn) : LIGHT.torchOff,
+        voiceByte(model),
+      ]),
+    confirmation: 'reported',
+  },
+  // The vehicle does not report the sensor switch on its own, so this reports the write.
+  changeLightSensor: {
+    field: 'isLightSensor',
+    encode: (isOn, model) =>
+      message(COMMAND.lightsAndVoice, [
+        isOn ? LIGHT.sensor : model.isTorch === true ? LIGHT.torchOn : LIGHT.torchOff,
+        voiceByte(model),
+      ]),
+    confirmation: 'sent',
+  },
+  changeVoiceMode: {
+    field: 'isVoiceMode',
+    encode: (isOn, model) => message(COMMAND.lightsAndVoice, [lightByte(model), isOn ? VOICE.on : VOICE.off]),
+    confirmation: 'reported',
+  },
+}
+
 /**
  * KingSong wheels and scooters, and Rockwheel wheels. The vehicle streams its live frame
  * unasked; the serial number, the name and the settings come as replies to requests that
@@ -103,6 +199,7 @@ const INFO_SPACING_MS = 0.2
 export class KingSongAdapter extends BaseAdapter {
   readonly logName = 'KingSong'
   protected override readonly framing = KING_SONG_FRAMING
+  protected override readonly settingOperations = SETTING_OPERATIONS
   ksmodel: KingSongModel = 'unknown'
   isRockwheel = false
   /** Six bytes the vehicle reports; every alarm and maximum-speed command carries them. */
@@ -462,77 +559,11 @@ export class KingSongAdapter extends BaseAdapter {
 
   // Settings, each confirmed by the reply that mirrors it.
 
-  override changeRidingLevel(level: number): Promise<boolean> {
-    if (!this.isWhole(level, 0, RIDING_LEVEL_COUNT - 1, 'riding level')) return Promise.resolve(false)
-    return this.setting(COMMAND.changeRidingLevel, [level, RIDING_LEVEL_MARK], () => this.ridingLevel === level)
-  }
-
-  override changeHandle(isOn: boolean): Promise<boolean> {
-    return this.setting(COMMAND.changeHandle, [isOn ? 1 : 0], () => this.isHandle === isOn)
-  }
-
-  override changeLightsToggle(isOn: boolean): Promise<boolean> {
-    return this.setting(COMMAND.changeLights, [isOn ? 0 : 1], () => this.isLights === isOn)
-  }
-
-  override changeLightsMode(mode: number): Promise<boolean> {
-    if (!this.isWhole(mode, 0, this.lightsModes.length - 1, 'light mode')) return Promise.resolve(false)
-    return this.setting(COMMAND.changeLightsMode, [mode], () => this.lightsMode === mode)
-  }
-
-  override changeStrobeMode(isOn: boolean): Promise<boolean> {
-    return this.setting(COMMAND.changeStrobe, [isOn ? 1 : 0], () => this.isStrobe === isOn)
-  }
-
-  override changeMusicMode(isOn: boolean): Promise<boolean> {
-    return this.setting(COMMAND.changeMusic, [isOn ? 1 : 0], () => this.isMusicMode === isOn)
-  }
-
-  override changeHandleMode(mode: number): Promise<boolean> {
-    if (!this.isWhole(mode, -128, 127, 'handle mode')) return Promise.resolve(false)
-    return this.setting(COMMAND.subTyped, [SUB_TYPE.changeHandleMode, 0, mode], () => this.handleMode === mode)
-  }
-
-  override changeMaxRollAngle(angle: number): Promise<boolean> {
-    if (!this.isWhole(angle, MIN_ROLL_ANGLE, MAX_ROLL_ANGLE, 'maximum roll angle')) return Promise.resolve(false)
-    const data = subTypedData(SUB_TYPE.changeMaxRollAngle, angle * 10)
-    return this.setting(COMMAND.subTyped, data, () => this.maxRollAngle === angle)
-  }
-
-  /**
-   * The vehicle takes whole degrees (in tenths), so the level is rounded and confirmed as sent:
-   * a fraction confirmed as asked would report a failure for a level the vehicle took.
-   */
-  override changeGyroLevel(level: number): Promise<boolean> {
-    const sent = this.riderValue(level, this.gyroExtremumMin, this.gyroExtremumMax, 'pedal horizon')
-    if (sent === undefined) return Promise.resolve(false)
-    const data = subTypedData(SUB_TYPE.changeGyroLevel, 10 * sent)
-    return this.setting(COMMAND.subTyped, data, () => this.gyroLevel === sent)
-  }
-
   override changeShutdownTime(time: number): Promise<boolean> {
     if (!this.isWhole(time, 0, MAX_WORD, 'shutdown time')) return Promise.resolve(false)
     const sent = this.write(message(COMMAND.shutdownTime, [1, 0, ...word(time)]))
     void this.request('askShutdownTime')
     return this.confirm(sent, () => this.shutdownTime === time)
-  }
-
-  override changeTorchMode(isOn: boolean): Promise<boolean> {
-    const light = isOn ? (this.isLightSensor === true ? LIGHT.sensor : LIGHT.torchOn) : LIGHT.torchOff
-    return this.setting(COMMAND.lightsAndVoice, [light, this.voiceByte()], () => this.isTorch === isOn)
-  }
-
-  override changeVoiceMode(isOn: boolean): Promise<boolean> {
-    const voice = isOn ? VOICE.on : VOICE.off
-    return this.setting(COMMAND.lightsAndVoice, [this.lightByte(), voice], () => this.isVoiceMode === isOn)
-  }
-
-  /** The vehicle does not report the sensor switch on its own, so this reports the write. */
-  override async changeLightSensor(isOn: boolean): Promise<boolean> {
-    const light = isOn ? LIGHT.sensor : this.isTorch === true ? LIGHT.torchOn : LIGHT.torchOff
-    const isSent = await this.write(message(COMMAND.lightsAndVoice, [light, this.voiceByte()]))
-    if (isSent) this.isLightSensor = isOn
-    return isSent
   }
 
   override async changeEqualizerMode(mode: number): Promise<boolean> {
@@ -680,16 +711,6 @@ export class KingSongAdapter extends BaseAdapter {
     return (await sent) && (await this.wait(isConfirmed))
   }
 
-  /** The light byte from the model: the sensor, else the torch as it stands. */
-  private lightByte(): number {
-    if (this.isLightSensor === true) return LIGHT.sensor
-    return this.isTorch === true ? LIGHT.torchOn : LIGHT.torchOff
-  }
-
-  private voiceByte(): number {
-    return this.isVoiceMode === true ? VOICE.on : VOICE.off
-  }
-
   /** Speeds go out as single bytes: one that does not fit is refused, never wrapped. */
   private areSpeeds(speeds: readonly number[]): boolean {
     return speeds.every((speed) => this.isWhole(speed, 0, MAX_BYTE, 'speed'))
@@ -699,6 +720,16 @@ export class KingSongAdapter extends BaseAdapter {
   private isWhole(input: number, min: number, max: number, what: string): boolean {
     return Number.isInteger(input) && this.riderNumber(input, min, max, what) !== undefined
   }
+}
+
+/** The light byte from the model: the sensor, else the torch as it stands. */
+function lightByte(model: TelemetryModel): number {
+  if (model.isLightSensor === true) return LIGHT.sensor
+  return model.isTorch === true ? LIGHT.torchOn : LIGHT.torchOff
+}
+
+function voiceByte(model: TelemetryModel): number {
+  return model.isVoiceMode === true ? VOICE.on : VOICE.off
 }
 
 /** Bit 0 is a fault (1), else bit 5 a warning (2), else fine (0). */

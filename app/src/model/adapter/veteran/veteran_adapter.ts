@@ -14,6 +14,7 @@ import {
 import { percentRidingModes } from '../riding_modes'
 import { RIDING_TILES } from '../riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import type { SettingOperations } from '../setting_operation'
 import { VoltageWindow } from '../voltage_window'
 import {
   ASCII_COMMAND,
@@ -91,6 +92,51 @@ const WHEEL_SETTINGS: readonly SettingsItemType[] = [
   'safeMode',
 ]
 
+/**
+ * The settings that follow the common pattern; most are confirmed by the settings page. The
+ * wheel takes whole degrees of pedal horizon and reports tenths, so the level is rounded and
+ * confirmed as sent.
+ */
+const SETTING_OPERATIONS: SettingOperations = {
+  changeTorchMode: {
+    field: 'isTorch',
+    encode: (isOn) => (isOn ? ASCII_COMMAND.torchOn : ASCII_COMMAND.torchOff),
+    confirmation: 'sent',
+  },
+  changeMaxSpeed: {
+    field: 'maxSpeed',
+    what: 'maximum speed',
+    range: (model) => [model.speedExtremumMin, model.speedExtremumMax],
+    encode: (speed) => ldApFrame(SLOT.maxSpeed, speed),
+    confirmation: 'reported',
+  },
+  changeVolume: {
+    field: 'volume',
+    range: [0, MAX_PERCENT],
+    encode: (volume) => ldApFrame(SLOT.volume, volume),
+    confirmation: 'reported',
+  },
+  changeSafeMode: {
+    field: 'isSafeMode',
+    encode: (isOn) => ldApFrame(SLOT.safeMode, isOn ? 1 : 0),
+    confirmation: 'reported',
+  },
+  changeGyroLevel: {
+    field: 'gyroLevel',
+    what: 'pedal horizon',
+    range: (model) => [model.gyroExtremumMin, model.gyroExtremumMax],
+    encode: (level) => lkApFrame(SLOT.gyroLevel, level),
+    confirmation: 'reported',
+  },
+  changeMaxRollAngle: {
+    field: 'maxRollAngle',
+    what: 'maximum roll angle',
+    range: [0, MAX_ROLL_ANGLE],
+    encode: (angle) => lkApFrame(SLOT.maxRollAngle, angle),
+    confirmation: 'reported',
+  },
+}
+
 type Pack = 1 | 2
 
 /**
@@ -113,6 +159,7 @@ export class VeteranAdapter extends BaseAdapter {
   /** Frame lengths this wheel has shown to end with a CRC-32. */
   private readonly crcLengths = new Set<number>()
   protected override readonly framing = veteranFraming(this.crcLengths)
+  protected override readonly settingOperations = SETTING_OPERATIONS
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
     const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
@@ -377,12 +424,6 @@ export class VeteranAdapter extends BaseAdapter {
     return this.write(ASCII_COMMAND.resetSingleMileage)
   }
 
-  override async changeTorchMode(isOn: boolean): Promise<boolean> {
-    if (!(await this.write(isOn ? ASCII_COMMAND.torchOn : ASCII_COMMAND.torchOff))) return false
-    this.isTorch = isOn
-    return true
-  }
-
   override async changeRidingLevel(level: number): Promise<boolean> {
     const isAdvanced = this.isAdvancedRidingMode
     const sent = this.riderValue(
@@ -398,35 +439,6 @@ export class VeteranAdapter extends BaseAdapter {
     if (!(await this.write(command))) return false
     this.ridingLevel = sent
     return true
-  }
-
-  override changeMaxSpeed(speed: number): Promise<boolean> {
-    const sent = this.riderValue(speed, this.speedExtremumMin, this.speedExtremumMax, 'maximum speed')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndConfirm(ldApFrame(SLOT.maxSpeed, sent), () => this.maxSpeed === sent)
-  }
-
-  override changeVolume(volume: number): Promise<boolean> {
-    const sent = this.riderValue(volume, 0, MAX_PERCENT, 'volume')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndConfirm(ldApFrame(SLOT.volume, sent), () => this.volume === sent)
-  }
-
-  override changeSafeMode(isOn: boolean): Promise<boolean> {
-    return this.writeAndConfirm(ldApFrame(SLOT.safeMode, isOn ? 1 : 0), () => this.isSafeMode === isOn)
-  }
-
-  /** The wheel takes whole degrees and reports tenths, so the level is rounded and confirmed as sent. */
-  override changeGyroLevel(level: number): Promise<boolean> {
-    const sent = this.riderValue(level, this.gyroExtremumMin, this.gyroExtremumMax, 'pedal horizon')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndConfirm(lkApFrame(SLOT.gyroLevel, sent), () => this.gyroLevel === sent)
-  }
-
-  override changeMaxRollAngle(angle: number): Promise<boolean> {
-    const sent = this.riderValue(angle, 0, MAX_ROLL_ANGLE, 'maximum roll angle')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndConfirm(lkApFrame(SLOT.maxRollAngle, sent), () => this.maxRollAngle === sent)
   }
 
   override changeLimitSpeed(speed: number): Promise<boolean> {
