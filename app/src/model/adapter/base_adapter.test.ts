@@ -423,6 +423,19 @@ describe('derivations', () => {
     expect(adapter.power).toBe(168)
   })
 
+  it.each([
+    { name: 'batteryCycles', pack: 0, field: 'cycles' },
+    { name: 'battery2Temperatures', pack: 1, field: 'temperatures' },
+    { name: 'battery3SerialNumber', pack: 2, field: 'serialNumber' },
+    { name: 'battery4CellVoltages', pack: 3, field: 'cellVoltages' },
+  ] as const)('$name is the $field of pack record $pack', ({ name, pack, field }) => {
+    const adapter = new TestAdapter()
+    const value = [1, 2]
+    Object.assign(adapter, { [name]: value })
+    expect(adapter.packs[pack][field]).toBe(value)
+    expect(adapter.packs.filter((record) => record[field] === value)).toHaveLength(1)
+  })
+
   it('pack 1 cells are the main cells then the further ones, absent when either list is', () => {
     const adapter = new TestAdapter()
     adapter.batteryCellVoltages = [4.1, 4.0]

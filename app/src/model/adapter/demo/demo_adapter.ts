@@ -6,7 +6,7 @@ import { GotwayModel } from '../../gotway_model'
 import { BaseAdapter, delay } from '../base_adapter'
 import { percentRidingModes } from '../riding_modes'
 import type { SettingOperations } from '../setting_operation'
-import type { BegodeModel } from '../telemetry_model'
+import type { BatteryPack, BegodeModel } from '../telemetry_model'
 
 /** The simulated pack: 20 cells, 84 V full, 66 V empty. */
 const MAX_VOLTAGE = 84
@@ -242,34 +242,38 @@ export class DemoAdapter extends BaseAdapter {
 
   private setPacks(): void {
     const now = new Date()
-    this.batteryCellVoltages = [3.1, 3.1, 3.1, 3.1, 3.1, 3.5, 4.2, 3.7, 3.7, 4.2, 3.1, 3.1, 3.1, 3.1, 3.1, 3.1]
-    this.batteryExtraCellVoltages = []
-    this.batteryCycles = 0
-    this.batterySerialNumber = 'PMDEMOBATTERY7351'
-    this.batteryDesignCapacity = 1100
-    this.batteryCurrentCapacity = 1100
     this.batteryCapacity = DEFAULT_CAPACITY
-    this.batteryStatus = 1
-    this.batteryPercent = 100
-    this.batteryHealth = 99
-    this.batteryAssemblyDate = now
-    this.batteryTemperatures = [30.1, 30.2, 30.3]
-    this.batteryMosTemperature = 30.4
-    this.batteryMosEnvTemperature = 30.5
-    this.batteryBalanceCells = [false, true, true]
-    this.battery2CellVoltages = [3.1, 3.1, 3.1, 3.1, 3.1, 4.0, 4.1, 3.1, 4.1, 4.0, 3.2, 3.1, 3.1, 3.1, 3.1, 3.1]
-    this.battery2ExtraCellVoltages = []
-    this.battery2Cycles = 1
-    this.battery2SerialNumber = 'PMDEMO2BATTERY7351'
-    this.battery2DesignCapacity = 7800
-    this.battery2CurrentCapacity = 7799
-    this.battery2Status = 2
-    this.battery2Percent = 100
-    this.battery2Health = 99
-    this.battery2AssemblyDate = now
-    this.battery2Temperatures = [31.1, 31.2, 31.3]
-    this.battery2MosTemperature = 31.4
-    this.battery2MosEnvTemperature = 31.5
+    Object.assign(this.packs[0], {
+      cellVoltages: [3.1, 3.1, 3.1, 3.1, 3.1, 3.5, 4.2, 3.7, 3.7, 4.2, 3.1, 3.1, 3.1, 3.1, 3.1, 3.1],
+      extraCellVoltages: [],
+      cycles: 0,
+      serialNumber: 'PMDEMOBATTERY7351',
+      designCapacity: 1100,
+      currentCapacity: 1100,
+      status: 1,
+      percent: 100,
+      health: 99,
+      assemblyDate: now,
+      temperatures: [30.1, 30.2, 30.3],
+      mosTemperature: 30.4,
+      mosEnvTemperature: 30.5,
+      balanceCells: [false, true, true],
+    } satisfies Partial<BatteryPack>)
+    Object.assign(this.packs[1], {
+      cellVoltages: [3.1, 3.1, 3.1, 3.1, 3.1, 4.0, 4.1, 3.1, 4.1, 4.0, 3.2, 3.1, 3.1, 3.1, 3.1, 3.1],
+      extraCellVoltages: [],
+      cycles: 1,
+      serialNumber: 'PMDEMO2BATTERY7351',
+      designCapacity: 7800,
+      currentCapacity: 7799,
+      status: 2,
+      percent: 100,
+      health: 99,
+      assemblyDate: now,
+      temperatures: [31.1, 31.2, 31.3],
+      mosTemperature: 31.4,
+      mosEnvTemperature: 31.5,
+    } satisfies Partial<BatteryPack>)
   }
 
   // The refresh loop: one pass, then the next 100 ms after it, while the demonstration is current.

@@ -25,7 +25,7 @@ import {
 import type { SecretRange } from '../packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import type { SettingOperations } from '../setting_operation'
-import type { TelemetryModel } from '../telemetry_model'
+import type { BatteryPack, TelemetryModel } from '../telemetry_model'
 import { VoltageWindow } from '../voltage_window'
 import {
   alarmsFrame,
@@ -370,16 +370,16 @@ export class KingSongAdapter extends BaseAdapter {
       [COMMAND.serialNumber, (f) => this.readSerialNumber(f)],
       [COMMAND.lightsVoiceFan, (f) => this.readLightsVoiceFan(f)],
       [COMMAND.name, (f) => this.readName(f)],
-      [COMMAND.battery1SerialNumber, (f) => this.readBatterySerialNumber(f, 1)],
-      [COMMAND.battery2SerialNumber, (f) => this.readBatterySerialNumber(f, 2)],
+      [COMMAND.battery1SerialNumber, (f) => this.readBatterySerialNumber(f, this.packs[0])],
+      [COMMAND.battery2SerialNumber, (f) => this.readBatterySerialNumber(f, this.packs[1])],
       [COMMAND.battery1Firmware, () => this.logOnce(this.batteryVersion === undefined, 'Battery version received')],
       [COMMAND.battery2Firmware, () => this.logOnce(this.batteryVersion === undefined, 'Battery version received')],
       [
         COMMAND.speedPassword,
         (f) => (this.speedPassword = Array.from(f.subarray(DATA_AT, DATA_AT + SPEED_PASSWORD_LENGTH))),
       ],
-      [COMMAND.battery1, (f) => this.readBattery(f, 1)],
-      [COMMAND.battery2, (f) => this.readBattery(f, 2)],
+      [COMMAND.battery1, (f) => this.readBattery(f, 0)],
+      [COMMAND.battery2, (f) => this.readBattery(f, 1)],
       [COMMAND.pressureSensors, (f) => this.readPressureSensors(f)],
       [COMMAND.diagnostics, (f) => this.readDiagnostics(f)],
     ])
@@ -488,10 +488,9 @@ export class KingSongAdapter extends BaseAdapter {
     this.diagnosticBatteryStatus = frame[13]
   }
 
-  private readBatterySerialNumber(frame: Bytes, pack: 1 | 2): void {
+  private readBatterySerialNumber(frame: Bytes, pack: BatteryPack): void {
     this.logOnce(this.batterySerialNumber === undefined, 'Battery SN received')
-    if (pack === 1) this.batterySerialNumber = serialText(frame)
-    else this.battery2SerialNumber = serialText(frame)
+    pack.serialNumber = serialText(frame)
   }
 
   private readPressureSensors(frame: Bytes): void {
@@ -509,11 +508,11 @@ export class KingSongAdapter extends BaseAdapter {
     if (frame[15]! <= MAX_PWM) this.pwm = frame[15]
   }
 
-  private readBattery(frame: Bytes, pack: 1 | 2): void {
+  private readBattery(frame: Bytes, pack: 0 | 1): void {
     this.logOnce(this.batteryCellVoltages === undefined, 'Battery info received')
-    const temperatures = readPackPage(this, frame, pack, this.cellCount)
+    const temperatures = readPackPage(this.packs[pack], frame, this.cellCount)
     if (temperatures)
-      void Logger.shared.good(`${pack === 1 ? 'temperatures' : 'temperatures2'} = [${temperatures.join(', ')}]`)
+      void Logger.shared.good(`${pack === 0 ? 'temperatures' : 'temperatures2'} = [${temperatures.join(', ')}]`)
   }
 
   private logOnce(isFirst: boolean, line: string): void {

@@ -1,7 +1,7 @@
 import { amperageValue, type Bytes, cellVoltageValue, value, voltageValue } from '../byte_readers'
 import type { Framing } from '../framing'
 import type { SecretRange } from '../packet_hex'
-import type { TelemetryModel } from '../telemetry_model'
+import type { BatteryPack, TelemetryModel } from '../telemetry_model'
 
 /**
  * The KingSong wire format, shared by the adapter and the simulated vehicles.
@@ -355,58 +355,32 @@ function utf8(value: string): Bytes {
   return new TextEncoder().encode(value)
 }
 
-type Pack = 1 | 2
-
 /**
- * Decodes a pack page (F1 for pack 1, F2 for pack 2; the page in byte 17) into the model's
- * fields of that pack: page 0 its sums, page 1 its temperatures, pages 2 to 6 seven cells each,
- * page 6 also the MOS environment. The cell list is made at the first cell page with one
- * entry per cell. Gives the temperatures of page 1, for the log.
+ * Decodes a pack page (F1 for pack 1, F2 for pack 2; the page in byte 17) into that pack's
+ * record: page 0 its sums, page 1 its temperatures, pages 2 to 6 seven cells each, page 6 also
+ * the MOS environment. The cell list is made at the first cell page with one entry per cell.
+ * Gives the temperatures of page 1, for the log.
  */
-export function readPackPage(model: TelemetryModel, frame: Bytes, pack: Pack, cellCount: number): number[] | undefined {
+export function readPackPage(pack: BatteryPack, frame: Bytes, cellCount: number): number[] | undefined {
   const page = frame[17]!
   if (page === 0) {
     const sums = packSums(frame)
-    if (pack === 1) {
-      model.batteryVoltage = sums.voltage
-      model.batteryAmperage = sums.amperage
-      model.batteryCurrentCapacity = sums.currentCapacity
-      model.batteryDesignCapacity = sums.designCapacity
-      model.batteryCycles = sums.cycles ?? model.batteryCycles
-    } else {
-      model.battery2Voltage = sums.voltage
-      model.battery2Amperage = sums.amperage
-      model.battery2CurrentCapacity = sums.currentCapacity
-      model.battery2DesignCapacity = sums.designCapacity
-      model.battery2Cycles = sums.cycles ?? model.battery2Cycles
-    }
+    pack.voltage = sums.voltage
+    pack.amperage = sums.amperage
+    pack.currentCapacity = sums.currentCapacity
+    pack.designCapacity = sums.designCapacity
+    pack.cycles = sums.cycles ?? pack.cycles
   } else if (page === 1) {
     const { temperatures, mos } = packTemperatures(frame)
-    if (pack === 1) {
-      model.batteryTemperatures = temperatures
-      model.batteryMosTemperature = mos
-    } else {
-      model.battery2Temperatures = temperatures
-      model.battery2MosTemperature = mos
-    }
+    pack.temperatures = temperatures
+    pack.mosTemperature = mos
     return temperatures
   } else if (page <= 6) {
-    readPackCells(model, frame, pack, page, cellCount)
+    pack.cellVoltages ??= new Array<number>(cellCount).fill(0)
+    storePackCells(pack.cellVoltages, frame, page)
+    if (page === 6) pack.mosEnvTemperature = packTemperature(frame, 10)
   }
   return undefined
-}
-
-function readPackCells(model: TelemetryModel, frame: Bytes, pack: Pack, page: number, cellCount: number): void {
-  let cells = pack === 1 ? model.batteryCellVoltages : model.battery2CellVoltages
-  if (!cells) {
-    cells = new Array<number>(cellCount).fill(0)
-    if (pack === 1) model.batteryCellVoltages = cells
-    else model.battery2CellVoltages = cells
-  }
-  storePackCells(cells, frame, page)
-  if (page !== 6) return
-  if (pack === 1) model.batteryMosEnvTemperature = packTemperature(frame, 10)
-  else model.battery2MosEnvTemperature = packTemperature(frame, 10)
 }
 
 /** The sums of a pack's page 0. */

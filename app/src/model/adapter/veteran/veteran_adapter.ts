@@ -15,6 +15,7 @@ import { percentRidingModes } from '../riding_modes'
 import { RIDING_TILES } from '../riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import type { SettingOperations } from '../setting_operation'
+import type { BatteryPack } from '../telemetry_model'
 import { VoltageWindow } from '../voltage_window'
 import {
   ASCII_COMMAND,
@@ -136,8 +137,6 @@ const SETTING_OPERATIONS: SettingOperations = {
     confirmation: 'reported',
   },
 }
-
-type Pack = 1 | 2
 
 /**
  * Veteran wheels and the NOSFET wheels that speak their protocol. The wheel streams frames
@@ -303,27 +302,28 @@ export class VeteranAdapter extends BaseAdapter {
     const page = frame[LIVE.page]
     const isCellPage = frame.length >= CELL_PAGE_LENGTH
     const isTemperaturePage = frame.length >= TEMPERATURE_PAGE_LENGTH
+    const [pack1, pack2] = this.packs
     switch (page) {
       case PAGE_NUMBER.pack1Cells:
-        if (isCellPage) this.readCells(frame, 1, 0, true)
+        if (isCellPage) this.readCells(frame, pack1, 0, true)
         break
       case PAGE_NUMBER.pack1MoreCells:
-        if (isCellPage) this.readCells(frame, 1, PAGE.cellsPerPage, false)
+        if (isCellPage) this.readCells(frame, pack1, PAGE.cellsPerPage, false)
         break
       case PAGE_NUMBER.pack1Temperatures:
-        if (isTemperaturePage) this.readTemperatures(frame, 1)
+        if (isTemperaturePage) this.readTemperatures(frame, pack1)
         break
       case PAGE_NUMBER.pack2Cells:
         if (isCellPage) {
           this.hasTwoBatteries = true
-          this.readCells(frame, 2, 0, true)
+          this.readCells(frame, pack2, 0, true)
         }
         break
       case PAGE_NUMBER.pack2MoreCells:
-        if (isCellPage) this.readCells(frame, 2, PAGE.cellsPerPage, false)
+        if (isCellPage) this.readCells(frame, pack2, PAGE.cellsPerPage, false)
         break
       case PAGE_NUMBER.pack2Temperatures:
-        if (isTemperaturePage) this.readTemperatures(frame, 2)
+        if (isTemperaturePage) this.readTemperatures(frame, pack2)
         break
       case PAGE_NUMBER.settings:
         if (frame.length >= SETTINGS_PAGE_LENGTH) this.readSettings(frame)
@@ -332,30 +332,21 @@ export class VeteranAdapter extends BaseAdapter {
   }
 
   /** Fifteen cells from `first` on; the first page of a pack (re)makes its list. */
-  private readCells(frame: Bytes, pack: Pack, first: number, isFirstPage: boolean): void {
-    let cells = pack === 1 ? this.batteryCellVoltages : this.battery2CellVoltages
-    if (isFirstPage && cells?.length !== this.cells) {
-      cells = new Array<number>(this.cells).fill(0)
-      if (pack === 1) {
-        this.batteryCellVoltages = cells
-        this.batteryExtraCellVoltages = []
-      } else {
-        this.battery2CellVoltages = cells
-        this.battery2ExtraCellVoltages = []
-      }
+  private readCells(frame: Bytes, pack: BatteryPack, first: number, isFirstPage: boolean): void {
+    if (isFirstPage && pack.cellVoltages?.length !== this.cells) {
+      pack.cellVoltages = new Array<number>(this.cells).fill(0)
+      pack.extraCellVoltages = []
     }
-    if (cells) storeCells(cells, frame, PAGE.cells, first, PAGE.cellsPerPage)
+    if (pack.cellVoltages) storeCells(pack.cellVoltages, frame, PAGE.cells, first, PAGE.cellsPerPage)
   }
 
-  private readTemperatures(frame: Bytes, pack: Pack): void {
-    const temperatures = Array.from({ length: PAGE.temperatureCount }, (_, i) => {
+  private readTemperatures(frame: Bytes, pack: BatteryPack): void {
+    pack.temperatures = Array.from({ length: PAGE.temperatureCount }, (_, i) => {
       const temperature = value(frame, PAGE.temperatures + 2 * i, 2, true)! / 100
       return temperature >= MIN_TEMPERATURE && temperature <= MAX_TEMPERATURE ? temperature : 0
     })
-    const cells = pack === 1 ? this.batteryCellVoltages : this.battery2CellVoltages
-    if (pack === 1) this.batteryTemperatures = temperatures
-    else this.battery2Temperatures = temperatures
-    if (cells) storeCells(cells, frame, PAGE.lastCells, 2 * PAGE.cellsPerPage, PAGE.lastCellCount)
+    if (pack.cellVoltages)
+      storeCells(pack.cellVoltages, frame, PAGE.lastCells, 2 * PAGE.cellsPerPage, PAGE.lastCellCount)
   }
 
   private readSettings(frame: Bytes): void {
