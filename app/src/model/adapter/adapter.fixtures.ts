@@ -150,6 +150,20 @@ export class WheelLink extends FakeCharacteristic {
  * range, cell voltages outside 1 to 5 V (0 is no reading), pack temperatures outside −100 to
  * 150 °C and a voltage sum that is no number. Empty when all is plausible.
  */
+/** The ranges the base readers and derivations keep the live values of every family in. */
+export const LIVE_RANGES: Readonly<Record<string, readonly [number, number]>> = {
+  speed: [0, 150],
+  correctedSpeed: [0, 150],
+  voltage: [20, 200],
+  amperage: [-500, 500],
+  temperature: [-100, 150],
+  batteryLevel: [0, 100],
+  pwm: [0, 100],
+  correctedPWM: [0, 100],
+  batteryCapacity: [1, 10_000],
+  maxPower: [1, 10_000],
+}
+
 export function implausibleTelemetry(
   adapter: BaseAdapter & { readonly voltageSum: number },
   ranges: Readonly<Record<string, readonly [number, number]>>,

@@ -1,8 +1,6 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
+import { SERIAL_SERVICE, SERIAL_UUID } from '../serial_service'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
-
-const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
-const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
 
 /** What a KingSong vehicle reports in its live frame, in the units the app shows. */
 export interface KingSongTelemetry {
@@ -105,13 +103,8 @@ function serialReply(command: number, serial: string): Uint8Array {
  * maximum-speed command without its speed password.
  */
 export class KingSongSimulator implements VehicleCodec {
-  readonly services: readonly SimulatedServiceDefinition[] = [
-    {
-      uuid: SERVICE,
-      characteristics: [{ uuid: SERIAL, properties: { notify: true, write: true, writeWithoutResponse: true } }],
-    },
-  ]
-  readonly notifyCharacteristic = SERIAL
+  readonly services: readonly SimulatedServiceDefinition[] = [SERIAL_SERVICE]
+  readonly notifyCharacteristic = SERIAL_UUID
   telemetry: KingSongTelemetry = {
     voltage: 120.5,
     speed: 0,
@@ -224,7 +217,7 @@ export class KingSongSimulator implements VehicleCodec {
   }
 
   receive(characteristic: string, bytes: Uint8Array): Uint8Array[] {
-    if (characteristic !== SERIAL || bytes.length !== FRAME_LENGTH || bytes[0] !== 0xaa || bytes[1] !== 0x55) {
+    if (characteristic !== SERIAL_UUID || bytes.length !== FRAME_LENGTH || bytes[0] !== 0xaa || bytes[1] !== 0x55) {
       this.refused.push(bytes.slice())
       return []
     }

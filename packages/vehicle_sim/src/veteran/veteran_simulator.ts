@@ -1,9 +1,7 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { Crc32 } from '@pelmora/vesk'
+import { SERIAL_SERVICE, SERIAL_UUID } from '../serial_service'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
-
-const SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
-const SERIAL = '0000ffe1-0000-1000-8000-00805f9b34fb'
 
 /** What a Veteran wheel reports, in the units the app shows. */
 export interface VeteranTelemetry {
@@ -76,13 +74,8 @@ const HORN_SLOT = 3
  * answers nothing, so a change shows in the frames that follow.
  */
 export class VeteranSimulator implements VehicleCodec {
-  readonly services: readonly SimulatedServiceDefinition[] = [
-    {
-      uuid: SERVICE,
-      characteristics: [{ uuid: SERIAL, properties: { notify: true, write: true, writeWithoutResponse: true } }],
-    },
-  ]
-  readonly notifyCharacteristic = SERIAL
+  readonly services: readonly SimulatedServiceDefinition[] = [SERIAL_SERVICE]
+  readonly notifyCharacteristic = SERIAL_UUID
   telemetry: VeteranTelemetry = {
     voltage: 96.5,
     speed: 0,
@@ -188,7 +181,7 @@ export class VeteranSimulator implements VehicleCodec {
   }
 
   receive(characteristic: string, bytes: Uint8Array): Uint8Array[] {
-    if (characteristic !== SERIAL) return []
+    if (characteristic !== SERIAL_UUID) return []
     const text = String.fromCharCode(...bytes)
     if (text.startsWith('LkAp') || text.startsWith('LdAp')) this.takeSettings(text.startsWith('LdAp'), bytes)
     else this.takeWord(text)

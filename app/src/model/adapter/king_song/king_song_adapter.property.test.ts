@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, implausibleTelemetry } from '../adapter.fixtures'
+import { freshVehicleWorld, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
 import type { Bytes } from '../byte_readers'
 import { connectedAdapter } from './king_song.fixtures'
 import type { KingSongAdapter } from './king_song_adapter'
@@ -14,14 +14,7 @@ const COMMANDS = [
 
 /** The range each decoded field must lie in when present. */
 const RANGES: Record<string, readonly [number, number]> = {
-  speed: [0, 150],
-  correctedSpeed: [0, 150],
-  voltage: [20, 200],
-  amperage: [-500, 500],
-  temperature: [-100, 150],
-  batteryLevel: [0, 100],
-  pwm: [0, 100],
-  correctedPWM: [0, 100],
+  ...LIVE_RANGES,
   totalMileage: [0, 99_999],
   correctedTotalMileage: [0, 99_999],
   gyroLevel: [-12.8, 12.7],
@@ -38,8 +31,6 @@ const RANGES: Record<string, readonly [number, number]> = {
   battery2MosTemperature: [-100, 150],
   batteryMosEnvTemperature: [-100, 150],
   battery2MosEnvTemperature: [-100, 150],
-  batteryCapacity: [1, 10_000],
-  maxPower: [1, 10_000],
   speedExtremumMax: [3, 150],
 }
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex, implausibleTelemetry } from '../adapter.fixtures'
+import { FakeCharacteristic, freshVehicleWorld, hex, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 import {
   LIVE_SHERMAN,
@@ -17,13 +17,7 @@ const FRAMES = [LIVE_SHERMAN, SETTINGS_PAGE, LYNX_PAGE_1, LYNX_PAGE_2, LYNX_PAGE
 
 /** The range each decoded field must lie in when present. */
 const RANGES: Record<string, readonly [number, number]> = {
-  speed: [0, 150],
-  voltage: [20, 200],
-  amperage: [-500, 500],
-  temperature: [-100, 150],
-  batteryLevel: [0, 100],
-  pwm: [0, 100],
-  correctedPWM: [0, 100],
+  ...LIVE_RANGES,
   pitchAngle: [-100, 100],
   totalMileage: [0.001, 99999],
   maxSpeed: [0, 150],
@@ -32,9 +26,6 @@ const RANGES: Record<string, readonly [number, number]> = {
   volume: [0, 100],
   brightness: [0, 100],
   maxRollAngle: [0, 90],
-  batteryCapacity: [1, 10000],
-  maxPower: [1, 10000],
-  correctedSpeed: [0, 150],
   correctedTotalMileage: [0.001, 99999],
 }
 
