@@ -20,7 +20,7 @@ import { SampleWindow } from './battery_trend'
 import { type Bytes, toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
 import { type FrameCodec, PLAIN_CODEC } from './frame_codec'
-import type { Framing } from './framing'
+import type { CutResult, Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
 import { defaultRidingModes } from './riding_modes'
 import type { SettingOperation, SettingOperations } from './setting_operation'
@@ -295,15 +295,20 @@ export abstract class BaseAdapter extends AdapterOperations {
     if (!framing) return
     const cut = framing.cut(this.buffer, packet)
     this.buffer = cut.rest
-    let dropped = cut.dropped
+    // Plain frames go on as they were cut, without a copy of the list for every notification.
+    const frames = this.codec === PLAIN_CODEC ? cut.frames : this.openFrames(cut)
+    const dropped = cut.dropped + cut.frames.length - frames.length
+    if (dropped > 0) this.onDroppedFrames(dropped)
+    if (frames.length > 0) this.decodeFrames(frames)
+  }
+
+  private openFrames(cut: CutResult): Bytes[] {
     const frames: Bytes[] = []
     for (const frame of cut.frames) {
       const opened = this.codec.open(frame)
       if (opened) frames.push(opened)
-      else dropped++
     }
-    if (dropped > 0) this.onDroppedFrames(dropped)
-    if (frames.length > 0) this.decodeFrames(frames)
+    return frames
   }
 
   /** Frames that failed their check, or that the codec could not open. */

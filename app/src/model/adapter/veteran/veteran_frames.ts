@@ -145,7 +145,8 @@ export function veteranFraming(crcLengths: Set<number>): DeclaredFraming {
 function headerInside(bytes: Bytes, from: number, to: number): 'none' | 'whole' | 'partial' {
   const last = Math.min(to, bytes.length)
   for (let i = from; i < last; i++) {
-    let matched = 0
+    if (bytes[i] !== VETERAN_HEADER[0]) continue
+    let matched = 1
     while (
       matched < VETERAN_HEADER.length &&
       i + matched < bytes.length &&
