@@ -116,6 +116,9 @@ export interface WriteOptions {
  * class VeteranAdapter extends BaseAdapter {
  *   readonly logName = 'Veteran'
  *   protected override readonly framing = lengthPrefixed({ header: [0xdc, 0x5a, 0x5c], lengthAt: 3, overhead: 4, maxLength: 80 })
+ *   protected override readonly settingOperations: SettingOperations = {
+ *     changeVolume: { field: 'volume', range: [0, 100], encode: volumeCommand, confirmation: 'reported' },
+ *   }
  *
  *   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
  *     const serial = findCharacteristic(services, FFE0, FFE1)
@@ -134,10 +137,6 @@ export interface WriteOptions {
  *   protected override decodeFrame(frame: Bytes): void {
  *     this.voltage = voltageValue(frame, 4, { inversed: true })
  *     this.processBuffer()
- *   }
- *
- *   override changeVolume(level: number): Promise<boolean> {
- *     return this.writeAndConfirm(volumeCommand(level), () => this.volume === level)
  *   }
  * }
  * ```
