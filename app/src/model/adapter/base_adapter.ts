@@ -28,6 +28,9 @@ import { CLEANED_FIELDS, noop } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
 import { AT_ONCE, type WriteQueue } from './write_queue'
 
+// Callers that took the error-text helper from the adapter base keep finding it here.
+export { errorText }
+
 /** Record key of the demonstration vehicle, which has no device identifier. */
 export const DEMO_DEVICE_ID = 'DemoDeviceID'
 /** The secure-storage key of a vehicle's PIN is this prefix and the vehicle's identifier. */
