@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit tests, builds, browser tests; stops at the first failure and
+// npm test: typecheck, lint, layer rules, unit tests, builds, browser tests; stops at the first failure and
 // ends with one line that counts every test run.
 import { readFileSync } from 'node:fs'
 import { ensureChromium, ensureDependencies, step } from './setup.mjs'
@@ -11,6 +11,7 @@ const chromium = ensureChromium()
 
 step('typecheck', 'node', ['scripts/typecheck.mjs'])
 step('lint', 'npx', ['biome', 'check', '.'])
+step('layers', 'npm', ['run', '--silent', 'layers'])
 step('generated code is up to date', 'node', ['scripts/check_generated.mjs'])
 step('unit tests', 'npx', [
   'vitest',

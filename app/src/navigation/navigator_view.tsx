@@ -12,7 +12,7 @@ import {
 import { Store } from '../helper/store'
 import { useStore } from '../helper/use_store'
 import type { Navigator, RouteEntry } from './navigator'
-import type { RouteBuilder } from './route_table'
+import type { RouteBuilder } from './route_builder'
 
 const NavigatorContext = createContext<Navigator | null>(null)
 const RouteContext = createContext<RouteEntry | null>(null)

@@ -2,9 +2,7 @@ import type { ReactNode } from 'react'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
 import { lazyScreen } from './lazy_screen'
 import { PlaceholderScreen } from './placeholder_screen'
-
-/** Makes a route's screen from the argument it was pushed with. */
-export type RouteBuilder = (argument: unknown) => ReactNode
+import type { RouteBuilder } from './route_builder'
 
 /** Shown when a route that needs an argument gets none or one of another kind: an empty area of zero size. */
 export function EmptyBox() {

@@ -1,4 +1,4 @@
-import type { GraphData } from './graph_series'
+import type { GraphData } from './graph_point'
 
 /** Points further apart than this many times their usual spacing lie on either side of a pause. */
 const GAP_FACTOR = 3

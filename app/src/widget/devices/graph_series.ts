@@ -3,6 +3,7 @@ import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { type EnumMember, enumeration } from '../../model/enums/enumeration'
 import type { Characteristic } from '../../model/trips/characteristic'
 import { findGaps, type GraphGap } from './graph_gaps'
+import type { GraphData } from './graph_point'
 
 /** The periods a tile's graph can cover, from now back. */
 export const GraphPeriod = enumeration('GraphPeriod', ['minute', 'hour', 'day', 'month', 'year'])
@@ -25,11 +26,7 @@ export const GRAPH_PERIOD_TITLE_KEYS: Readonly<Record<GraphPeriod, StringKey>> =
 }
 
 /** One chart point. */
-export interface GraphData {
-  /** Local date-time as ms since the epoch. */
-  readonly time: number
-  readonly value: number
-}
+export type { GraphData } from './graph_point'
 
 /** What the graph of one load holds: every point, the bucket peaks and the value-axis bounds. */
 export interface GraphSeries {

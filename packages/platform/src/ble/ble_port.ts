@@ -9,7 +9,3 @@ export interface BlePort {
    */
   chooseDevice(): Promise<void>
 }
-
-// The factories live in their own modules so a build takes only the host it uses.
-export { createSimulatedBlePort } from './simulated_ble_port'
-export { createWebBlePort } from './web_ble_port'
