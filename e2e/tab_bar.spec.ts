@@ -7,12 +7,12 @@ test.beforeEach(async ({ context }) => {
 })
 
 test('the splash covers the tab bar at start and is gone by 3 s', async ({ page }) => {
+  // Only the test moves the clock, from before the page starts: a busy machine cannot eat the splash's time.
   await page.clock.install()
+  await page.clock.pauseAt(Date.now() + 1000)
   await page.goto('/')
   const splash = page.getByTestId('splash')
   await expect(splash).toBeVisible()
-  // From here on only the test moves the clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50)
   await page.clock.runFor(2000)
   await expect(splash).toBeVisible()
   await page.clock.runFor(1000)
