@@ -29,7 +29,7 @@ function tripLines(page: Page): Promise<number> {
 async function openDemoDashboard(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect(page.getByTestId('dashboard')).toBeVisible()
 }
 
@@ -85,7 +85,7 @@ test('a drag with the mouse reorders the tiles, and the order survives a reload'
 
   await page.reload()
   await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect.poll(() => tileOrder(page)).toEqual(expected)
 })
 
@@ -129,7 +129,7 @@ test('on a touch screen a long press picks a cell up; a touch that moves at once
 test('a tap on a graph tile opens its graph; a tap on the single mileage asks before a reset', async ({ page }) => {
   await openDemoDashboard(page)
   await page.locator('[data-tile="speed"]').click()
-  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard/graph')
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard/graph')
   await page.goBack()
   await page.locator('[data-tile="singleMileage"]').click()
   await expect(page.getByRole('button', { name: 'TRIP RESET' })).toBeVisible()
@@ -139,15 +139,15 @@ test('the back gesture asks before it disconnects, and the answer leaves the das
   await openDemoDashboard(page)
   await page.goBack()
   await expect(page.getByText('Are you sure you want to disconnect?')).toBeVisible()
-  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard')
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
   await page.getByRole('button', { name: 'DISCONNECT' }).click()
-  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/')
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/')
 })
 
 test('the custom rows show each row with its stored column count, in square cells', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 800 })
   await openDemoDashboard(page)
-  await page.evaluate(() => window.__pelmora?.setCustomDashboard(true))
+  await page.evaluate(() => window.__pelmora?.setCustomDashboard?.(true))
   const rows = page.locator('[data-testid="custom-dashboard"] > div')
   await expect(rows.first()).toBeVisible()
   // The first rows hold 1, 2 and 3 tiles; a cell is the screen width divided by the count.
@@ -161,7 +161,7 @@ test('the custom rows show each row with its stored column count, in square cell
 test('pinching two fingers together over a custom row shows one column more in that row', async ({ page, context }) => {
   await page.setViewportSize({ width: 360, height: 800 })
   await openDemoDashboard(page)
-  await page.evaluate(() => window.__pelmora?.setCustomDashboard(true))
+  await page.evaluate(() => window.__pelmora?.setCustomDashboard?.(true))
   const rows = page.locator('[data-testid="custom-dashboard"] > div')
   const second = await rows.nth(1).boundingBox()
   if (!second) throw new Error('the rows are not laid out')

@@ -31,11 +31,11 @@ test('connecting shows its progress, opens the dashboard, and the vehicle is lis
   await expect(wheel).toContainText('Connecting...')
   await expect(wheel.getByRole('button', { name: 'Cancel' })).toBeVisible()
   await page.clock.resume()
-  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard')
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
   await expect(page.getByTestId('dashboard-title')).toHaveText('Begode MSP HS')
 
   await page.getByRole('button', { name: 'logout' }).click()
-  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/')
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/')
   await expect(page.getByText('My devices')).toBeVisible()
   await expect(cell(page, 'Begode MSP HS')).toContainText('1 connection')
 })

@@ -24,7 +24,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install()
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.pushRoute('/settings/integration/electroclub'))
+  await page.evaluate(() => window.__pelmora?.pushRoute?.('/settings/integration/electroclub'))
 })
 
 async function logIn(page: Page, email: string, password: string): Promise<void> {
@@ -77,7 +77,7 @@ test('browse the garage and the tracks', async ({ page }) => {
   // Only the picture sent over https is drawn.
   await expect(garage.getByTestId('community-card-picture')).toHaveCount(1)
 
-  await page.evaluate(() => window.__pelmora?.popRoute())
+  await page.evaluate(() => window.__pelmora?.popRoute?.())
   const tracks = await openList(page, 'Tracks', 'electro-club-tracks')
   await expect(tracks.getByTestId('community-card')).toHaveText([/Evening ride/, /Morning ride/])
 })

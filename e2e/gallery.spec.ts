@@ -7,7 +7,7 @@ const ACCENT_DARK = 'rgb(220, 95, 24)'
 async function openGallery(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeAttached()
-  await page.evaluate(() => window.__pelmora?.showGallery())
+  await page.evaluate(() => window.__pelmora?.showGallery?.())
   await expect(page.getByTestId('gallery')).toBeVisible()
 }
 

@@ -7,7 +7,7 @@ interface LocationState {
 }
 
 function locationState(page: Page): Promise<LocationState> {
-  return page.evaluate(() => window.__pelmora!.locationState())
+  return page.evaluate(() => window.__pelmora!.locationState!())
 }
 
 /** Waits until the browser has delivered `count` fixes to the location port. */
@@ -21,7 +21,7 @@ test('browser fixes: accuracy 50 m is kept, 100 m dropped, 70 m kept', async ({ 
   await context.setGeolocation({ latitude: 48.2, longitude: 16.37, accuracy: 50 })
   await page.goto('/')
   await page.waitForFunction(() => typeof window.__pelmora?.startLocation === 'function')
-  expect(await page.evaluate(() => window.__pelmora!.startLocation())).toBe(true)
+  expect(await page.evaluate(() => window.__pelmora!.startLocation!())).toBe(true)
 
   expect((await delivered(page, 1)).location).toEqual({ latitude: 48.2, longitude: 16.37, accuracy: 50 })
 

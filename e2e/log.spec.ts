@@ -6,7 +6,7 @@ const LOG_LINE = /^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.\d{3}: <pre style="color: (
 test('the app appends enciphered log lines to the origin private file system', async ({ page }) => {
   await page.goto('/')
   await page.waitForFunction(() => typeof window.__pelmora?.writeLogLine === 'function')
-  await page.evaluate(() => window.__pelmora!.writeLogLine('e2e probe <b>ä</b>'))
+  await page.evaluate(() => window.__pelmora!.writeLogLine!('e2e probe <b>ä</b>'))
 
   // Read the file with the browser's own API, not through the app; start-up logs on its own time, and
   // the file can be read only while the app's files worker holds no access handle on it.

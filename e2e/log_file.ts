@@ -22,7 +22,7 @@ export function lines(text: string): string[] {
 /** The log file as the page's origin private file system holds it, read with the browser's own API. */
 export function readLog(page: Page): Promise<{ path: string; text: string }> {
   return page.evaluate(async () => {
-    const path: string = await window.__pelmora!.logFilePath()
+    const path: string = await window.__pelmora!.logFilePath!()
     const names = path.split('/').filter((name) => name !== '')
     let directory = await navigator.storage.getDirectory()
     for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name)

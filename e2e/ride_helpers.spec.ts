@@ -18,7 +18,7 @@ test('the demonstration vehicle over its alarm speed plays the alarm sound', asy
   })
   await page.goto('/')
   await expect(page.getByTestId('devices-widget')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.setSpeedAlarm('DemoDeviceID', 1))
+  await page.evaluate(() => window.__pelmora?.setSpeedAlarm?.('DemoDeviceID', 1))
   // The tap on the demonstration is the touch after which the browser lets the page sound.
   await page.getByRole('button', { name: 'Demo' }).click()
   await expect(page.getByTestId('dashboard')).toBeVisible()
@@ -39,9 +39,9 @@ test('a volume key bound to the torch switches the torch of the simulated KingSo
   await context.addInitScript(() => localStorage.setItem('volumeUp', '2'))
   await page.goto('/')
   await connectKingSong(page)
-  const light = () => page.evaluate(() => window.__pelmora?.simulatedVehicleSettings('KS-S22Pro').light)
+  const light = () => page.evaluate(() => window.__pelmora?.simulatedVehicleSettings?.('KS-S22Pro').light)
   await expect.poll(light).not.toBe(LIGHT_TORCH_ON)
 
-  await page.evaluate(() => window.__pelmora?.pressVolumeKey(0.1))
+  await page.evaluate(() => window.__pelmora?.pressVolumeKey?.(0.1))
   await expect.poll(light, { timeout: 10_000 }).toBe(LIGHT_TORCH_ON)
 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
-const topRoute = (page: Page) => page.evaluate(() => window.__pelmora?.topRoute())
+const topRoute = (page: Page) => page.evaluate(() => window.__pelmora?.topRoute?.())
 
 test('a double tap on Demo opens the dashboard, and its second tap does not reach the dashboard', async ({ page }) => {
   await page.goto('/')
@@ -15,7 +15,7 @@ test('a double tap on Demo opens the dashboard, and its second tap does not reac
 test('with a dialog open, the back gesture closes the dialog and leaves the screen under it', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect(page.getByTestId('dashboard')).toBeVisible()
   await page.locator('[data-tile="singleMileage"]').click()
   const dialog = page.getByRole('dialog')

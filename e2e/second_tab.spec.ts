@@ -22,5 +22,5 @@ test('a second tab, whose records are open in the first, connects nothing, opens
 
   await second.getByRole('button', { name: 'Demo' }).click()
   await expect(second.getByTestId('snack-bar')).toContainText(REASON)
-  expect(await second.evaluate(() => window.__pelmora?.topRoute())).toBe('/')
+  expect(await second.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/')
 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
-const topRoute = (page: Page) => page.evaluate(() => window.__pelmora?.topRoute())
+const topRoute = (page: Page) => page.evaluate(() => window.__pelmora?.topRoute?.())
 
 // The app drops the second tap of a double tap aimed at the screen that the first one replaced; the
 // page clock moves past that window before each tap, as a rider's deliberate taps are further apart.
@@ -99,7 +99,7 @@ test('imperial units show on the dashboard and survive a reload', async ({ page 
   await expect(speedUnit).toHaveText('mph')
   await page.reload()
   await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect(speedUnit).toHaveText('mph')
 })
 
@@ -143,7 +143,7 @@ test('a tile moved on the layout screen moves on the dashboard, and the order su
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeVisible()
   // The dashboard stores its order the first time it opens.
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect(page.getByTestId('dashboard')).toBeVisible()
   await page.getByRole('button', { name: 'settings' }).click()
   await tapRow(page, 'Application')
@@ -173,7 +173,7 @@ test('a tile moved on the layout screen moves on the dashboard, and the order su
   await expect.poll(async () => (await grid()).slice(0, 3)).toEqual(moved.slice(0, 3))
   await page.reload()
   await expect(page.getByTestId('root-view')).toBeVisible()
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   await expect.poll(async () => (await grid()).slice(0, 3)).toEqual(moved.slice(0, 3))
 })
 

@@ -25,7 +25,7 @@ test('the demonstration button opens the dashboard in demonstration mode', async
   await page.goto('/')
   await page.clock.runFor(3000)
   await page.getByRole('button', { name: 'Demo' }).click()
-  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard')
+  await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
   await expect(page.getByTestId('dashboard-title')).toHaveText('Demo Mode')
 })
 

@@ -31,7 +31,7 @@ async function openRoot(page: Page): Promise<void> {
   await expect(page.getByTestId('root-view')).toBeVisible()
 }
 
-const push = (page: Page, route: string) => page.evaluate((name) => window.__pelmora?.pushRoute(name), route)
+const push = (page: Page, route: string) => page.evaluate((name) => window.__pelmora?.pushRoute?.(name), route)
 
 async function downloadedBytes(download: Download): Promise<Buffer> {
   const stream = await download.createReadStream()
@@ -44,10 +44,10 @@ test('after a demonstration ride the trip is listed, its detail shows statistics
   page,
 }) => {
   await openRoot(page)
-  await page.evaluate(() => window.__pelmora?.startDemoDashboard())
+  await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   const title = page.getByTestId('dashboard-title')
   await expect.poll(async () => Number(await title.getAttribute('data-pass'))).toBeGreaterThan(10)
-  await page.evaluate(() => window.__pelmora?.popRoute())
+  await page.evaluate(() => window.__pelmora?.popRoute?.())
   await push(page, '/trips')
 
   const demoTrip = page.locator('[data-testid="trip-row"][data-path*="DemoDeviceID_"]')
@@ -89,7 +89,7 @@ test('the map draws one line per track on locally served tiles and the GPX holds
     return route.fulfill({ status: 200, contentType: 'image/png', body: TILE })
   })
   await openRoot(page)
-  await page.evaluate(([name, text]) => window.__pelmora?.writeDocument(name, text), [TRIP, TWO_TRACKS])
+  await page.evaluate(([name, text]) => window.__pelmora?.writeDocument?.(name, text), [TRIP, TWO_TRACKS])
   await push(page, '/trips')
   await page.locator(`[data-testid="trip-row"][data-path$="${TRIP}"]`).click()
   await expect(page.getByTestId('trip-distance')).toHaveCount(0)
@@ -123,7 +123,7 @@ test('an exported archive brings the same trips back byte for byte after all dat
   await openRoot(page)
   const trips = { [TRIP]: TWO_TRACKS, 'DemoDeviceID_06.03.2026.csv': [HEADER, row(0, 3)].join('\n') }
   for (const entry of Object.entries(trips)) {
-    await page.evaluate(([name, text]) => window.__pelmora?.writeDocument(name, text), entry)
+    await page.evaluate(([name, text]) => window.__pelmora?.writeDocument?.(name, text), entry)
   }
   await push(page, '/settings/app/data')
   await expect(page.getByTestId('app-data-trips')).toContainText(/\d+ (B|KB)/)
@@ -137,14 +137,14 @@ test('an exported archive brings the same trips back byte for byte after all dat
   await page.getByTestId('app-data-all').getByRole('button', { name: 'Clear' }).click()
   await page.getByRole('dialog').getByRole('button', { name: 'Clear' }).click()
   await expect(page.getByTestId('app-data-trips')).toContainText('0 B')
-  expect(await page.evaluate(() => window.__pelmora?.tripFileTexts())).toEqual({})
+  expect(await page.evaluate(() => window.__pelmora?.tripFileTexts?.())).toEqual({})
 
   await page
     .getByTestId('app-data-picker')
     .setInputFiles({ name: 'backup.pmz', mimeType: 'application/zip', buffer: archive })
   await expect(page.getByRole('dialog')).toContainText('Trips imported successfully')
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
-  expect(await page.evaluate(() => window.__pelmora?.tripFileTexts())).toEqual(trips)
+  expect(await page.evaluate(() => window.__pelmora?.tripFileTexts?.())).toEqual(trips)
 })
 
 test('a hostile archive and a file of another kind are refused with a message and change nothing', async ({ page }) => {
@@ -161,5 +161,5 @@ test('a hostile archive and a file of another kind are refused with a message an
   await picker.setInputFiles({ name: 'evil-pmz', mimeType: 'application/zip', buffer: Buffer.from(hostile) })
   await expect(dialog).toContainText('"../devices.vesk" in the archive is not a trip file.')
   await dialog.getByRole('button', { name: 'OK' }).click()
-  expect(await page.evaluate(() => window.__pelmora?.tripFileTexts())).toEqual({})
+  expect(await page.evaluate(() => window.__pelmora?.tripFileTexts?.())).toEqual({})
 })

@@ -59,16 +59,16 @@ for (const wheel of WHEELS) {
     await expect(listed).toBeVisible()
     if (wheel.model) {
       await page.evaluate(
-        ([name, model]) => window.__pelmora?.chooseSimulatedVehicleModel(name, model),
+        ([name, model]) => window.__pelmora?.chooseSimulatedVehicleModel?.(name, model),
         [wheel.name, wheel.model],
       )
     }
     await listed.getByRole('button', { name: 'Connect' }).click()
-    await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute())).toBe('/dashboard')
+    await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
     await expect(page.getByTestId('dashboard-title')).toHaveText(wheel.name)
 
     for (const ride of wheel.rides) {
-      await page.evaluate(([name, telemetry]) => window.__pelmora?.holdSimulatedTelemetry(name, telemetry), [
+      await page.evaluate(([name, telemetry]) => window.__pelmora?.holdSimulatedTelemetry?.(name, telemetry), [
         wheel.name,
         ride.telemetry,
       ] as const)

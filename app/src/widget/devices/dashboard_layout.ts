@@ -48,7 +48,7 @@ export function reconcileStoredOrder(names: string[], shown: readonly DashboardI
   if (names.length < shownNames.length) {
     for (const name of shownNames) if (!names.includes(name)) names.push(name)
   } else if (names.length > shownNames.length) {
-    for (let i = names.length - 1; i >= 0; i--) if (!shownNames.includes(names[i])) names.splice(i, 1)
+    for (let i = names.length - 1; i >= 0; i--) if (!shownNames.includes(names[i] ?? '')) names.splice(i, 1)
   }
 }
 
@@ -77,8 +77,8 @@ export function supportedTiles<T extends { readonly type: DashboardItemType }>(
 /** Moves the tile at `from` so that it sits at `to` afterwards. */
 export function movedTiles<T>(tiles: readonly T[], from: number, to: number): T[] {
   const next = [...tiles]
-  const [tile] = next.splice(from, 1)
-  next.splice(to, 0, tile)
+  const moved = next.splice(from, 1)
+  next.splice(to, 0, ...moved)
   return next
 }
 
@@ -96,7 +96,7 @@ export function customRows(rows: number[], count: number): CustomRow[] {
   const result: CustomRow[] = []
   for (let row = 0, first = 0; first < count; row++) {
     if (rows.length <= row) rows.push(DEFAULT_ROW_COLUMNS)
-    const columns = Math.max(1, rows[row])
+    const columns = Math.max(1, rows[row] ?? DEFAULT_ROW_COLUMNS)
     result.push({ columns, first })
     first += columns
   }
@@ -112,8 +112,8 @@ export function rowAt(
 ): number | undefined {
   const position = y + scrollOffset
   let bottom = 0
-  for (let row = 0; row < rows.length; row++) {
-    bottom += screenWidth / rows[row]
+  for (const [row, columns] of rows.entries()) {
+    bottom += screenWidth / columns
     if (bottom >= position) return row
   }
   return undefined

@@ -53,8 +53,9 @@ export function useRowPinch(rows: number[], width: number): RowPinch {
       if (!gesture?.isAllowed || !view || touches.current.size !== 2 || gesture.startDistance === 0) return
       const focalY = [...touches.current.values()].reduce((sum, p) => sum + p.y, 0) / 2
       const row = rowAt(focalY - view.getBoundingClientRect().top, view.scrollTop, rows, width)
-      if (row === undefined) return
-      const columns = pinchedColumns(rows[row], spread(touches.current) / gesture.startDistance, width)
+      const stored = row === undefined ? undefined : rows[row]
+      if (row === undefined || stored === undefined) return
+      const columns = pinchedColumns(stored, spread(touches.current) / gesture.startDistance, width)
       if (columns === undefined) return
       rows[row] = columns
       gesture.isAllowed = false

@@ -12,7 +12,7 @@ export interface ShownPoints {
 /** The series the chart draws: the peaks at first, full points once a touch narrows the axis enough. */
 export function useShownPoints(series: GraphSeries): ShownPoints {
   const all = series.allPoints
-  const extent = useMemo(() => ({ start: all[0].time, end: all[all.length - 1].time }), [all])
+  const extent = useMemo(() => ({ start: all[0]?.time ?? 0, end: all.at(-1)?.time ?? 0 }), [all])
   const [range, setRange] = useState(extent)
   const showRange = useCallback((start: number, end: number) => {
     console.debug(`delta = ${end - start}`)

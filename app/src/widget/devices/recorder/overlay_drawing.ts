@@ -49,7 +49,7 @@ function drawColumn(
   let top = frame.size.height - PADDING - heights.reduce((sum, height) => sum + height, 0)
   entries.forEach((entry, i) => {
     drawEntry(context, frame, entry, { edge, top: top + gapAbove(entry, k), align, k })
-    top += heights[i]
+    top += heights[i] ?? 0
   })
 }
 

@@ -9,8 +9,9 @@ import { cameraPreset } from './recorder_layout'
 export async function openRecorderCamera(storedQuality: string): Promise<CameraController | undefined> {
   try {
     const cameras = await platform().camera.availableCameras()
-    if (cameras.length === 0) return undefined
-    return await platform().camera.open(cameras[0], cameraPreset(storedQuality))
+    const [camera] = cameras
+    if (!camera) return undefined
+    return await platform().camera.open(camera, cameraPreset(storedQuality))
   } catch (error) {
     void Logger.shared.error(`Recorder: camera failed: ${error}`)
     return undefined

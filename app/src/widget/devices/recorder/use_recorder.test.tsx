@@ -83,7 +83,7 @@ describe('useRecorder', () => {
   it('records without sound when the microphone is refused', async () => {
     permissions.microphoneAnswer = 'permanentlyDenied'
     await tap()
-    expect(recorder.starts[0].isAudio).toBe(false)
+    expect(recorder.starts[0]?.isAudio).toBe(false)
     expect(info()[0]).toBe('Microphone permission: false')
   })
 
