@@ -21,7 +21,7 @@ describe('WebShare', () => {
     const share = vi.fn().mockResolvedValue(undefined)
     const { share: port, link } = await setUp({ share, canShare: () => true })
     await port.shareFiles([PATH])
-    const [file] = share.mock.calls[0]?.[0].files as File[]
+    const [file] = (share.mock.calls[0]?.[0]?.files ?? []) as File[]
     expect([file?.name, file?.type, file?.size]).toEqual(['Pelmora_1.webm', 'video/webm', 3])
     expect(link.click).not.toHaveBeenCalled()
   })
