@@ -53,7 +53,7 @@ export class LocationService {
       }
       return isBackground
     } catch (error) {
-      console.debug(`startTracking error: ${error}`)
+      platform().debugConsole.debug(`startTracking error: ${error}`)
       return false
     }
   }
@@ -64,7 +64,7 @@ export class LocationService {
     try {
       if (await platform().location.enableBackgroundMode(false)) await applyMode(NORMAL_MODE)
     } catch (error) {
-      console.debug(`stopTracking error: ${error}`)
+      platform().debugConsole.debug(`stopTracking error: ${error}`)
     }
   }
 
@@ -85,11 +85,11 @@ export class LocationService {
    * `location` only when it is precise enough, so imprecise fixes never reach the tiles.
    */
   async getUpdatedLocation(): Promise<LocationFix | undefined> {
-    console.debug('Location: get')
+    platform().debugConsole.debug('Location: get')
     try {
       const fix = await platform().location.getLocation()
       if (isPrecise(fix)) this.location = fix
-      console.debug('Location: set')
+      platform().debugConsole.debug('Location: set')
       return fix
     } catch {
       return undefined

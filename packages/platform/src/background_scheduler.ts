@@ -1,3 +1,4 @@
+import { browserDebugConsole } from './debug_console'
 /** A task the scheduler runs every `frequencySeconds`, known by its unique name. */
 export interface PeriodicTask {
   uniqueName: string
@@ -37,7 +38,7 @@ export class WebBackgroundScheduler implements BackgroundScheduler {
       if (running || !this.handler) return
       running = true
       this.handler(task.taskName, {})
-        .catch((error) => console.error(`Background task ${task.uniqueName} failed`, error))
+        .catch((error) => browserDebugConsole.error(`Background task ${task.uniqueName} failed`, error))
         .finally(() => {
           running = false
         })

@@ -66,6 +66,8 @@ export type { MediaScope } from './camera/web_camera'
 export { WebCamera } from './camera/web_camera'
 export type { RecorderScope } from './camera/web_screen_recorder'
 export { WebScreenRecorder } from './camera/web_screen_recorder'
+export type { DebugConsole } from './debug_console'
+export { browserDebugConsole, MemoryDebugConsole } from './debug_console'
 /** The file system port: random-access handles with an exclusive lock, directories, whole-file calls. */
 export type { FileHandle, Files, OpenOptions } from './files/files'
 /** Why a file operation failed, with a POSIX-like `code`. */

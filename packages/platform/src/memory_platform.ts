@@ -5,6 +5,7 @@ import { MemoryAudio } from './audio/memory_audio'
 import { MemoryBackgroundScheduler } from './background_scheduler'
 import { createSimulatedBlePort } from './ble/simulated_ble_port'
 import { MemoryCamera, MemoryScreenRecorder } from './camera/memory_camera'
+import { MemoryDebugConsole } from './debug_console'
 import { MemoryFiles } from './files/memory_files'
 import { MemoryFlic } from './flic/memory_flic'
 import { MemoryLocation } from './location/memory_location'
@@ -39,6 +40,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     analytics: new MemoryAnalytics(),
     permissions: new MemoryPermissions(),
     appearance: new MemoryAppearance(),
+    debugConsole: new MemoryDebugConsole(),
     backgroundScheduler: new MemoryBackgroundScheduler(),
     ble: createSimulatedBlePort(),
     location: new MemoryLocation(),

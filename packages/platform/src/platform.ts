@@ -5,6 +5,7 @@ import type { Audio } from './audio/audio'
 import type { BackgroundScheduler } from './background_scheduler'
 import type { BlePort } from './ble/ble_port'
 import type { Camera, ScreenRecorder } from './camera'
+import type { DebugConsole } from './debug_console'
 import type { Files } from './files/files'
 import type { Flic } from './flic/flic'
 import type { Location } from './location'
@@ -32,6 +33,7 @@ export interface Platform {
   analytics: Analytics
   permissions: Permissions
   appearance: Appearance
+  debugConsole: DebugConsole
   backgroundScheduler: BackgroundScheduler
   ble: BlePort
   location: Location

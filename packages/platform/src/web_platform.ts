@@ -6,6 +6,7 @@ import { WebBackgroundScheduler } from './background_scheduler'
 import { createWebBlePort } from './ble/web_ble_port'
 import { WebCamera } from './camera/web_camera'
 import { WebScreenRecorder } from './camera/web_screen_recorder'
+import { browserDebugConsole } from './debug_console'
 import { WebFiles } from './files/web_files'
 import { UnavailableFlic } from './flic/flic'
 import { WebLocation } from './location/web_location'
@@ -53,6 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     analytics: overrides.analytics ?? new LocalAnalytics(options.writeLogLine),
     permissions: overrides.permissions ?? new WebPermissions(),
     appearance: overrides.appearance ?? new WebAppearance(),
+    debugConsole: overrides.debugConsole ?? browserDebugConsole,
     backgroundScheduler: overrides.backgroundScheduler ?? new WebBackgroundScheduler(),
     ble: overrides.ble ?? createWebBlePort(),
     location: overrides.location ?? new WebLocation(),

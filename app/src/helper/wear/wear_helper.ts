@@ -53,14 +53,14 @@ export class WearHelper {
       const node = (await wear.connectedNodes())[0]
       if (node === undefined) throw new Error('no watch is connected')
       this.node = node
-      console.debug(`Watch: ${node.displayName} (${node.id})`)
+      platform().debugConsole.debug(`Watch: ${node.displayName} (${node.id})`)
       wear.onMessage((message) => {
         const request = COMMANDS.get(message.path)
         if (request !== undefined) ActionHelper.shared.request(request)
       })
     } catch (error) {
       // The link is optional and, in a browser, never there: the console says why, the log stays quiet.
-      console.debug(`Watch: not linked: ${error instanceof Error ? error.message : String(error)}`)
+      platform().debugConsole.debug(`Watch: not linked: ${error instanceof Error ? error.message : String(error)}`)
     }
   }
 

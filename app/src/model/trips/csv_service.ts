@@ -118,7 +118,7 @@ export class CSVService {
     // Step by calendar day: a day is not always 86,400 s long.
     for (let day = startOfDay(start); day <= now; day = addDays(day, 1)) {
       const lines = await this.lines(this.filePath(key, day), { minDate: start })
-      console.debug(`Lines for ${dayString(day)}: ${lines.length}`)
+      platform().debugConsole.debug(`Lines for ${dayString(day)}: ${lines.length}`)
       // A day of riding is hundreds of thousands of rows: too many to spread into one call.
       for (const line of lines) result.push(line)
     }

@@ -1,3 +1,4 @@
+import { platform } from '@pelmora/platform'
 import {
   type BluetoothDevice,
   BluetoothDeviceState,
@@ -125,7 +126,7 @@ export class DevicesWidgetState {
     try {
       const isExempt = await this.env.isBatteryOptimizationExempt()
       if (!this.isMounted) return
-      console.debug('scan')
+      platform().debugConsole.debug('scan')
       if (!isExempt && settings.isBatteryOptimizationMuted !== true) {
         void this.env.dialogs.askBatteryOptimization().then(() => this.processBatteryOptimization())
       }

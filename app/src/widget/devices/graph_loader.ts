@@ -1,3 +1,4 @@
+import { platform } from '@pelmora/platform'
 import { failure, ok, type Result } from '../../extension/result'
 import { Logger } from '../../helper/logger'
 import { DeviceSelector } from '../../model/adapter/device_selector'
@@ -51,12 +52,12 @@ export async function loadGraph(
     return failure(error)
   }
   if (!control.isCurrent()) return undefined
-  console.debug(`lines = ${lines.length}`)
+  platform().debugConsole.debug(`lines = ${lines.length}`)
   if (lines.length < 2) return ok({ kind: 'noData' })
   const range = { start: start.getTime(), end: now.getTime() }
   const series = await parseLines(lines, new PointCollector(lines.length, type, unitsNow(), range), control)
   if (series === null) return undefined
-  console.debug('processed')
+  platform().debugConsole.debug('processed')
   return ok(series ? { kind: 'series', series } : { kind: 'noData' })
 }
 
@@ -85,7 +86,7 @@ async function parseLines(
   }
   if (skipped > 0) void Logger.shared.info(`Graph: ${skipped} of ${lines.length} lines are no trip rows, skipped`)
   const series = collector.series()
-  console.debug(`allData = ${series?.allPoints.length ?? 0}`)
+  platform().debugConsole.debug(`allData = ${series?.allPoints.length ?? 0}`)
   return series
 }
 

@@ -1,3 +1,4 @@
+import { platform } from '@pelmora/platform'
 import { type PointerEvent, type RefObject, useRef, useState } from 'react'
 import { pinchedColumns, rowAt } from './dashboard_layout'
 import { saveDashboardRows } from './dashboard_session'
@@ -37,13 +38,13 @@ export function useRowPinch(rows: number[], width: number): RowPinch {
 
   const handlers = {
     onPointerDown(event: PointerEvent) {
-      console.debug(`pointers ${event.pointerId}`)
+      platform().debugConsole.debug(`pointers ${event.pointerId}`)
       if (event.pointerType !== 'touch') return
       touches.current.set(event.pointerId, { x: event.clientX, y: event.clientY })
       if (touches.current.size !== 2) return
       pinch.current = { startDistance: spread(touches.current), isAllowed: true }
       setScrollLocked(true)
-      console.debug('isScaling = true')
+      platform().debugConsole.debug('isScaling = true')
     },
     onPointerMove(event: PointerEvent) {
       if (!touches.current.has(event.pointerId)) return

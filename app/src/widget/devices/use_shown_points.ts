@@ -1,3 +1,4 @@
+import { platform } from '@pelmora/platform'
 import { useCallback, useMemo, useState } from 'react'
 import { type GraphData, type GraphSeries, shownPoints } from './graph_series'
 
@@ -15,7 +16,7 @@ export function useShownPoints(series: GraphSeries): ShownPoints {
   const extent = useMemo(() => ({ start: all[0]?.time ?? 0, end: all.at(-1)?.time ?? 0 }), [all])
   const [range, setRange] = useState(extent)
   const showRange = useCallback((start: number, end: number) => {
-    console.debug(`delta = ${end - start}`)
+    platform().debugConsole.debug(`delta = ${end - start}`)
     setRange({ start, end })
   }, [])
   const points = useMemo(() => shownPoints(series, range.start, range.end), [series, range])

@@ -111,8 +111,7 @@ describe('WebFiles messages', () => {
     await rejectsWith(waiting, 'EIO')
     await expect(files.size(PATH)).rejects.toThrow('module did not load')
     expect(logged).toHaveBeenCalledWith(
-      'files: could not create the application directory',
-      '/documents',
+      'files: could not create the application directory /documents',
       expect.anything(),
     )
   })

@@ -1,3 +1,4 @@
+import { browserDebugConsole } from '../debug_console'
 import { type FileHandle, type Files, FilesError, type OpenOptions } from './files'
 import type {
   FilesOp,
@@ -43,7 +44,7 @@ export class WebFiles implements Files {
     // The worker serves requests in order, so these run before anything asked later.
     for (const path of [DOCUMENTS_DIRECTORY, TEMPORARY_DIRECTORY]) {
       this.call({ op: 'createDirectory', path }).catch((error) =>
-        console.error('files: could not create the application directory', path, error),
+        browserDebugConsole.error(`files: could not create the application directory ${path}`, error),
       )
     }
   }
