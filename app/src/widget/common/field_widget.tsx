@@ -1,4 +1,8 @@
-import TextField from '@mui/material/TextField'
+import FormControl from '@mui/material/FormControl'
+import FormHelperText from '@mui/material/FormHelperText'
+import Input from '@mui/material/Input'
+import InputLabel from '@mui/material/InputLabel'
+import { useId } from 'react'
 import { useStore } from '../../helper/use_store'
 import type { TextEditingController } from './text_editing_controller'
 import { useAppearance } from './theme/use_appearance'
@@ -39,30 +43,35 @@ export function FieldWidget({
 }: Props) {
   const { colors, theme } = useAppearance()
   const text = useStore(controller.store)
+  const id = useId()
+  const hasError = errorText !== undefined
+  // The parts of a text field, without the select menu that a whole TextField brings into start-up.
   return (
-    <TextField
-      variant="standard"
-      fullWidth
-      label={label}
-      value={text}
-      onChange={(event) => {
-        controller.text = event.target.value
-      }}
-      type={isObscure ? 'password' : 'text'}
-      autoFocus={autoFocus}
-      error={errorText !== undefined}
-      helperText={errorText}
-      autoComplete={autofillHints?.join(' ')}
-      slotProps={{
-        htmlInput: {
-          inputMode: INPUT_MODE[keyboardType],
-          autoCorrect: 'on',
-          spellCheck: !isObscure,
-          style: { textAlign: 'start' },
-        },
-        inputLabel: { sx: { color: colors.tileDetail } },
-        input: { sx: { color: theme.scheme.onBackground } },
-      }}
-    />
+    <FormControl variant="standard" fullWidth error={hasError}>
+      <InputLabel htmlFor={id} sx={{ color: colors.tileDetail }}>
+        {label}
+      </InputLabel>
+      <Input
+        id={id}
+        value={text}
+        onChange={(event) => {
+          controller.text = event.target.value
+        }}
+        type={isObscure ? 'password' : 'text'}
+        autoFocus={autoFocus}
+        autoComplete={autofillHints?.join(' ')}
+        sx={{ color: theme.scheme.onBackground }}
+        slotProps={{
+          input: {
+            inputMode: INPUT_MODE[keyboardType],
+            autoCorrect: 'on',
+            spellCheck: !isObscure,
+            style: { textAlign: 'start' },
+            ...(hasError ? { 'aria-describedby': `${id}-error` } : {}),
+          },
+        }}
+      />
+      {hasError && <FormHelperText id={`${id}-error`}>{errorText}</FormHelperText>}
+    </FormControl>
   )
 }
