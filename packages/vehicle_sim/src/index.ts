@@ -1,5 +1,8 @@
 /** A vehicle on the simulated radio, and the wire side a family implements for it. */
 
+/** Ant battery-management systems: live frames, the status frame, register replies and writes. */
+export type { AntSimulatorOptions, AntTelemetry } from './ant/ant_simulator'
+export { AntSimulator, antBms } from './ant/ant_simulator'
 /** Begode and SmirnoV wheels: what they report, the settings they hold, and their wire side. */
 export type { BegodeTelemetry } from './gotway/begode_simulator'
 export { BegodeSimulator } from './gotway/begode_simulator'

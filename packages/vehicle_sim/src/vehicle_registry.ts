@@ -1,4 +1,5 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
+import { antBms } from './ant/ant_simulator'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
@@ -60,6 +61,7 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'veteran', family: 'Veteran', create: veteranLynx },
   { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
+  { id: 'ant', family: 'Ant', create: antBms },
 ]
 
 /**

@@ -1,3 +1,4 @@
+import { AntAdapter } from './ant/ant_adapter'
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
@@ -16,6 +17,7 @@ export type AdapterFamily = new () => BaseAdapter
  * Yokamura.
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
+  AntAdapter,
   GotwayAdapter,
   SmirnovAdapter,
   VeteranAdapter,

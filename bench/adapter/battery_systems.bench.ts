@@ -1,0 +1,29 @@
+import { AntSimulator, splitIntoNotifications } from '@pelmora/vehicle_sim'
+import { bench, describe } from 'vitest'
+import { AntAdapter } from '../../app/src/model/adapter/ant/ant_adapter'
+import type { Bytes } from '../../app/src/model/adapter/byte_readers'
+import { packetHandler } from './packet_handler'
+
+/** Frames per bench iteration. */
+const FRAMES = 100
+
+/** `FRAMES` frames of `next`, cut into 20-byte notifications as the vehicle sends them. */
+function notifications(next: (frame: number) => Uint8Array): Bytes[] {
+  return splitIntoNotifications(
+    Array.from({ length: FRAMES }, (_, i) => next(i)),
+    20,
+  )
+}
+
+const ant = new AntSimulator()
+const antNotifications = notifications((i) => {
+  ant.telemetry.amperage = -5 - (i % 10)
+  return ant.liveFrame()
+})
+const antBms = packetHandler(new AntAdapter(), 'ANT-BLE16ZMUB')
+
+describe('battery systems and small controllers: notifications decoded', () => {
+  bench(`Ant, ${antNotifications.length} notifications of live frames`, () => {
+    for (const packet of antNotifications) antBms.decode(packet)
+  })
+})
