@@ -1,7 +1,8 @@
-import { AntSimulator, splitIntoNotifications } from '@pelmora/vehicle_sim'
+import { AntSimulator, splitIntoNotifications, XiaoxiangSimulator } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import { AntAdapter } from '../../app/src/model/adapter/ant/ant_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
+import { XiaoxiangAdapter } from '../../app/src/model/adapter/xiaoxiang/xiaoxiang_adapter'
 import { packetHandler } from './packet_handler'
 
 /** Frames per bench iteration. */
@@ -22,8 +23,19 @@ const antNotifications = notifications((i) => {
 })
 const antBms = packetHandler(new AntAdapter(), 'ANT-BLE16ZMUB')
 
+const xiaoxiang = new XiaoxiangSimulator()
+const xiaoxiangReads = [
+  Uint8Array.of(0xdd, 0xa5, 0x03, 0x00, 0xff, 0xfd, 0x77),
+  Uint8Array.of(0xdd, 0xa5, 0x04, 0x00, 0xff, 0xfc, 0x77),
+]
+const xiaoxiangNotifications = notifications((i) => xiaoxiang.receive('', xiaoxiangReads[i % 2]!)[0]!)
+const xiaoxiangBms = packetHandler(new XiaoxiangAdapter(), 'xiaoxiangBMS')
+
 describe('battery systems and small controllers: notifications decoded', () => {
   bench(`Ant, ${antNotifications.length} notifications of live frames`, () => {
     for (const packet of antNotifications) antBms.decode(packet)
+  })
+  bench(`Xiaoxiang, ${xiaoxiangNotifications.length} notifications of basic and cell replies`, () => {
+    for (const packet of xiaoxiangNotifications) xiaoxiangBms.decode(packet)
   })
 })

@@ -27,3 +27,6 @@ export type {
   VeteranTelemetry,
 } from './veteran/veteran_simulator'
 export { VeteranSimulator, veteranLynx } from './veteran/veteran_simulator'
+/** Xiaoxiang battery-management systems: replies to the three reads and the MOSFET switch. */
+export type { XiaoxiangTelemetry } from './xiaoxiang/xiaoxiang_simulator'
+export { XiaoxiangSimulator, xiaoxiangBms } from './xiaoxiang/xiaoxiang_simulator'

@@ -5,6 +5,7 @@ import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
 import { veteranLynx } from './veteran/veteran_simulator'
+import { xiaoxiangBms } from './xiaoxiang/xiaoxiang_simulator'
 
 /** A simulated vehicle the simulator build can put on its radio. */
 export interface SimulatedVehicleEntry {
@@ -62,6 +63,7 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
   { id: 'ant', family: 'Ant', create: antBms },
+  { id: 'xiaoxiang', family: 'Xiaoxiang', create: xiaoxiangBms },
 ]
 
 /**

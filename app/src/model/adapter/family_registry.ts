@@ -4,6 +4,7 @@ import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
+import { XiaoxiangAdapter } from './xiaoxiang/xiaoxiang_adapter'
 
 /** A vehicle family: made without arguments for each vehicle offered, it recognises its own in `isCompatible`. */
 export type AdapterFamily = new () => BaseAdapter
@@ -22,4 +23,5 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   SmirnovAdapter,
   VeteranAdapter,
   KingSongAdapter,
+  XiaoxiangAdapter,
 ]
