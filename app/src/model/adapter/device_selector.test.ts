@@ -116,6 +116,7 @@ describe('getAdapter', () => {
       'Smirnov',
       'Veteran',
       'KingSong',
+      'Xiaoxiang',
     ])
   })
 })
