@@ -1,5 +1,6 @@
-import { AntSimulator, splitIntoNotifications, XiaoxiangSimulator } from '@pelmora/vehicle_sim'
+import { AdoSimulator, AntSimulator, splitIntoNotifications, XiaoxiangSimulator } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
+import { AdoAdapter } from '../../app/src/model/adapter/ado/ado_adapter'
 import { AntAdapter } from '../../app/src/model/adapter/ant/ant_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
 import { XiaoxiangAdapter } from '../../app/src/model/adapter/xiaoxiang/xiaoxiang_adapter'
@@ -31,11 +32,21 @@ const xiaoxiangReads = [
 const xiaoxiangNotifications = notifications((i) => xiaoxiang.receive('', xiaoxiangReads[i % 2]!)[0]!)
 const xiaoxiangBms = packetHandler(new XiaoxiangAdapter(), 'xiaoxiangBMS')
 
+const ado = new AdoSimulator()
+const adoNotifications = notifications((i) => {
+  ado.telemetry.speed = 10 + (i % 15)
+  return ado.liveRecord()
+})
+const adoBike = packetHandler(new AdoAdapter(), 'ADO-EBIKE A20')
+
 describe('battery systems and small controllers: notifications decoded', () => {
   bench(`Ant, ${antNotifications.length} notifications of live frames`, () => {
     for (const packet of antNotifications) antBms.decode(packet)
   })
   bench(`Xiaoxiang, ${xiaoxiangNotifications.length} notifications of basic and cell replies`, () => {
     for (const packet of xiaoxiangNotifications) xiaoxiangBms.decode(packet)
+  })
+  bench(`ADO, ${adoNotifications.length} notifications of live records`, () => {
+    for (const packet of adoNotifications) adoBike.decode(packet)
   })
 })

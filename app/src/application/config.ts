@@ -11,6 +11,7 @@ declare global {
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
     readonly VITE_KING_SONG_PINCODE?: string
+    readonly VITE_ADO_AUTHORISATION_CODE?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -37,4 +38,9 @@ export const CONFIG = {
   demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
   /** The PIN a KingSong vehicle is tried with while none is stored for it (four digits). */
   kingSongPincode: setting(import.meta.env.VITE_KING_SONG_PINCODE, '7391'),
+  /**
+   * The 4-byte code an ADO e-bike must be shown before it sends its records, as 8 hexadecimal
+   * digits. The default is made up: a bike accepts only its maker's code.
+   */
+  adoAuthorisationCode: setting(import.meta.env.VITE_ADO_AUTHORISATION_CODE, '0BADC0DE'),
 } as const

@@ -1,5 +1,8 @@
 /** A vehicle on the simulated radio, and the wire side a family implements for it. */
 
+/** ADO e-bikes: records once shown the authorisation code, and the settings they take. */
+export type { AdoSettings, AdoTelemetry } from './ado/ado_simulator'
+export { ADO_SIM_AUTHORISATION_CODE, AdoSimulator, adoEbike } from './ado/ado_simulator'
 /** Ant battery-management systems: live frames, the status frame, register replies and writes. */
 export type { AntSimulatorOptions, AntTelemetry } from './ant/ant_simulator'
 export { AntSimulator, antBms } from './ant/ant_simulator'

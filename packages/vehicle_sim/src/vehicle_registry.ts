@@ -1,4 +1,5 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
+import { adoEbike } from './ado/ado_simulator'
 import { antBms } from './ant/ant_simulator'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
@@ -63,6 +64,7 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
   { id: 'ant', family: 'Ant', create: antBms },
+  { id: 'ado', family: 'ADO', create: adoEbike },
   { id: 'xiaoxiang', family: 'Xiaoxiang', create: xiaoxiangBms },
 ]
 

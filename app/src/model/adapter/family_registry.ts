@@ -1,3 +1,4 @@
+import { AdoAdapter } from './ado/ado_adapter'
 import { AntAdapter } from './ant/ant_adapter'
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
@@ -18,6 +19,7 @@ export type AdapterFamily = new () => BaseAdapter
  * Yokamura.
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
+  AdoAdapter,
   AntAdapter,
   GotwayAdapter,
   SmirnovAdapter,
