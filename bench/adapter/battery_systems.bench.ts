@@ -1,9 +1,18 @@
-import { AdoSimulator, AntSimulator, splitIntoNotifications, XiaoxiangSimulator } from '@pelmora/vehicle_sim'
+import {
+  AdoSimulator,
+  AntSimulator,
+  shortPacket,
+  splitIntoNotifications,
+  XiaoxiangSimulator,
+  YokamuraSimulator,
+} from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import { AdoAdapter } from '../../app/src/model/adapter/ado/ado_adapter'
 import { AntAdapter } from '../../app/src/model/adapter/ant/ant_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
+import { VescAdapter } from '../../app/src/model/adapter/vesc/vesc_adapter'
 import { XiaoxiangAdapter } from '../../app/src/model/adapter/xiaoxiang/xiaoxiang_adapter'
+import { YokamuraAdapter } from '../../app/src/model/adapter/yokamura/yokamura_adapter'
 import { packetHandler } from './packet_handler'
 
 /** Frames per bench iteration. */
@@ -39,6 +48,16 @@ const adoNotifications = notifications((i) => {
 })
 const adoBike = packetHandler(new AdoAdapter(), 'ADO-EBIKE A20')
 
+const vescNotifications = notifications((i) => shortPacket([0x2f, i, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]))
+const vesc = packetHandler(new VescAdapter(), 'VESC')
+
+const yokamura = new YokamuraSimulator()
+const yokamuraNotifications = notifications((i) => {
+  yokamura.telemetry.speed = 10 + (i % 20)
+  return yokamura.frame()
+})
+const yokamuraScooter = packetHandler(new YokamuraAdapter(), 'YKM-S1')
+
 describe('battery systems and small controllers: notifications decoded', () => {
   bench(`Ant, ${antNotifications.length} notifications of live frames`, () => {
     for (const packet of antNotifications) antBms.decode(packet)
@@ -48,5 +67,11 @@ describe('battery systems and small controllers: notifications decoded', () => {
   })
   bench(`ADO, ${adoNotifications.length} notifications of live records`, () => {
     for (const packet of adoNotifications) adoBike.decode(packet)
+  })
+  bench(`VESC, ${vescNotifications.length} notifications of answers`, () => {
+    for (const packet of vescNotifications) vesc.decode(packet)
+  })
+  bench(`Yokamura, ${yokamuraNotifications.length} notifications of state frames`, () => {
+    for (const packet of yokamuraNotifications) yokamuraScooter.decode(packet)
   })
 })

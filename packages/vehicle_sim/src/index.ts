@@ -22,6 +22,8 @@ export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
 /** The simulated vehicles of the simulator build. */
 export type { SimulatedVehicleEntry } from './vehicle_registry'
 export { addSimulatedVehicles, SIMULATED_VEHICLES } from './vehicle_registry'
+/** VESC controllers: a short packet answered with one. */
+export { shortPacket, VescSimulator, vescController } from './vesc/vesc_simulator'
 /** Veteran and NOSFET wheels: live frames with their pages, and the settings frames they take. */
 export type {
   VeteranPack,
@@ -33,3 +35,6 @@ export { VeteranSimulator, veteranLynx } from './veteran/veteran_simulator'
 /** Xiaoxiang battery-management systems: replies to the three reads and the MOSFET switch. */
 export type { XiaoxiangTelemetry } from './xiaoxiang/xiaoxiang_simulator'
 export { XiaoxiangSimulator, xiaoxiangBms } from './xiaoxiang/xiaoxiang_simulator'
+/** Yokamura scooters: a stream of state frames, and the flag commands they take. */
+export type { YokamuraTelemetry } from './yokamura/yokamura_simulator'
+export { YokamuraSimulator, yokamuraScooter } from './yokamura/yokamura_simulator'

@@ -5,8 +5,10 @@ import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
+import { vescController } from './vesc/vesc_simulator'
 import { veteranLynx } from './veteran/veteran_simulator'
 import { xiaoxiangBms } from './xiaoxiang/xiaoxiang_simulator'
+import { yokamuraScooter } from './yokamura/yokamura_simulator'
 
 /** A simulated vehicle the simulator build can put on its radio. */
 export interface SimulatedVehicleEntry {
@@ -66,6 +68,8 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'ant', family: 'Ant', create: antBms },
   { id: 'ado', family: 'ADO', create: adoEbike },
   { id: 'xiaoxiang', family: 'Xiaoxiang', create: xiaoxiangBms },
+  { id: 'vesc', family: 'VESC', create: vescController },
+  { id: 'yokamura', family: 'Yokamura', create: yokamuraScooter },
 ]
 
 /**

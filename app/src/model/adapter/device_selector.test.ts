@@ -111,6 +111,7 @@ describe('getAdapter', () => {
 
   it('the families come in the order that settles their overlaps', () => {
     expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
+      'VESC',
       'ADO',
       'Ant',
       'Gotway',
@@ -118,6 +119,7 @@ describe('getAdapter', () => {
       'Veteran',
       'KingSong',
       'Xiaoxiang',
+      'Yokamura',
     ])
   })
 })

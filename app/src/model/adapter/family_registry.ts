@@ -4,8 +4,10 @@ import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
+import { VescAdapter } from './vesc/vesc_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
 import { XiaoxiangAdapter } from './xiaoxiang/xiaoxiang_adapter'
+import { YokamuraAdapter } from './yokamura/yokamura_adapter'
 
 /** A vehicle family: made without arguments for each vehicle offered, it recognises its own in `isCompatible`. */
 export type AdapterFamily = new () => BaseAdapter
@@ -19,6 +21,7 @@ export type AdapterFamily = new () => BaseAdapter
  * Yokamura.
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
+  VescAdapter,
   AdoAdapter,
   AntAdapter,
   GotwayAdapter,
@@ -26,4 +29,5 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   VeteranAdapter,
   KingSongAdapter,
   XiaoxiangAdapter,
+  YokamuraAdapter,
 ]
