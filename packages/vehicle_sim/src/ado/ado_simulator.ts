@@ -22,16 +22,15 @@ export interface AdoSettings {
   brightnessLevel: number
 }
 
-/** The code of the simulated bikes; the app's made-up default, so a build of the app connects. */
+/** The code of a simulated bike unless it is given another: the app's made-up default. */
 export const ADO_SIM_AUTHORISATION_CODE = [0x0b, 0xad, 0xc0, 0xde]
 /** Eight characters of the identification record, then three more further on. */
 const BLE_VERSION = 'ADOA20-V1.5'
 
 /**
- * An ADO e-bike. It sends its live record every pass once it has been shown its authorisation
- * code, and answers the cycle's requests: the settings record, the identification record (only to
- * the right code) and the lights record. It takes the settings commands. Commands with a wrong
- * check are refused.
+ * An ADO e-bike. It sends its live record every pass and answers the cycle's requests: the
+ * settings record, the identification record (only to its own authorisation code) and the lights
+ * record. It takes the settings commands. Commands with a wrong check are refused.
  */
 export class AdoSimulator implements VehicleCodec {
   readonly services: readonly SimulatedServiceDefinition[] = [UART_SERVICE]
@@ -44,7 +43,7 @@ export class AdoSimulator implements VehicleCodec {
   constructor(readonly code: readonly number[] = ADO_SIM_AUTHORISATION_CODE) {}
 
   frames(): Uint8Array[] {
-    return this.isAuthorised ? [this.liveRecord()] : []
+    return [this.liveRecord()]
   }
 
   receive(_characteristic: string, bytes: Uint8Array): Uint8Array[] {
@@ -137,9 +136,12 @@ function record(type: number, subType: number, length: number): Uint8Array {
   return bytes
 }
 
-/** An ADO A20 e-bike ridden gently, 0 to 25 km/h and back every 20 s. */
+/**
+ * An ADO A20 e-bike ridden gently, 0 to 25 km/h and back every 20 s. It has not been connected in
+ * its maker's app, so it does not take the app's code and the app asks the rider to do that.
+ */
 export function adoEbike(remoteId: string): SimulatedVehicle {
-  const codec = new AdoSimulator()
+  const codec = new AdoSimulator([0x12, 0x34, 0x56, 0x78])
   const vehicle = new SimulatedVehicle({ remoteId, name: 'ADO-EBIKE A20', codec })
   let pass = 0
   vehicle.onPass = () => {
