@@ -1,5 +1,5 @@
-import { type Bytes, concatBytes, speedValue, value } from '../byte_readers'
-import type { Framing } from '../framing'
+import { type Bytes, speedValue, value } from '../byte_readers'
+import { appendNotification, type Framing } from '../framing'
 import type { SecretRange } from '../packet_hex'
 
 /**
@@ -67,7 +67,7 @@ export const ADO_FRAMING: Framing = {
   cut(pending, notification) {
     const isStart = notification.length > 3 && startsReply(notification)
     if (!isStart && pending.length === 0) return { frames: [], rest: EMPTY, dropped: 1 }
-    const bytes = concatBytes(isStart ? EMPTY : pending, notification)
+    const bytes = appendNotification(isStart ? EMPTY : pending, notification)
     if (bytes.length > MAX_BUFFER_LENGTH) return { frames: [], rest: EMPTY, dropped: 1 }
     return { frames: bytes.length >= MIN_REPLY_LENGTH ? [bytes] : [], rest: bytes, dropped: 0 }
   },

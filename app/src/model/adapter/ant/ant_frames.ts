@@ -1,6 +1,6 @@
 import { crc16Modbus } from '../byte_checks'
-import { type Bytes, cellVoltageValue, concatBytes, value, voltageValue } from '../byte_readers'
-import type { Framing } from '../framing'
+import { type Bytes, cellVoltageValue, value, voltageValue } from '../byte_readers'
+import { appendNotification, type Framing } from '../framing'
 import type { TelemetryModel } from '../telemetry_model'
 
 /**
@@ -358,7 +358,7 @@ export const ANT_FRAMING: Framing = {
     const isStart =
       (notification.length > LIVE_HEADER.length && startsWith(notification, LIVE_HEADER)) ||
       startsWith(notification, NEW_HEADER)
-    const bytes = concatBytes(isStart ? EMPTY : pending, notification)
+    const bytes = appendNotification(isStart ? EMPTY : pending, notification)
     if (bytes.length > MAX_BUFFER_LENGTH) return { frames: [], rest: EMPTY, dropped: 1 }
     return { frames: [bytes], rest: bytes, dropped: 0 }
   },

@@ -1,6 +1,6 @@
 import { crc16Xmodem } from '../byte_checks'
-import { type Bytes, concatBytes } from '../byte_readers'
-import type { Framing } from '../framing'
+import type { Bytes } from '../byte_readers'
+import { appendNotification, type Framing } from '../framing'
 
 /**
  * Short packets of the controller: 02, the payload length, the payload, its CRC-16/XMODEM high
@@ -37,7 +37,7 @@ const EMPTY = new Uint8Array()
 export function vescFraming(events: VescFramingEvents): Framing {
   return {
     cut(pending, notification) {
-      const bytes = concatBytes(pending, notification)
+      const bytes = appendNotification(pending, notification)
       const n = bytes.length
       if (n <= 4 || bytes[0] !== START || bytes[n - 1] !== END) return { frames: [], rest: EMPTY, dropped: 0 }
       const length = bytes[1]!

@@ -1,13 +1,5 @@
-import {
-  amperageValue,
-  asciiString,
-  type Bytes,
-  cellVoltageValue,
-  concatBytes,
-  value,
-  voltageValue,
-} from '../byte_readers'
-import type { Framing } from '../framing'
+import { amperageValue, asciiString, type Bytes, cellVoltageValue, value, voltageValue } from '../byte_readers'
+import { appendNotification, type Framing } from '../framing'
 
 /**
  * Messages are DD, a marker (A5 read, 5A write) or, in replies, the register and a status byte,
@@ -58,7 +50,7 @@ const EMPTY = new Uint8Array()
  */
 export const XIAOXIANG_FRAMING: Framing = {
   cut(pending, notification) {
-    const bytes = concatBytes(pending, notification)
+    const bytes = appendNotification(pending, notification)
     if (bytes.length <= DATA_OFFSET || bytes.length >= MAX_BUFFER_LENGTH || bytes[0] !== START)
       return { frames: [], rest: EMPTY, dropped: 0 }
     const length = bytes[3]! + FRAME_OVERHEAD
