@@ -17,6 +17,7 @@ declare global {
     readonly VITE_ELECTRO_CLUB_ACCESS_TOKEN?: string
     readonly VITE_MAP_TILE_URL?: string
     readonly VITE_MAP_TILE_ATTRIBUTION?: string
+    readonly VITE_ADO_AUTHORISATION_CODE?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -73,4 +74,9 @@ export const CONFIG = {
     import.meta.env.VITE_MAP_TILE_ATTRIBUTION,
     '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   ),
+  /**
+   * The 4-byte code an ADO e-bike must be shown before it sends its records, as 8 hexadecimal
+   * digits. The default is made up: a bike accepts only its maker's code.
+   */
+  adoAuthorisationCode: setting(import.meta.env.VITE_ADO_AUTHORISATION_CODE, '0BADC0DE'),
 } as const

@@ -1,5 +1,11 @@
 /** A vehicle on the simulated radio, and the wire side a family implements for it. */
 
+/** ADO e-bikes: records once shown the authorisation code, and the settings they take. */
+export type { AdoSettings, AdoTelemetry } from './ado/ado_simulator'
+export { ADO_SIM_AUTHORISATION_CODE, AdoSimulator, adoEbike } from './ado/ado_simulator'
+/** Ant battery-management systems: live frames, the status frame, register replies and writes. */
+export type { AntSimulatorOptions, AntTelemetry } from './ant/ant_simulator'
+export { AntSimulator, antBms } from './ant/ant_simulator'
 /** Begode and SmirnoV wheels: what they report, the settings they hold, and their wire side. */
 export type { BegodeTelemetry } from './gotway/begode_simulator'
 export { BegodeSimulator } from './gotway/begode_simulator'
@@ -16,6 +22,8 @@ export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
 /** The simulated vehicles of the simulator build. */
 export type { SimulatedVehicleEntry } from './vehicle_registry'
 export { addSimulatedVehicles, SIMULATED_VEHICLES } from './vehicle_registry'
+/** VESC controllers: a short packet answered with one. */
+export { shortPacket, VescSimulator, vescController } from './vesc/vesc_simulator'
 /** Veteran and NOSFET wheels: live frames with their pages, and the settings frames they take. */
 export type {
   VeteranPack,
@@ -24,3 +32,9 @@ export type {
   VeteranTelemetry,
 } from './veteran/veteran_simulator'
 export { VeteranSimulator, veteranLynx } from './veteran/veteran_simulator'
+/** Xiaoxiang battery-management systems: replies to the three reads and the MOSFET switch. */
+export type { XiaoxiangTelemetry } from './xiaoxiang/xiaoxiang_simulator'
+export { XiaoxiangSimulator, xiaoxiangBms } from './xiaoxiang/xiaoxiang_simulator'
+/** Yokamura scooters: a stream of state frames, and the flag commands they take. */
+export type { YokamuraTelemetry } from './yokamura/yokamura_simulator'
+export { YokamuraSimulator, yokamuraScooter } from './yokamura/yokamura_simulator'

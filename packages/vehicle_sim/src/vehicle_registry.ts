@@ -1,9 +1,14 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
+import { adoEbike } from './ado/ado_simulator'
+import { antBms } from './ant/ant_simulator'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
+import { vescController } from './vesc/vesc_simulator'
 import { veteranLynx } from './veteran/veteran_simulator'
+import { xiaoxiangBms } from './xiaoxiang/xiaoxiang_simulator'
+import { yokamuraScooter } from './yokamura/yokamura_simulator'
 
 /** A simulated vehicle the simulator build can put on its radio. */
 export interface SimulatedVehicleEntry {
@@ -60,6 +65,11 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'veteran', family: 'Veteran', create: veteranLynx },
   { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
+  { id: 'ant', family: 'Ant', create: antBms },
+  { id: 'ado', family: 'ADO', create: adoEbike },
+  { id: 'xiaoxiang', family: 'Xiaoxiang', create: xiaoxiangBms },
+  { id: 'vesc', family: 'VESC', create: vescController },
+  { id: 'yokamura', family: 'Yokamura', create: yokamuraScooter },
 ]
 
 /**

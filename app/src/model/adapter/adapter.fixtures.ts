@@ -1,5 +1,5 @@
 import { createMemoryPlatform, installPlatform, type Platform } from '@pelmora/platform'
-import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
 import type { SimulatedVehicle } from '@pelmora/vehicle_sim'
 import { Subject } from 'rxjs'
 import { expect, vi } from 'vitest'
@@ -121,6 +121,18 @@ export function services(
   ])
 }
 
+/** One service holding the characteristics given by UUID. */
+export function serviceWith(service: string, characteristics: Record<string, LinkCharacteristic>): ServiceMap {
+  const map = new Map(Object.entries(characteristics).map(([uuid, characteristic]) => [uuid, { characteristic }]))
+  return new Map([[service, { service: {} as BluetoothService, characteristics: map }]])
+}
+
+/** Makes `adapter` the current one with a BLE device, so its poll loop keeps running. */
+export function makeCurrent(adapter: BaseAdapter): void {
+  currentVehicle.adapter = adapter
+  currentVehicle.device = {} as BluetoothDevice
+}
+
 /** `adapter` accepts the vehicle advertising `name` on `characteristic`; the test fails otherwise. */
 export function accept<C extends LinkCharacteristic>(
   adapter: BaseAdapter,
@@ -165,7 +177,7 @@ export const LIVE_RANGES: Readonly<Record<string, readonly [number, number]>> = 
 }
 
 export function implausibleTelemetry(
-  adapter: BaseAdapter & { readonly voltageSum: number },
+  adapter: BaseAdapter & { readonly voltageSum?: number },
   ranges: Readonly<Record<string, readonly [number, number]>>,
 ): string[] {
   const fields = adapter as unknown as Record<string, unknown>
@@ -179,6 +191,6 @@ export function implausibleTelemetry(
   if (cells.some((v) => v !== 0 && !(v >= 1 && v <= 5))) faults.push(`cells ${cells}`)
   const temperatures = [...adapter.batteryTemperatures, ...adapter.battery2Temperatures]
   if (temperatures.some((t) => !(t >= -100 && t <= 150))) faults.push(`temperatures ${temperatures}`)
-  if (!Number.isFinite(adapter.voltageSum)) faults.push(`voltageSum ${adapter.voltageSum}`)
+  if ('voltageSum' in adapter && !Number.isFinite(adapter.voltageSum)) faults.push(`voltageSum ${adapter.voltageSum}`)
   return faults
 }

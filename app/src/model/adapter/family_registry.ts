@@ -1,8 +1,13 @@
+import { AdoAdapter } from './ado/ado_adapter'
+import { AntAdapter } from './ant/ant_adapter'
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
+import { VescAdapter } from './vesc/vesc_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
+import { XiaoxiangAdapter } from './xiaoxiang/xiaoxiang_adapter'
+import { YokamuraAdapter } from './yokamura/yokamura_adapter'
 
 /** A vehicle family: made without arguments for each vehicle offered, it recognises its own in `isCompatible`. */
 export type AdapterFamily = new () => BaseAdapter
@@ -16,8 +21,13 @@ export type AdapterFamily = new () => BaseAdapter
  * Yokamura.
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
+  VescAdapter,
+  AdoAdapter,
+  AntAdapter,
   GotwayAdapter,
   SmirnovAdapter,
   VeteranAdapter,
   KingSongAdapter,
+  XiaoxiangAdapter,
+  YokamuraAdapter,
 ]

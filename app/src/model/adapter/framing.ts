@@ -102,6 +102,14 @@ function validity(options: FramingOptions): (frame: Bytes) => boolean {
   }
 }
 
+/**
+ * The kept bytes followed by a notification, in an array of the framing's own: a framing that
+ * keeps the bytes must not keep the notification's array, which its sender may reuse.
+ */
+export function appendNotification(pending: Bytes, notification: Bytes): Bytes {
+  return pending.length === 0 ? notification.slice() : concatBytes(pending, notification)
+}
+
 /** What a framing stage found: the complete frames that passed their check, and the bytes kept. */
 export interface CutResult {
   frames: Bytes[]

@@ -106,7 +106,7 @@ export class TelemetryModel {
   onReady: () => void = noop
   /** Set by the devices screen; called when the vehicle wants a PIN or rejected it. */
   onPincode?: () => void
-  /** A message the dashboard shows once and clears. */
+  /** A message the dashboard shows once and clears: a key of the string table, which the dashboard turns into text. */
   userMessage?: string
   transportType: TransportType = 'euc'
   version?: string

@@ -1,4 +1,4 @@
-import { loc } from '../../application/strings'
+import { isStringKey, loc } from '../../application/strings'
 import { PMHelper } from '../../extension/pm_helper'
 import { integrationHooks } from '../../helper/integration_hooks'
 import { logFailure } from '../../helper/log_failure'
@@ -38,7 +38,7 @@ export function dashboardLoopServices(
     addCharacteristic: (key, sample) => trips.addCharacteristic(key, sample),
     saveAccumulators: (key, accumulators) =>
       PMHelper.updateDeviceByID(key, (record) => Object.assign(record, accumulators)),
-    showMessage: (message) => showSnackBar(message),
+    showMessage: (message) => showSnackBar(isStringKey(message) ? loc(message) : message),
     logPassFailure: (error) => logFailure('Dashboard: pass')(error),
   }
 }
