@@ -101,3 +101,32 @@ test('a garage read that fails shows its text, and a retry shows the vehicles', 
   await expect(garage.getByTestId('community-card')).toHaveCount(3)
   await expect(garage.getByTestId('community-list-error')).toHaveCount(0)
 })
+
+const HEADER =
+  'Date,Speed,Voltage,PWM,Current,Power,Battery level,Total mileage,Temperature,Pitch,Roll,Latitude,Longitude,Altitude'
+const TRIP = 'AABBCCDDEEFF_05.03.2026.csv'
+/** A minute of GPS rows 5 s apart: enough of a track to upload. */
+const TRACK = [
+  HEADER,
+  ...Array.from(
+    { length: 12 },
+    (_, i) =>
+      `2026-03-05T10:00:${String(i * 5).padStart(2, '0')}.000,20.0,84.0,20.0,5.0,420.0,80.0,1520.0,30.0,,,${50 + i * 0.0001},30.0,120.0,`,
+  ),
+].join('\n')
+
+test('a trip uploads from its detail with its progress, and the service holds it', async ({ page }) => {
+  await logIn(page, 'rider@example.com', 'secret1')
+  // The service answers late, so the progress ring stays long enough to be seen.
+  await control('faults', { uploadTrack: { slow: 1500, times: 1 } })
+  await page.evaluate(([name, text]) => window.__pelmora?.writeDocument?.(name, text), [TRIP, TRACK])
+  await page.evaluate(() => window.__pelmora?.pushRoute?.('/trips'))
+  await page.locator(`[data-testid="trip-row"][data-path$="${TRIP}"]`).click()
+  await page.getByTestId('trip-upload-button').click()
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click()
+  await expect(page.getByTestId('trip-upload-progress')).toBeVisible()
+  await expect(page.getByText('The trip has been uploaded to Electro Club')).toBeVisible()
+  await expect(page.getByTestId('trip-upload-button')).toBeVisible()
+  const state = await (await fetch(`${standIn}/__control/state`)).json()
+  expect(state.uploads).toEqual([expect.objectContaining({ fileName: TRIP, userToken: 'token-1' })])
+})
