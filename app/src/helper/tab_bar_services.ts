@@ -1,4 +1,6 @@
 import { ElectroClubService } from './electro_club/electro_club_service'
+import { ActiveLookService } from './integration_devices/active_look/active_look_service'
+import { EyeService } from './integration_devices/eye/eye_service'
 import { logFailure } from './log_failure'
 
 /** The Flic buttons: the button manager and the known buttons. */
@@ -52,8 +54,8 @@ const done = (): Promise<void> => Promise.resolve()
 
 /**
  * Until the integrations stand, each of them does nothing; they install their shared services here
- * (`installTabBarServices({ flic: FlicService.shared, ... })`). The community service is asked for
- * its shared instance at each call, so a test that resets it is heard.
+ * (`installTabBarServices({ flic: FlicService.shared, ... })`). The community service, the glasses and
+ * the head-up display are asked for their shared instances at each call, so a test that resets one is heard.
  */
 export const tabBarServices: TabBarServices = {
   flic: { setup: () => {} },
@@ -64,8 +66,8 @@ export const tabBarServices: TabBarServices = {
     checkAutoSync: () => ElectroClubService.shared.checkAutoSync(),
     obtainGarage: (userToken, userID) => ElectroClubService.shared.obtainGarage(userToken, userID),
   },
-  eye: { setup: () => {} },
-  activeLook: { setup: done },
+  eye: { setup: () => EyeService.shared.setup() },
+  activeLook: { setup: () => ActiveLookService.shared.setup() },
 }
 
 /** Replaces some of the services; the others stay. */

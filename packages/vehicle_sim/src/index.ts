@@ -1,5 +1,9 @@
 /** A vehicle on the simulated radio, and the wire side a family implements for it. */
 
+/** AR glasses and the mirror head-up display, which the simulator build puts beside its vehicles. */
+export type { GlassesText } from './active_look/simulated_glasses'
+export { SimulatedGlasses } from './active_look/simulated_glasses'
+export { SimulatedDisplay } from './eye/simulated_display'
 /** Begode and SmirnoV wheels: what they report, the settings they hold, and their wire side. */
 export type { BegodeTelemetry } from './gotway/begode_simulator'
 export { BegodeSimulator } from './gotway/begode_simulator'
@@ -8,6 +12,8 @@ export { GotwayWheel } from './gotway/gotway_wheel'
 export type { TuningName, TuningValues } from './gotway/gotway_wire'
 export type { SmirnovTelemetry } from './gotway/smirnov_simulator'
 export { SmirnovSimulator } from './gotway/smirnov_simulator'
+export type { SimulatedIntegrationDevices } from './integration_devices/add_integration_devices'
+export { addSimulatedIntegrationDevices } from './integration_devices/add_integration_devices'
 /** KingSong wheels and scooters: live frames, replies to the requests, the PIN check and the settings. */
 export type { KingSongIdentity, KingSongSettings, KingSongTelemetry } from './king_song_simulator'
 export { KING_SONG_SIM_PINCODE, KingSongSimulator, kingSongN10P, kingSongS22Pro } from './king_song_simulator'

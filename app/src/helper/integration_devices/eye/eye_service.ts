@@ -1,0 +1,207 @@
+import {
+  type BluetoothCharacteristic,
+  type BluetoothDevice,
+  BluetoothDeviceState,
+  Guid,
+  type ScanResult,
+  TarvioBluePlus,
+} from '@pelmora/tarvio_blue_plus'
+import type { Subscription } from 'rxjs'
+import { identifier } from '../../../extension/device_identifier'
+import type { BaseAdapter } from '../../../model/adapter/base_adapter'
+import { DeviceSelector } from '../../../model/adapter/device_selector'
+import { Settings } from '../../../model/settings'
+import { logFailure } from '../../log_failure'
+import { Logger } from '../../logger'
+import { DeviceSearch } from '../device_search'
+import { BATTERY_LEVEL, BATTERY_SERVICE, batteryPercent, findCharacteristic } from '../gatt'
+import { eyeBrightnessText, eyeValuesText } from './eye_text'
+
+export const DISPLAY_SERVICE = Guid.fromString('d19752de-87eb-45b0-afbb-a526aeba51aa')
+const WRITE_CHARACTERISTIC = Guid.fromString('aaf7cc6c-7858-4225-a071-d6a73403ff26')
+/** The head-up display advertises names with this prefix. */
+export const DISPLAY_NAME_PREFIX = 'ThirdEye_'
+export const SEND_INTERVAL_MS = 150
+const AREA = 'Mirror'
+const encoder = new TextEncoder()
+
+/**
+ * The link to the mirror head-up display: finding it, connecting beside the vehicle, and one line
+ * of live values every 150 ms while the link is up; also its brightness and battery. Failures are
+ * logged here and never reach the vehicle's link.
+ */
+export class EyeService {
+  private static instance: EyeService | undefined
+
+  static get shared(): EyeService {
+    EyeService.instance ??= new EyeService()
+    return EyeService.instance
+  }
+
+  /** Drops the shared instance with its timer (tests do this between cases). */
+  static reset(): void {
+    clearInterval(EyeService.instance?.sendTimer)
+    EyeService.instance = undefined
+  }
+
+  /** The display, known from its first connected report until `unpair`. */
+  device: BluetoothDevice | undefined
+  /** Called at the end of each connection. */
+  onConnect: (() => void) | undefined
+  batteryLevel: number | undefined
+  linkState: BluetoothDeviceState | undefined
+  readonly search: DeviceSearch
+
+  private writeCharacteristic: BluetoothCharacteristic | undefined
+  private batteryCharacteristic: BluetoothCharacteristic | undefined
+  private linkSubscription: Subscription | undefined
+  private sendTimer: ReturnType<typeof setInterval> | undefined
+  private isConnecting = false
+  /** The last text sent, so the log gets a line when the text changes, not 7 lines a second. */
+  private lastLoggedText: string | undefined
+  /** Counts the unpairings, so a connection under way at one gives up. */
+  private pairing = 0
+
+  constructor(
+    private readonly settings: Settings = Settings.shared,
+    private readonly currentAdapter: () => BaseAdapter | undefined = () => DeviceSelector.shared.adapter,
+    ble: () => TarvioBluePlus = () => TarvioBluePlus.instance,
+  ) {
+    this.search = new DeviceSearch(ble, {
+      area: AREA,
+      isDevice: (result) => result.device.name.startsWith(DISPLAY_NAME_PREFIX),
+      rememberedIdentifier: () => this.settings.mirrorThirdEyeIdentifier,
+      isLinked: () => this.isConnecting || this.linkState === BluetoothDeviceState.connected,
+      linkTo: (result) => this.linkTo(result),
+    })
+  }
+
+  /** At start and after each vehicle connection: looks for the remembered display, if any. */
+  setup(): void {
+    if (this.settings.mirrorThirdEyeIdentifier !== undefined) void this.scan()
+  }
+
+  /** Looks for the display while none is known. */
+  async scan(): Promise<void> {
+    if (this.device) return
+    await this.search.start()
+  }
+
+  /** The screen's search ends: unless a display is remembered, nothing more is looked for. */
+  endSearch(): void {
+    if (this.settings.mirrorThirdEyeIdentifier === undefined) this.search.end()
+  }
+
+  async connect(device: BluetoothDevice): Promise<void> {
+    const pairing = this.pairing
+    this.isConnecting = true
+    try {
+      await device.connect()
+      if (this.isAbandoned(pairing, device)) return
+      void Logger.shared.info(`${AREA}: connected to device: ${device.name}`)
+      const services = await device.discoverServices()
+      if (this.isAbandoned(pairing, device)) return
+      this.writeCharacteristic = findCharacteristic(services, DISPLAY_SERVICE, WRITE_CHARACTERISTIC)
+      this.batteryCharacteristic = findCharacteristic(services, BATTERY_SERVICE, BATTERY_LEVEL)
+      this.settings.mirrorThirdEyeIdentifier = identifier(device.id.id)
+      this.settings.mirrorThirdEyeName = device.name
+      void this.settings.save()
+      clearInterval(this.sendTimer)
+      this.sendTimer = setInterval(() => void this.updateData(), SEND_INTERVAL_MS)
+      this.onConnect?.()
+    } catch (error) {
+      void Logger.shared.error(`${AREA}: connect error: ${error}`)
+    } finally {
+      this.isConnecting = false
+    }
+  }
+
+  /** Sends the line of live values, only while the link is up. */
+  async updateData(): Promise<void> {
+    if (this.linkState !== BluetoothDeviceState.connected) return
+    const text = eyeValuesText(this.settings, this.currentAdapter())
+    if (text !== undefined) await this.sendString(text)
+  }
+
+  /** Writes a text without response; nothing while the display or its characteristic is unknown. */
+  async sendString(text: string): Promise<void> {
+    const characteristic = this.writeCharacteristic
+    if (!this.device || !characteristic) return
+    if (text !== this.lastLoggedText) {
+      this.lastLoggedText = text
+      void Logger.shared.info(`${AREA}: send string: ${text}`)
+    }
+    try {
+      await characteristic.write(encoder.encode(text), { withoutResponse: true })
+    } catch (error) {
+      void Logger.shared.error(`${AREA}: write error: ${error}`)
+    }
+  }
+
+  /** The battery percent, read afresh; an empty read keeps the last one. */
+  async getBatteryLevel(): Promise<number | undefined> {
+    try {
+      const level = batteryPercent(await this.batteryCharacteristic?.read())
+      if (level !== undefined) this.batteryLevel = level
+      return this.batteryLevel
+    } catch (error) {
+      void Logger.shared.error(`${AREA}: read error: ${error}`)
+      return undefined
+    }
+  }
+
+  /** Sets the display's brightness, percent 0 to 100. */
+  changeBrightness(percent: number): void {
+    void this.sendString(eyeBrightnessText(percent))
+  }
+
+  /** Forgets the display: the link, the remembered identifier and name, the search. */
+  async unpair(): Promise<void> {
+    void Logger.shared.info(`${AREA}: unpair`)
+    try {
+      this.pairing += 1
+      this.search.end()
+      // Forgotten before the link goes, so its disconnected report finds nothing to reconnect.
+      const device = this.device
+      this.device = undefined
+      this.linkState = undefined
+      await device?.disconnect()
+      this.linkSubscription?.unsubscribe()
+      this.settings.mirrorThirdEyeName = undefined
+      this.settings.mirrorThirdEyeIdentifier = undefined
+      await this.settings.save()
+    } catch (error) {
+      void Logger.shared.error(`${AREA}: unpair error: ${error}`)
+    }
+  }
+
+  private linkTo(result: ScanResult): void {
+    const { device } = result
+    this.linkSubscription?.unsubscribe()
+    this.linkSubscription = device.state.subscribe((state) => this.onLinkState(device, state))
+    this.connect(device).catch(logFailure(AREA))
+  }
+
+  private onLinkState(device: BluetoothDevice, state: BluetoothDeviceState): void {
+    this.linkState = state
+    if (state === BluetoothDeviceState.connected) {
+      void Logger.shared.info(`${AREA}: connected`)
+      this.device = device
+      this.getBatteryLevel().catch(logFailure(AREA))
+    } else if (state === BluetoothDeviceState.disconnected) {
+      void Logger.shared.info(`${AREA}: disconnected`)
+      this.linkState = undefined
+      // A connection under way reports the state it starts from; it is not a link that dropped.
+      if (this.settings.mirrorThirdEyeIdentifier !== undefined && this.device && !this.isConnecting) {
+        this.connect(this.device).catch(logFailure(AREA))
+      }
+    }
+  }
+
+  /** After an unpairing during the connection, the link that came up is let go. */
+  private isAbandoned(pairing: number, device: BluetoothDevice): boolean {
+    if (pairing === this.pairing) return false
+    device.disconnect().catch(logFailure(AREA))
+    return true
+  }
+}
