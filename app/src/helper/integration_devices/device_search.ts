@@ -27,6 +27,8 @@ export class DeviceSearch {
   /** Devices of the kind heard while none is remembered, in order of first sight. */
   readonly candidates = new BehaviorSubject<readonly ScanResult[]>([])
   private subscription: Subscription | undefined
+  /** Set while a match stops the scan, so the emissions meanwhile do not link it twice. */
+  private isFinding = false
 
   constructor(
     private readonly ble: () => TarvioBluePlus,
@@ -79,8 +81,14 @@ export class DeviceSearch {
   }
 
   private async found(result: ScanResult): Promise<void> {
-    await this.ble().stopScan()
-    void Logger.shared.info(`${this.target.area}: found device: ${result.device.name}`)
-    this.target.linkTo(result)
+    if (this.isFinding) return
+    this.isFinding = true
+    try {
+      await this.ble().stopScan()
+      void Logger.shared.info(`${this.target.area}: found device: ${result.device.name}`)
+      this.target.linkTo(result)
+    } finally {
+      this.isFinding = false
+    }
   }
 }

@@ -1,7 +1,6 @@
 import {
   type BluetoothCharacteristic,
   type BluetoothDevice,
-  BluetoothDeviceState,
   type BluetoothService,
   Guid,
   type ScanResult,
@@ -15,6 +14,7 @@ import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
 import { logFailure } from '../../log_failure'
 import { Logger } from '../../logger'
+import { DeviceLink } from '../device_link'
 import { DeviceSearch } from '../device_search'
 import { BATTERY_LEVEL, BATTERY_SERVICE, batteryPercent, findCharacteristic } from '../gatt'
 import { COMMAND, chunks, commandFrame, nextQueryId, parseReply } from './active_look_frames'
@@ -59,8 +59,6 @@ export class ActiveLookService {
     ActiveLookService.instance = undefined
   }
 
-  /** The glasses, known from their first connected report until `unpair`. */
-  device: BluetoothDevice | undefined
   /** Called at the end of each connection. */
   onConnect: (() => void) | undefined
   /** Called after a version or settings reply was read. */
@@ -75,33 +73,41 @@ export class ActiveLookService {
   isAutoBrightness = false
   screenState: ActiveLookScreenState = 'none'
   readonly search: DeviceSearch
+  private readonly link: DeviceLink
 
   private queryCounter = 0
   private readonly queue = new SendQueue()
   private writeCharacteristic: BluetoothCharacteristic | undefined
   private batteryCharacteristic: BluetoothCharacteristic | undefined
-  private linkSubscription: Subscription | undefined
   private notifySubscription: Subscription | undefined
   private redrawTimer: ReturnType<typeof setInterval> | undefined
   private senderTimer: ReturnType<typeof setInterval> | undefined
   private isSending = false
-  private isConnecting = false
-  private linkState: BluetoothDeviceState | undefined
-  /** Counts the unpairings, so a connection under way at one gives up. */
-  private pairing = 0
 
   constructor(
     private readonly settings: Settings = Settings.shared,
     private readonly currentAdapter: () => BaseAdapter | undefined = () => DeviceSelector.shared.adapter,
     ble: () => TarvioBluePlus = () => TarvioBluePlus.instance,
   ) {
+    const rememberedIdentifier = () => this.settings.activeLookIdentifier
+    this.link = new DeviceLink({
+      area: AREA,
+      rememberedIdentifier,
+      setUp: (device, services, isCurrent) => this.setUp(device, services, isCurrent),
+      onDisconnected: () => this.stopTimers(),
+    })
     this.search = new DeviceSearch(ble, {
       area: AREA,
       isDevice: isGlasses,
-      rememberedIdentifier: () => this.settings.activeLookIdentifier,
-      isLinked: () => this.isConnecting || this.linkState === BluetoothDeviceState.connected,
-      linkTo: (result) => this.linkTo(result),
+      rememberedIdentifier,
+      isLinked: () => this.link.isLinked,
+      linkTo: (result: ScanResult) => this.link.follow(result.device),
     })
+  }
+
+  /** The glasses, known from their first connected report until `unpair`. */
+  get device(): BluetoothDevice | undefined {
+    return this.link.device
   }
 
   /** At start and after each vehicle connection: looks for the remembered glasses, if any. */
@@ -121,31 +127,8 @@ export class ActiveLookService {
   }
 
   /** Connects, reads the glasses' data, lays the display out and starts the redraws and the sender. */
-  async connect(device: BluetoothDevice): Promise<void> {
-    const pairing = this.pairing
-    this.isConnecting = true
-    try {
-      await device.connect()
-      if (this.isAbandoned(pairing, device)) return
-      void Logger.shared.info(`${AREA}: connected to device: ${device.name}`)
-      const services = await device.discoverServices()
-      if (this.isAbandoned(pairing, device)) return
-      this.takeCharacteristics(services)
-      this.settings.activeLookIdentifier = identifier(device.id.id)
-      this.settings.activeLookName = device.name
-      void this.settings.save()
-      this.updateLayout()
-      await this.getBatteryLevel()
-      await this.getVersion()
-      await this.getBrightness()
-      if (this.isAbandoned(pairing, device)) return
-      this.startTimers()
-      this.onConnect?.()
-    } catch (error) {
-      void Logger.shared.error(`${AREA}: connect error: ${error}`)
-    } finally {
-      this.isConnecting = false
-    }
+  connect(device: BluetoothDevice): Promise<void> {
+    return this.link.connect(device)
   }
 
   /** Queues one command frame; nothing while the glasses' command characteristic is unknown. */
@@ -247,16 +230,11 @@ export class ActiveLookService {
   async unpair(): Promise<void> {
     void Logger.shared.info(`${AREA}: unpair`)
     try {
-      this.pairing += 1
       this.search.end()
-      // Forgotten before the link goes, so its disconnected report finds nothing to reconnect.
-      const device = this.device
-      this.device = undefined
-      await device?.disconnect()
+      await this.link.forget()
       this.writeCharacteristic = undefined
       this.batteryCharacteristic = undefined
       this.stopTimers()
-      this.linkSubscription?.unsubscribe()
       this.notifySubscription?.unsubscribe()
       this.settings.activeLookName = undefined
       this.settings.activeLookIdentifier = undefined
@@ -287,26 +265,19 @@ export class ActiveLookService {
     this.onReply?.()
   }
 
-  private linkTo(result: ScanResult): void {
-    const { device } = result
-    this.linkSubscription?.unsubscribe()
-    this.linkSubscription = device.state.subscribe((state) => this.onLinkState(device, state))
-    this.connect(device).catch(logFailure(AREA))
-  }
-
-  private onLinkState(device: BluetoothDevice, state: BluetoothDeviceState): void {
-    this.linkState = state
-    if (state === BluetoothDeviceState.connected) {
-      void Logger.shared.info(`${AREA}: connected`)
-      this.device = device
-    } else if (state === BluetoothDeviceState.disconnected) {
-      void Logger.shared.info(`${AREA}: disconnected`)
-      this.stopTimers()
-      // A connection under way reports the state it starts from; it is not a link that dropped.
-      if (this.settings.activeLookIdentifier !== undefined && this.device && !this.isConnecting) {
-        this.connect(this.device).catch(logFailure(AREA))
-      }
-    }
+  /** After discovery: the characteristics, the remembered glasses, their data, then the timers. */
+  private async setUp(device: BluetoothDevice, services: readonly BluetoothService[], isCurrent: () => boolean) {
+    this.takeCharacteristics(services)
+    this.settings.activeLookIdentifier = identifier(device.id.id)
+    this.settings.activeLookName = device.name
+    void this.settings.save()
+    this.updateLayout()
+    await this.getBatteryLevel()
+    await this.getVersion()
+    await this.getBrightness()
+    if (!isCurrent()) return
+    this.startTimers()
+    this.onConnect?.()
   }
 
   private takeCharacteristics(services: readonly BluetoothService[]): void {
@@ -366,13 +337,6 @@ export class ActiveLookService {
     void this.sendBytes(frame).finally(() => {
       this.isSending = false
     })
-  }
-
-  /** After an unpairing during the connection, the link that came up is let go. */
-  private isAbandoned(pairing: number, device: BluetoothDevice): boolean {
-    if (pairing === this.pairing) return false
-    device.disconnect().catch(logFailure(AREA))
-    return true
   }
 }
 

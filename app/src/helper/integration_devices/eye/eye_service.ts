@@ -2,17 +2,16 @@ import {
   type BluetoothCharacteristic,
   type BluetoothDevice,
   BluetoothDeviceState,
+  type BluetoothService,
   Guid,
-  type ScanResult,
   TarvioBluePlus,
 } from '@pelmora/tarvio_blue_plus'
-import type { Subscription } from 'rxjs'
 import { identifier } from '../../../extension/device_identifier'
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
-import { logFailure } from '../../log_failure'
 import { Logger } from '../../logger'
+import { DeviceLink } from '../device_link'
 import { DeviceSearch } from '../device_search'
 import { BATTERY_LEVEL, BATTERY_SERVICE, batteryPercent, findCharacteristic } from '../gatt'
 import { eyeBrightnessText, eyeValuesText } from './eye_text'
@@ -44,36 +43,42 @@ export class EyeService {
     EyeService.instance = undefined
   }
 
-  /** The display, known from its first connected report until `unpair`. */
-  device: BluetoothDevice | undefined
   /** Called at the end of each connection. */
   onConnect: (() => void) | undefined
   batteryLevel: number | undefined
-  linkState: BluetoothDeviceState | undefined
   readonly search: DeviceSearch
+  private readonly link: DeviceLink
 
   private writeCharacteristic: BluetoothCharacteristic | undefined
   private batteryCharacteristic: BluetoothCharacteristic | undefined
-  private linkSubscription: Subscription | undefined
   private sendTimer: ReturnType<typeof setInterval> | undefined
-  private isConnecting = false
   /** The last text sent, so the log gets a line when the text changes, not 7 lines a second. */
   private lastLoggedText: string | undefined
-  /** Counts the unpairings, so a connection under way at one gives up. */
-  private pairing = 0
 
   constructor(
     private readonly settings: Settings = Settings.shared,
     private readonly currentAdapter: () => BaseAdapter | undefined = () => DeviceSelector.shared.adapter,
     ble: () => TarvioBluePlus = () => TarvioBluePlus.instance,
   ) {
+    const rememberedIdentifier = () => this.settings.mirrorThirdEyeIdentifier
+    this.link = new DeviceLink({
+      area: AREA,
+      rememberedIdentifier,
+      setUp: (device, services) => this.setUp(device, services),
+      onConnected: () => void this.getBatteryLevel(),
+    })
     this.search = new DeviceSearch(ble, {
       area: AREA,
       isDevice: (result) => result.device.name.startsWith(DISPLAY_NAME_PREFIX),
-      rememberedIdentifier: () => this.settings.mirrorThirdEyeIdentifier,
-      isLinked: () => this.isConnecting || this.linkState === BluetoothDeviceState.connected,
-      linkTo: (result) => this.linkTo(result),
+      rememberedIdentifier,
+      isLinked: () => this.link.isLinked,
+      linkTo: (result) => this.link.follow(result.device),
     })
+  }
+
+  /** The display, known from its first connected report until `unpair`. */
+  get device(): BluetoothDevice | undefined {
+    return this.link.device
   }
 
   /** At start and after each vehicle connection: looks for the remembered display, if any. */
@@ -92,33 +97,14 @@ export class EyeService {
     if (this.settings.mirrorThirdEyeIdentifier === undefined) this.search.end()
   }
 
-  async connect(device: BluetoothDevice): Promise<void> {
-    const pairing = this.pairing
-    this.isConnecting = true
-    try {
-      await device.connect()
-      if (this.isAbandoned(pairing, device)) return
-      void Logger.shared.info(`${AREA}: connected to device: ${device.name}`)
-      const services = await device.discoverServices()
-      if (this.isAbandoned(pairing, device)) return
-      this.writeCharacteristic = findCharacteristic(services, DISPLAY_SERVICE, WRITE_CHARACTERISTIC)
-      this.batteryCharacteristic = findCharacteristic(services, BATTERY_SERVICE, BATTERY_LEVEL)
-      this.settings.mirrorThirdEyeIdentifier = identifier(device.id.id)
-      this.settings.mirrorThirdEyeName = device.name
-      void this.settings.save()
-      clearInterval(this.sendTimer)
-      this.sendTimer = setInterval(() => void this.updateData(), SEND_INTERVAL_MS)
-      this.onConnect?.()
-    } catch (error) {
-      void Logger.shared.error(`${AREA}: connect error: ${error}`)
-    } finally {
-      this.isConnecting = false
-    }
+  /** Connects, then sends the line of values every 150 ms while the link is up. */
+  connect(device: BluetoothDevice): Promise<void> {
+    return this.link.connect(device)
   }
 
   /** Sends the line of live values, only while the link is up. */
   async updateData(): Promise<void> {
-    if (this.linkState !== BluetoothDeviceState.connected) return
+    if (this.link.state !== BluetoothDeviceState.connected) return
     const text = eyeValuesText(this.settings, this.currentAdapter())
     if (text !== undefined) await this.sendString(text)
   }
@@ -159,14 +145,8 @@ export class EyeService {
   async unpair(): Promise<void> {
     void Logger.shared.info(`${AREA}: unpair`)
     try {
-      this.pairing += 1
       this.search.end()
-      // Forgotten before the link goes, so its disconnected report finds nothing to reconnect.
-      const device = this.device
-      this.device = undefined
-      this.linkState = undefined
-      await device?.disconnect()
-      this.linkSubscription?.unsubscribe()
+      await this.link.forget()
       this.settings.mirrorThirdEyeName = undefined
       this.settings.mirrorThirdEyeIdentifier = undefined
       await this.settings.save()
@@ -175,33 +155,19 @@ export class EyeService {
     }
   }
 
-  private linkTo(result: ScanResult): void {
-    const { device } = result
-    this.linkSubscription?.unsubscribe()
-    this.linkSubscription = device.state.subscribe((state) => this.onLinkState(device, state))
-    this.connect(device).catch(logFailure(AREA))
-  }
-
-  private onLinkState(device: BluetoothDevice, state: BluetoothDeviceState): void {
-    this.linkState = state
-    if (state === BluetoothDeviceState.connected) {
-      void Logger.shared.info(`${AREA}: connected`)
-      this.device = device
-      this.getBatteryLevel().catch(logFailure(AREA))
-    } else if (state === BluetoothDeviceState.disconnected) {
-      void Logger.shared.info(`${AREA}: disconnected`)
-      this.linkState = undefined
-      // A connection under way reports the state it starts from; it is not a link that dropped.
-      if (this.settings.mirrorThirdEyeIdentifier !== undefined && this.device && !this.isConnecting) {
-        this.connect(this.device).catch(logFailure(AREA))
-      }
-    }
-  }
-
-  /** After an unpairing during the connection, the link that came up is let go. */
-  private isAbandoned(pairing: number, device: BluetoothDevice): boolean {
-    if (pairing === this.pairing) return false
-    device.disconnect().catch(logFailure(AREA))
-    return true
+  /**
+   * After discovery: the characteristics, the remembered display and the send timer. The stored
+   * brightness is not sent: the display keeps its own until the rider picks one.
+   */
+  private async setUp(device: BluetoothDevice, services: readonly BluetoothService[]): Promise<void> {
+    this.writeCharacteristic = findCharacteristic(services, DISPLAY_SERVICE, WRITE_CHARACTERISTIC)
+    this.batteryCharacteristic = findCharacteristic(services, BATTERY_SERVICE, BATTERY_LEVEL)
+    this.settings.mirrorThirdEyeIdentifier = identifier(device.id.id)
+    this.settings.mirrorThirdEyeName = device.name
+    void this.settings.save()
+    // Once started it runs for the process; it sends only while the link is up.
+    clearInterval(this.sendTimer)
+    this.sendTimer = setInterval(() => void this.updateData(), SEND_INTERVAL_MS)
+    this.onConnect?.()
   }
 }
