@@ -15,6 +15,8 @@ declare global {
     readonly VITE_ELECTRO_CLUB_API?: string
     readonly VITE_ELECTRO_CLUB_SITE?: string
     readonly VITE_ELECTRO_CLUB_ACCESS_TOKEN?: string
+    readonly VITE_ACTIVE_LOOK_SITE?: string
+    readonly VITE_THIRD_EYE_CHANNEL?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -61,4 +63,8 @@ export const CONFIG = {
   electroClubSiteName: 'Electro Club',
   /** This application's access token on the community service (21 letters and digits). */
   electroClubAccessToken: setting(import.meta.env.VITE_ELECTRO_CLUB_ACCESS_TOKEN, 'FakeAccessToken000000'),
+  /** The AR glasses maker's web site; its page for consumers opens from the glasses screen. */
+  activeLookSite: setting(import.meta.env.VITE_ACTIVE_LOOK_SITE, 'https://www.activelook.net'),
+  /** The head-up display maker's messenger channel, opened in the browser from its screen. */
+  thirdEyeChannel: setting(import.meta.env.VITE_THIRD_EYE_CHANNEL, 'https://t.me/thirdeye_mirror'),
 } as const

@@ -4,9 +4,11 @@ import { DashboardWidget } from '../widget/devices/dashboard_widget'
 import { GraphWidget } from '../widget/devices/graph_widget'
 import { RecorderWidget } from '../widget/devices/recorder/recorder_widget'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
+import { ActiveLookWidget } from '../widget/settings/integration/activelook/active_look_widget'
 import { ElectroClubGarageWidget } from '../widget/settings/integration/electroclub/electro_club_garage_widget'
 import { ElectroClubTracksWidget } from '../widget/settings/integration/electroclub/electro_club_tracks_widget'
 import { ElectroClubWidget } from '../widget/settings/integration/electroclub/electro_club_widget'
+import { EyeWidget } from '../widget/settings/integration/eye/eye_widget'
 import { PlaceholderScreen } from './placeholder_screen'
 
 /** Makes a route's screen from the argument it was pushed with. */
@@ -61,8 +63,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/integration',
   '/settings/integration/volumebuttons',
   '/settings/integration/flic',
-  '/settings/integration/eye',
-  '/settings/integration/activelook',
 ] as const
 
 /** Every named route of the application and the builder of its screen. */
@@ -78,6 +78,8 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   '/settings/integration/electroclub': () => <ElectroClubWidget />,
   '/settings/integration/electroclub/tracks': () => <ElectroClubTracksWidget />,
   '/settings/integration/electroclub/garage': () => <ElectroClubGarageWidget />,
+  '/settings/integration/activelook': () => <ActiveLookWidget />,
+  '/settings/integration/eye': () => <EyeWidget />,
   // The left overlay column unless the argument says false.
   '/settings/app/recorder/items': (argument) => (
     <PlaceholderScreen name={`/settings/app/recorder/items ${argument === false ? 'right' : 'left'}`} />
