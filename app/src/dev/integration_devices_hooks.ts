@@ -24,6 +24,10 @@ registerTestHooks({
     const { display } = devices()
     return { lastTexts: display.texts.slice(-5), textCount: display.texts.length, brightness: display.brightness }
   },
+  /** Makes the simulated glasses answer no request, or answer again. */
+  setSimulatedGlassesAnswering: (isAnswering: boolean) => {
+    devices().glasses.isAnswering = isAnswering
+  },
   /** Drops the link of the simulated glasses or display, as going out of range does. */
   dropIntegrationDeviceLink: (which: 'glasses' | 'display') => devices()[which].peripheral.dropLink(),
 })
