@@ -6,6 +6,7 @@ interface GlassesState {
   images: number[]
   brightness: number
   frameCount: number
+  connections: number
 }
 interface DisplayState {
   lastTexts: string[]
@@ -69,6 +70,9 @@ test('the glasses: picked from their screen, they show the chosen values of the 
   await expect(page.getByText('4.2.10a')).toBeVisible()
   await expect(page.getByText('19.03.2022')).toBeVisible()
   await expect.poll(() => glassesAfter(page, 200)).toEqual(['Connect to transport'])
+  // The devices screen below goes on scanning every 5 s and leaves the remembered glasses connected.
+  await page.clock.runFor(12_000)
+  expect((await glasses(page)).connections).toBe(1)
 
   await choose(page, 'Value 1', 'Temperature')
   await choose(page, 'Value 2', 'Disabled')
@@ -127,9 +131,9 @@ test('glasses that answer nothing and links that drop leave the vehicle and its 
   // Both remembered from an earlier pairing, as the preferences store them.
   await page.addInitScript(() => {
     const remembered = {
-      activeLookIdentifier: 'C0FFEE000101',
+      activeLookIdentifier: 'C0:FF:EE:00:01:01',
       activeLookName: 'ENGO Sim',
-      mirrorThirdEyeIdentifier: 'C0FFEE000102',
+      mirrorThirdEyeIdentifier: 'C0:FF:EE:00:01:02',
       mirrorThirdEyeName: 'ThirdEye_Sim',
     }
     for (const [key, value] of Object.entries(remembered)) localStorage.setItem(key, JSON.stringify(value))

@@ -1,3 +1,6 @@
+import { ActiveLookService } from '../helper/integration_devices/active_look/active_look_service'
+import { EyeService } from '../helper/integration_devices/eye/eye_service'
+import { Settings } from '../model/settings'
 import { simulatedIntegrationDevices } from './sim_platform'
 import { registerTestHooks } from './test_hooks'
 
@@ -17,12 +20,25 @@ registerTestHooks({
       brightness: glasses.brightness,
       isAutoBrightness: glasses.isAutoBrightness,
       frameCount: glasses.frames.length,
+      connections: glasses.connections,
     }
   },
   /** What the simulated head-up display received: the last value lines, the count and the brightness. */
   simulatedDisplay: () => {
     const { display } = devices()
     return { lastTexts: display.texts.slice(-5), textCount: display.texts.length, brightness: display.brightness }
+  },
+  /** Remembers the simulated glasses and display as paired and lets both connect by themselves. */
+  pairSimulatedIntegrationDevices: async () => {
+    const { glasses, display } = devices()
+    Settings.shared.activeLookIdentifier = glasses.peripheral.remoteId
+    Settings.shared.mirrorThirdEyeIdentifier = display.peripheral.remoteId
+    EyeService.shared.setup()
+    await ActiveLookService.shared.setup()
+  },
+  /** Unpairs the glasses and the display. */
+  unpairIntegrationDevices: async () => {
+    await Promise.all([ActiveLookService.shared.unpair(), EyeService.shared.unpair()])
   },
   /** Makes the simulated glasses answer no request, or answer again. */
   setSimulatedGlassesAnswering: (isAnswering: boolean) => {

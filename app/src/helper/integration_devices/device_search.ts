@@ -1,6 +1,5 @@
 import type { ScanResult, TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { BehaviorSubject, type Subscription } from 'rxjs'
-import { identifier } from '../../extension/device_identifier'
 import { Logger } from '../logger'
 
 /** The device a search looks for, and what happens when it is found. */
@@ -9,7 +8,10 @@ export interface SearchTarget {
   readonly area: string
   /** Whether a scan result is a device of this kind. */
   isDevice(result: ScanResult): boolean
-  /** The remembered device's identifier, read at each scan emission. */
+  /**
+   * The remembered device's remote identifier, read at each scan emission. It is kept as the BLE
+   * client gives it, as the devices screen compares it when it leaves the glasses connected.
+   */
   rememberedIdentifier(): string | undefined
   /** True while a link to the device is up or being set up: a match then changes nothing. */
   isLinked(): boolean
@@ -76,7 +78,7 @@ export class DeviceSearch {
       this.candidates.next(devices)
       return
     }
-    const match = devices.find((result) => identifier(result.device.id.id).toUpperCase() === remembered.toUpperCase())
+    const match = devices.find((result) => result.device.id.matches(remembered))
     if (match && !this.target.isLinked()) await this.found(match)
   }
 

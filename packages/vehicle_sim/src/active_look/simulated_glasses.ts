@@ -51,6 +51,8 @@ export class SimulatedGlasses {
   brightness = 7
   isAutoBrightness = false
   isAnswering = true
+  /** How often a client connected. */
+  connections = 0
   private pending: number[] = []
 
   constructor(remoteId: string, name = 'ENGO Sim') {
@@ -77,6 +79,9 @@ export class SimulatedGlasses {
     })
     this.peripheral.onWrite = (characteristic, bytes) => {
       if (characteristic === GLASSES_WRITE_UUID) this.receive(bytes)
+    }
+    this.peripheral.onConnect = () => {
+      this.connections += 1
     }
     this.peripheral.onDisconnect = () => {
       this.pending = []

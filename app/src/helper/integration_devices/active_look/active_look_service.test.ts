@@ -55,14 +55,14 @@ describe('pairing', () => {
     await service.search.pick(service.search.candidates.value[0]!)
     await advance(1500)
     expect(service.device?.name).toBe('ENGO Sim')
-    expect([settings.activeLookIdentifier, settings.activeLookName]).toEqual(['C0FFEE000101', 'ENGO Sim'])
+    expect([settings.activeLookIdentifier, settings.activeLookName]).toEqual([GLASSES_ID, 'ENGO Sim'])
     expect(stranger.frames).toHaveLength(0)
   })
 
   it('with glasses remembered, connects to them by itself and ignores others', async () => {
     const stranger = new SimulatedGlasses('C0:FF:EE:00:01:09', 'Other glasses')
     host.addPeripheral(stranger.peripheral)
-    settings.activeLookIdentifier = 'c0ffee000101'
+    settings.activeLookIdentifier = 'c0:ff:ee:00:01:01'
     await service.setup()
     await advance(1500)
     expect(service.device?.name).toBe('ENGO Sim')
@@ -73,7 +73,7 @@ describe('pairing', () => {
     await service.scan()
     service.endSearch()
     expect(service.search.isSearching).toBe(false)
-    settings.activeLookIdentifier = 'C0FFEE000101'
+    settings.activeLookIdentifier = GLASSES_ID
     await service.scan()
     service.endSearch()
     expect(service.search.isSearching).toBe(true)
@@ -195,7 +195,7 @@ describe('the link', () => {
   })
 
   it('a link that drops while it is set up is connected again once that attempt gives up', async () => {
-    settings.activeLookIdentifier = 'C0FFEE000101'
+    settings.activeLookIdentifier = GLASSES_ID
     host.dropLinkDuringNext('discoverServices')
     await service.setup()
     await advance(1500)

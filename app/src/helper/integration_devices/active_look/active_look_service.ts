@@ -7,7 +7,6 @@ import {
   TarvioBluePlus,
 } from '@pelmora/tarvio_blue_plus'
 import type { Subscription } from 'rxjs'
-import { identifier } from '../../../extension/device_identifier'
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
 import { delay } from '../../../model/adapter/base_adapter'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
@@ -268,7 +267,7 @@ export class ActiveLookService {
   /** After discovery: the characteristics, the remembered glasses, their data, then the timers. */
   private async setUp(device: BluetoothDevice, services: readonly BluetoothService[], isCurrent: () => boolean) {
     this.takeCharacteristics(services)
-    this.settings.activeLookIdentifier = identifier(device.id.id)
+    this.settings.activeLookIdentifier = device.id.id
     this.settings.activeLookName = device.name
     void this.settings.save()
     this.updateLayout()

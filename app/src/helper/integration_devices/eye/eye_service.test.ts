@@ -36,7 +36,7 @@ afterEach(async () => {
 })
 
 describe('the head-up display', () => {
-  it('gets the line of values every 150 ms, and the log a line only when the text changes', async () => {
+  it('gets the line of values every 150 ms; the log gets a line when its titles change, not its values', async () => {
     await pair()
     const before = display.texts.length
     await advance(1500)
@@ -45,11 +45,17 @@ describe('the head-up display', () => {
     adapter = Object.assign(new DemoAdapter(), { speed: 31, pwm: 40.2 })
     await advance(1500)
     expect(display.lastText).toBe('Speed:31,PWM:40')
+    settings.isMirrorThirdEyeShowTitles = false
+    await advance(450)
+    expect(display.lastText).toBe('none:31,none:40')
     expect(info.mock.calls.map(([line]) => line).filter((line) => line.startsWith('Mirror: send string'))).toEqual([
       'Mirror: send string: Speed:25,PWM:40',
-      'Mirror: send string: Speed:31,PWM:40',
+      'Mirror: send string: none:31,none:40',
     ])
-    expect([settings.mirrorThirdEyeIdentifier, settings.mirrorThirdEyeName]).toEqual(['C0FFEE000102', 'ThirdEye_Sim'])
+    expect([settings.mirrorThirdEyeIdentifier, settings.mirrorThirdEyeName]).toEqual([
+      'C0:FF:EE:00:01:02',
+      'ThirdEye_Sim',
+    ])
     // The first connected report comes before discovery found the battery; the screen reads it after connecting.
     const reading = service.getBatteryLevel()
     await advance(10)
@@ -66,7 +72,7 @@ describe('the head-up display', () => {
   it('with a display remembered, connects to it alone by itself', async () => {
     const other = new SimulatedDisplay('C0:FF:EE:00:01:09', 'ThirdEye_Other')
     host.addPeripheral(other.peripheral)
-    settings.mirrorThirdEyeIdentifier = 'C0FFEE000102'
+    settings.mirrorThirdEyeIdentifier = 'c0:ff:ee:00:01:02'
     service.setup()
     await advance(1000)
     expect(service.device?.name).toBe('ThirdEye_Sim')

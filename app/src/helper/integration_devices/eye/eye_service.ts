@@ -6,7 +6,6 @@ import {
   Guid,
   TarvioBluePlus,
 } from '@pelmora/tarvio_blue_plus'
-import { identifier } from '../../../extension/device_identifier'
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
@@ -14,7 +13,7 @@ import { Logger } from '../../logger'
 import { DeviceLink } from '../device_link'
 import { DeviceSearch } from '../device_search'
 import { BATTERY_LEVEL, BATTERY_SERVICE, batteryPercent, findCharacteristic } from '../gatt'
-import { eyeBrightnessText, eyeValuesText } from './eye_text'
+import { eyeBrightnessText, eyeTextKind, eyeValuesText } from './eye_text'
 
 export const DISPLAY_SERVICE = Guid.fromString('d19752de-87eb-45b0-afbb-a526aeba51aa')
 const WRITE_CHARACTERISTIC = Guid.fromString('aaf7cc6c-7858-4225-a071-d6a73403ff26')
@@ -52,8 +51,8 @@ export class EyeService {
   private writeCharacteristic: BluetoothCharacteristic | undefined
   private batteryCharacteristic: BluetoothCharacteristic | undefined
   private sendTimer: ReturnType<typeof setInterval> | undefined
-  /** The last text sent, so the log gets a line when the text changes, not 7 lines a second. */
-  private lastLoggedText: string | undefined
+  /** What the last logged text was: the log gets a line when that changes, not seven a second. */
+  private lastLoggedKind: string | undefined
 
   constructor(
     private readonly settings: Settings = Settings.shared,
@@ -109,12 +108,17 @@ export class EyeService {
     if (text !== undefined) await this.sendString(text)
   }
 
-  /** Writes a text without response; nothing while the display or its characteristic is unknown. */
+  /**
+   * Writes a text without response; nothing while the display or its characteristic is unknown.
+   * The log gets the text when its kind differs from the last one logged: for a line of values,
+   * its titles, so a ride's changing values do not fill the log.
+   */
   async sendString(text: string): Promise<void> {
     const characteristic = this.writeCharacteristic
     if (!this.device || !characteristic) return
-    if (text !== this.lastLoggedText) {
-      this.lastLoggedText = text
+    const kind = eyeTextKind(text)
+    if (kind !== this.lastLoggedKind) {
+      this.lastLoggedKind = kind
       void Logger.shared.info(`${AREA}: send string: ${text}`)
     }
     try {
@@ -162,7 +166,7 @@ export class EyeService {
   private async setUp(device: BluetoothDevice, services: readonly BluetoothService[]): Promise<void> {
     this.writeCharacteristic = findCharacteristic(services, DISPLAY_SERVICE, WRITE_CHARACTERISTIC)
     this.batteryCharacteristic = findCharacteristic(services, BATTERY_SERVICE, BATTERY_LEVEL)
-    this.settings.mirrorThirdEyeIdentifier = identifier(device.id.id)
+    this.settings.mirrorThirdEyeIdentifier = device.id.id
     this.settings.mirrorThirdEyeName = device.name
     void this.settings.save()
     // Once started it runs for the process; it sends only while the link is up.

@@ -52,6 +52,11 @@ export function eyeValuesText(settings: EyeSettings, adapter: BaseAdapter | unde
   return pairs.length === 0 ? undefined : pairs.join(',')
 }
 
+/** What a text to the display is, leaving out its values: "Speed:,PWM:" for "Speed:25,PWM:40". */
+export function eyeTextKind(text: string): string {
+  return text.replace(/:[^,]*/g, ':')
+}
+
 /** The brightness command for a percent 0 to 100: 100 % sends 254. */
 export function eyeBrightnessText(percent: number): string {
   const bounded = Math.min(100, Math.max(0, Math.round(percent)))
