@@ -42,11 +42,15 @@ const SLOT_SYMBOLS = 4
 const NO_VEHICLE_IMAGE = { id: 239, x: 122, y: 127 }
 const NO_VEHICLE_TEXT = { text: 'Connect to transport', x: 270, y: 110 }
 
-/** One command to queue: value frames name their slot, so a newer redraw replaces them. */
+/** One command to queue. */
 export interface GlassesCommand {
   readonly commandId: number
   readonly payload: Uint8Array
-  readonly slot?: number
+}
+
+/** A value's command names its slot, so a newer redraw replaces it. */
+export interface SlotCommand extends GlassesCommand {
+  readonly slot: number
 }
 
 /** The glasses' part of the settings. */
@@ -91,8 +95,8 @@ export function layoutCommands(state: ActiveLookScreenState, settings: LayoutSet
 }
 
 /** The value frames of one redraw, one per slot that shows a metric. */
-export function valueCommands(settings: LayoutSettings, adapter: BaseAdapter | undefined): GlassesCommand[] {
-  const commands: GlassesCommand[] = []
+export function valueCommands(settings: LayoutSettings, adapter: BaseAdapter | undefined): SlotCommand[] {
+  const commands: SlotCommand[] = []
   eachShownSlot(settings, ({ x, y }, slot, metric, placement) => {
     const text = metricValue(metric, adapter, settings)
     const payload = textPayload(text, x, y + placement.valueOffset, {

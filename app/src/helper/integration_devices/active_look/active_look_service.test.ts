@@ -100,15 +100,11 @@ describe('after connecting', () => {
       'ff 37 01 12 0c 01 2a 00 56 04 01 0d 25 24 24 24 00 aa',
       'ff 37 01 12 0d 00 8c 00 ba 04 01 0d 25 24 24 24 00 aa',
       'ff 37 01 12 0e 00 8c 00 56 04 01 0d 56 24 24 24 00 aa',
-      // The values of the first redraw waited behind the layout and the next redraw replaced them.
-      'ff 37 01 12 13 01 2c 00 dd 04 02 0d 32 35 24 24 00 aa',
-      'ff 37 01 12 14 01 2c 00 79 04 02 0d 34 30 24 24 00 aa',
-      'ff 37 01 12 15 00 8e 00 dd 04 02 0d 38 37 24 24 00 aa',
-      'ff 37 01 12 16 00 8e 00 79 04 02 0d 38 34 2e 33 00 aa',
-      'ff 37 01 12 17 01 2c 00 dd 04 02 0d 32 35 24 24 00 aa',
-      'ff 37 01 12 18 01 2c 00 79 04 02 0d 34 30 24 24 00 aa',
-      'ff 37 01 12 19 00 8e 00 dd 04 02 0d 38 37 24 24 00 aa',
-      'ff 37 01 12 1a 00 8e 00 79 04 02 0d 38 34 2e 33 00 aa',
+      // The first redraw's values waited behind the layout; unchanged, later redraws queue none.
+      'ff 37 01 12 0f 01 2c 00 dd 04 02 0d 32 35 24 24 00 aa',
+      'ff 37 01 12 10 01 2c 00 79 04 02 0d 34 30 24 24 00 aa',
+      'ff 37 01 12 11 00 8e 00 dd 04 02 0d 38 37 24 24 00 aa',
+      'ff 37 01 12 12 00 8e 00 79 04 02 0d 38 34 2e 33 00 aa',
     ])
     expect([service.firmwareVersion, service.serialNumber, service.assemblyDate]).toEqual([
       '4.2.10a',
@@ -116,6 +112,10 @@ describe('after connecting', () => {
       '19.03.2022',
     ])
     expect([service.brightness, service.batteryLevel]).toEqual([7, 87])
+    // A new speed redraws its slot alone.
+    adapter.speed = 31
+    await advance(400)
+    expect(glasses.frames.slice(18).map(hex)).toEqual(['ff 37 01 12 13 01 2c 00 dd 04 02 0d 33 31 24 24 00 aa'])
   })
 
   it('writes a frame longer than 20 bytes in parts that no other frame comes between', async () => {

@@ -82,6 +82,11 @@ export class ActiveLookService {
   private redrawTimer: ReturnType<typeof setInterval> | undefined
   private senderTimer: ReturnType<typeof setInterval> | undefined
   private isSending = false
+  /**
+   * The value frame last queued for each slot since the display was cleared. A redraw whose text
+   * for a slot is the same leaves it alone: the glasses still show it, and the link stays free.
+   */
+  private readonly drawnValues = new Map<number, string>()
 
   constructor(
     private readonly settings: Settings = Settings.shared,
@@ -153,6 +158,8 @@ export class ActiveLookService {
       for (const chunk of chunks(frame)) await characteristic.write(chunk, { withoutResponse: true })
     } catch (error) {
       void Logger.shared.error(`${AREA}: sendBytes error: ${error}`)
+      // What the glasses show is not known now: every slot is drawn again.
+      this.drawnValues.clear()
     }
   }
 
@@ -205,6 +212,7 @@ export class ActiveLookService {
   updateLayout(): void {
     console.debug(`${AREA}: update layout`)
     this.queue.dropDrawing()
+    this.drawnValues.clear()
     for (const command of layoutCommands(this.screenState, this.settings)) {
       this.enqueueCommand(command.commandId, command.payload)
     }
@@ -220,8 +228,11 @@ export class ActiveLookService {
       this.updateLayout()
     }
     if (state !== 'data') return
-    for (const command of valueCommands(this.settings, adapter)) {
-      this.enqueueCommand(command.commandId, command.payload, command.slot)
+    for (const { commandId, payload, slot } of valueCommands(this.settings, adapter)) {
+      const drawn = payload.join()
+      if (this.drawnValues.get(slot) === drawn) continue
+      this.drawnValues.set(slot, drawn)
+      this.enqueueCommand(commandId, payload, slot)
     }
   }
 
