@@ -17,6 +17,8 @@ const PORT = Number(process.env.PELMORA_PORT ?? 4393)
 const SECONDS = Number(process.env.PELMORA_BENCH_SECONDS ?? 10)
 /** The pass may cost this much more with both devices connected. */
 const BUDGET_MS = 0.3
+/** "both", or "glasses" or "display" alone, to see what each costs. */
+const DEVICES = process.env.PELMORA_BENCH_DEVICES ?? 'both'
 
 const { context, page, close } = await openSimApp({
   name: 'integration-devices',
@@ -50,14 +52,15 @@ try {
   await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
   const before = await measure('without the devices')
 
-  await page.evaluate(() => window.__pelmora.pairSimulatedIntegrationDevices())
-  await page.waitForFunction(() => {
+  await page.evaluate((which) => window.__pelmora.pairSimulatedIntegrationDevices(which), DEVICES)
+  await page.waitForFunction((which) => {
     const hooks = window.__pelmora
-    return hooks.simulatedGlasses().texts.includes('kph') && hooks.simulatedDisplay().textCount > 0
-  })
+    const isGlassesDrawn = which === 'display' || hooks.simulatedGlasses().texts.includes('kph')
+    return isGlassesDrawn && (which === 'glasses' || hooks.simulatedDisplay().textCount > 0)
+  }, DEVICES)
   await page.waitForTimeout(2000)
   const start = await counts()
-  const withDevices = await measure('with the glasses and the display')
+  const withDevices = await measure(`with ${DEVICES === 'both' ? 'the glasses and the display' : `the ${DEVICES}`}`)
   const end = await counts()
   console.log(
     `  meanwhile: ${end.frames - start.frames} frames to the glasses, ${end.texts - start.texts} texts to the display`,

@@ -28,13 +28,17 @@ registerTestHooks({
     const { display } = devices()
     return { lastTexts: display.texts.slice(-5), textCount: display.texts.length, brightness: display.brightness }
   },
-  /** Remembers the simulated glasses and display as paired and lets both connect by themselves. */
-  pairSimulatedIntegrationDevices: async () => {
+  /** Remembers the simulated glasses, display or both as paired and lets them connect by themselves. */
+  pairSimulatedIntegrationDevices: async (which: 'glasses' | 'display' | 'both' = 'both') => {
     const { glasses, display } = devices()
-    Settings.shared.activeLookIdentifier = glasses.peripheral.remoteId
-    Settings.shared.mirrorThirdEyeIdentifier = display.peripheral.remoteId
-    EyeService.shared.setup()
-    await ActiveLookService.shared.setup()
+    if (which !== 'glasses') {
+      Settings.shared.mirrorThirdEyeIdentifier = display.peripheral.remoteId
+      EyeService.shared.setup()
+    }
+    if (which !== 'display') {
+      Settings.shared.activeLookIdentifier = glasses.peripheral.remoteId
+      await ActiveLookService.shared.setup()
+    }
   },
   /** Unpairs the glasses and the display. */
   unpairIntegrationDevices: async () => {

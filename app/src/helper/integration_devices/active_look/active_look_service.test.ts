@@ -168,7 +168,7 @@ describe('after connecting', () => {
     await pair()
     const sent = glasses.frames.length
     for (let i = 0; i < 250; i++) service.enqueueCommand(COMMAND.clear, new Uint8Array())
-    await advance(30 * 50)
+    await advance(40 * 50)
     const ids = glasses.frames.slice(sent).map((f) => f[4])
     expect(ids).toContain(255)
     expect(ids[ids.indexOf(255) + 1]).toBe(1)

@@ -80,7 +80,10 @@ export class ActiveLookService {
   private batteryCharacteristic: BluetoothCharacteristic | undefined
   private notifySubscription: Subscription | undefined
   private redrawTimer: ReturnType<typeof setInterval> | undefined
-  private senderTimer: ReturnType<typeof setInterval> | undefined
+  /** Armed while frames wait: the sender takes a tick only when there is something to send. */
+  private senderTimer: ReturnType<typeof setTimeout> | undefined
+  /** From the end of a connection until the link drops: the redraws run and the sender sends. */
+  private isRunning = false
   private isSending = false
   /**
    * The value frame last queued for each slot since the display was cleared. A redraw whose text
@@ -148,6 +151,7 @@ export class ActiveLookService {
     }
     this.queryCounter = queryId
     this.queue.push(frame, role)
+    this.scheduleSender()
   }
 
   /** Writes one frame in 20-byte chunks without response, each after the one before. */
@@ -318,15 +322,27 @@ export class ActiveLookService {
 
   private startTimers(): void {
     this.stopTimers()
+    this.isRunning = true
     this.redrawTimer = setInterval(() => this.redraw(), REDRAW_INTERVAL_MS)
-    this.senderTimer = setInterval(() => this.sendNext(), SEND_INTERVAL_MS)
+    this.scheduleSender()
   }
 
   private stopTimers(): void {
+    this.isRunning = false
     clearInterval(this.redrawTimer)
-    clearInterval(this.senderTimer)
+    clearTimeout(this.senderTimer)
     this.redrawTimer = undefined
     this.senderTimer = undefined
+  }
+
+  /** The next tick of the sender, 50 ms on, while frames wait; an idle link costs no timer. */
+  private scheduleSender(): void {
+    if (!this.isRunning || this.senderTimer !== undefined || this.queue.length === 0) return
+    this.senderTimer = setTimeout(() => {
+      this.senderTimer = undefined
+      this.sendNext()
+      this.scheduleSender()
+    }, SEND_INTERVAL_MS)
   }
 
   private redraw(): void {
