@@ -150,7 +150,8 @@ export class ActiveLookService {
       return
     }
     this.queryCounter = queryId
-    this.queue.push(frame, role)
+    // A frame the bound dropped may have been a value: what the glasses show is not known then.
+    if (this.queue.push(frame, role)) this.drawnValues.clear()
     this.scheduleSender()
   }
 

@@ -42,7 +42,8 @@ describe('the send queue', () => {
 
   it('past its bound drops the oldest frame', () => {
     const queue = new SendQueue()
-    for (let i = 0; i < MAX_QUEUED_FRAMES + 3; i++) queue.push(frame(i), { kind: 'drawing' })
+    const drops = Array.from({ length: MAX_QUEUED_FRAMES + 3 }, (_, i) => queue.push(frame(i), { kind: 'drawing' }))
+    expect(drops.filter(Boolean)).toHaveLength(3)
     expect(queue.length).toBe(MAX_QUEUED_FRAMES)
     expect(queue.shift()?.[0]).toBe(3)
   })

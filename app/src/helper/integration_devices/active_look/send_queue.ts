@@ -37,10 +37,13 @@ export class SendQueue {
     )
   }
 
-  push(frame: Uint8Array, role: FrameRole): void {
+  /** Queues a frame; true when the bound made the oldest frame go. */
+  push(frame: Uint8Array, role: FrameRole): boolean {
     this.frames = this.frames.filter((queued) => !replaces(role, queued.role))
     this.frames.push({ frame, role })
-    if (this.frames.length > MAX_QUEUED_FRAMES) this.frames.shift()
+    if (this.frames.length <= MAX_QUEUED_FRAMES) return false
+    this.frames.shift()
+    return true
   }
 
   shift(): Uint8Array | undefined {
