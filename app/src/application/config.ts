@@ -18,6 +18,8 @@ declare global {
     readonly VITE_MAP_TILE_URL?: string
     readonly VITE_MAP_TILE_ATTRIBUTION?: string
     readonly VITE_ADO_AUTHORISATION_CODE?: string
+    readonly VITE_ACTIVE_LOOK_SITE?: string
+    readonly VITE_THIRD_EYE_CHANNEL?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -79,4 +81,8 @@ export const CONFIG = {
    * digits. The default is made up: a bike accepts only its maker's code.
    */
   adoAuthorisationCode: setting(import.meta.env.VITE_ADO_AUTHORISATION_CODE, '0BADC0DE'),
+  /** The AR glasses maker's web site; its page for consumers opens from the glasses screen. */
+  activeLookSite: setting(import.meta.env.VITE_ACTIVE_LOOK_SITE, 'https://www.activelook.net'),
+  /** The head-up display maker's messenger channel, opened in the browser from its screen. */
+  thirdEyeChannel: setting(import.meta.env.VITE_THIRD_EYE_CHANNEL, 'https://t.me/thirdeye_mirror'),
 } as const

@@ -1,6 +1,8 @@
 import { AlarmHelper } from './alarm/alarm_helper'
 import { ElectroClubService } from './electro_club/electro_club_service'
 import { FlicService } from './flic/flic_service'
+import { ActiveLookService } from './integration_devices/active_look/active_look_service'
+import { EyeService } from './integration_devices/eye/eye_service'
 import { logFailure } from './log_failure'
 import { VolumeHelper } from './volume/volume_helper'
 import { WearHelper } from './wear/wear_helper'
@@ -52,12 +54,8 @@ export interface TabBarServices {
   activeLook: RememberedDeviceSetup
 }
 
-const done = (): Promise<void> => Promise.resolve()
-
 /**
- * The shared services are asked for at each call, so a test that resets one is heard. Until the
- * glasses and the head-up display stand, they do nothing; they install their services here
- * (`installTabBarServices({ eye: EyeService.shared })`).
+ * The shared services are asked for at each call, so a test that resets one is heard.
  */
 export const tabBarServices: TabBarServices = {
   flic: { setup: () => FlicService.shared.setup() },
@@ -68,8 +66,8 @@ export const tabBarServices: TabBarServices = {
     checkAutoSync: () => ElectroClubService.shared.checkAutoSync(),
     obtainGarage: (userToken, userID) => ElectroClubService.shared.obtainGarage(userToken, userID),
   },
-  eye: { setup: () => {} },
-  activeLook: { setup: done },
+  eye: { setup: () => EyeService.shared.setup() },
+  activeLook: { setup: () => ActiveLookService.shared.setup() },
 }
 
 /** Replaces some of the services; the others stay. */

@@ -141,6 +141,17 @@ const RIDE_HELPER_ROUTES: Readonly<Record<string, RouteBuilder>> = {
   }),
 }
 
+const INTEGRATION_DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/integration/activelook': lazyRoute(async () => {
+    const { ActiveLookWidget } = await import('../widget/settings/integration/activelook/active_look_widget')
+    return () => <ActiveLookWidget />
+  }),
+  '/settings/integration/eye': lazyRoute(async () => {
+    const { EyeWidget } = await import('../widget/settings/integration/eye/eye_widget')
+    return () => <EyeWidget />
+  }),
+}
+
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
   return () => <PlaceholderScreen name={name} />
@@ -162,8 +173,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
-  '/settings/integration/eye',
-  '/settings/integration/activelook',
 ] as const
 
 /** Every named route of the application and the builder of its screen. */
@@ -175,6 +184,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(SETTINGS_ROUTE_NAMES.map((name) => [name, settingsRoute(name)])),
   ...COMMUNITY_ROUTES,
   ...RIDE_HELPER_ROUTES,
+  ...INTEGRATION_DEVICE_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE

@@ -1,11 +1,15 @@
 /** A vehicle on the simulated radio, and the wire side a family implements for it. */
 
+/** AR glasses and the mirror head-up display, which the simulator build puts beside its vehicles. */
+export type { GlassesText } from './active_look/simulated_glasses'
+export { SimulatedGlasses } from './active_look/simulated_glasses'
 /** ADO e-bikes: records once shown the authorisation code, and the settings they take. */
 export type { AdoSettings, AdoTelemetry } from './ado/ado_simulator'
 export { ADO_SIM_AUTHORISATION_CODE, AdoSimulator, adoEbike } from './ado/ado_simulator'
 /** Ant battery-management systems: live frames, the status frame, register replies and writes. */
 export type { AntSimulatorOptions, AntTelemetry } from './ant/ant_simulator'
 export { AntSimulator, antBms } from './ant/ant_simulator'
+export { SimulatedDisplay } from './eye/simulated_display'
 /** Begode and SmirnoV wheels: what they report, the settings they hold, and their wire side. */
 export type { BegodeTelemetry } from './gotway/begode_simulator'
 export { BegodeSimulator } from './gotway/begode_simulator'
@@ -14,6 +18,8 @@ export { GotwayWheel } from './gotway/gotway_wheel'
 export type { TuningName, TuningValues } from './gotway/gotway_wire'
 export type { SmirnovTelemetry } from './gotway/smirnov_simulator'
 export { SmirnovSimulator } from './gotway/smirnov_simulator'
+export type { SimulatedIntegrationDevices } from './integration_devices/add_integration_devices'
+export { addSimulatedIntegrationDevices } from './integration_devices/add_integration_devices'
 /** KingSong wheels and scooters: live frames, replies to the requests, the PIN check and the settings. */
 export type { KingSongIdentity, KingSongSettings, KingSongTelemetry } from './king_song/king_song_simulator'
 export { KING_SONG_SIM_PINCODE, KingSongSimulator, kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'

@@ -1,0 +1,133 @@
+import Switch from '@mui/material/Switch'
+import type { ScanResult } from '@pelmora/tarvio_blue_plus'
+import type { ReactNode } from 'react'
+import { AppColor } from '../../../../application/app_color'
+import { loc } from '../../../../application/strings'
+import { useNavigator } from '../../../../navigation/navigator_view'
+import { showAlert, valueText } from '../../../common/pm_state_extension'
+import { tileCard } from '../../../common/pm_widget_extension'
+import { ThemeText } from '../../../common/theme/theme_text'
+import { ThemeTextButton } from '../../../common/theme/theme_text_button'
+import { ThemeTile } from '../../../common/theme/theme_tile'
+
+const MARGIN = 12
+
+/**
+ * While no device is known: the search, the stored name, the devices of the kind heard for the
+ * rider to pick (nothing connects to a device in range by itself), and the maker's page.
+ */
+export function DeviceSearchView(props: {
+  storedName: string | undefined
+  candidates: readonly ScanResult[]
+  onPick: (result: ScanResult) => void
+  onOfficialSite: () => void
+}) {
+  return (
+    <div
+      data-testid="device-search"
+      style={{ display: 'flex', flexDirection: 'column', gap: MARGIN, padding: MARGIN, minHeight: '70dvh' }}
+    >
+      <div style={{ textAlign: 'center' }}>
+        <ThemeText text={loc('settingsdeviceSearch')} />
+      </div>
+      {props.storedName !== undefined && (
+        <div style={{ textAlign: 'center' }}>
+          <ThemeText text={props.storedName} style={{ fontWeight: 700, color: AppColor.screenTint }} />
+        </div>
+      )}
+      {props.candidates.map((result) => (
+        <div key={result.device.id.id} data-testid="device-candidate">
+          {tileCard(<ThemeTile title={result.device.name} onTap={() => props.onPick(result)} />)}
+        </div>
+      ))}
+      <div style={{ marginTop: 'auto' }}>
+        <OfficialSiteButton onPressed={props.onOfficialSite} />
+      </div>
+    </div>
+  )
+}
+
+export function OfficialSiteButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <ThemeTextButton title={loc('settingsofficialSite')} color={AppColor.screenTint} onPressed={onPressed} />
+    </div>
+  )
+}
+
+/** The app bar's unpair action: asks with the device's name, and closes the screen once unpaired. */
+export function UnpairAction({ name, unpair }: { name: string; unpair: () => Promise<void> }) {
+  const navigator = useNavigator()
+  const ask = async () => {
+    const isAccepted = await showAlert(name, undefined, {
+      title: loc('commonwarning'),
+      acceptTitle: loc('settingsunpair'),
+    })
+    if (!isAccepted) return
+    await unpair()
+    navigator.pop()
+  }
+  return <ThemeTextButton title={loc('settingsunpair')} color={AppColor.screenTint} onPressed={() => void ask()} />
+}
+
+/** A settings row whose value opens a picker. */
+export function PickerTile(props: { title: string; subtitle?: string; value: string; onTap: () => void }) {
+  return (
+    <ThemeTile
+      title={props.title}
+      subtitle={props.subtitle}
+      onTap={props.onTap}
+      trailing={
+        <span style={{ display: 'flex', alignItems: 'center' }}>
+          {valueText(props.value)}
+          <DropDownMark />
+        </span>
+      }
+    />
+  )
+}
+
+/** A settings row with a switch; a tap on the row flips it too. */
+export function SwitchTile(props: { title: string; isOn: boolean; onChange: (isOn: boolean) => void }) {
+  return (
+    <ThemeTile
+      title={props.title}
+      onTap={() => props.onChange(!props.isOn)}
+      trailing={
+        <Switch
+          checked={props.isOn}
+          onClick={(event) => event.stopPropagation()}
+          onChange={(_, checked) => props.onChange(checked)}
+          slotProps={{ input: { 'aria-label': props.title } }}
+        />
+      }
+    />
+  )
+}
+
+/** A plain row: a title and its value. */
+export function ValueTile({ title, value }: { title: string; value: string }) {
+  return <ThemeTile title={title} trailing={valueText(value)} />
+}
+
+/** Cards of tiles with dividers between them. */
+export function TileCard({ children }: { children: ReactNode[] }) {
+  return tileCard(
+    <div>
+      {children.map((child, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the tiles of a card are fixed in order
+        <div key={index} style={index > 0 ? { borderTop: `1px solid ${AppColor.tileDetail}33` } : undefined}>
+          {child}
+        </div>
+      ))}
+    </div>,
+  )
+}
+
+function DropDownMark() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={AppColor.tileDetail} d="M7 10l5 5 5-5z" />
+    </svg>
+  )
+}

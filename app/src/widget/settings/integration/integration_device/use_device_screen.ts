@@ -1,0 +1,52 @@
+import type { BluetoothDevice, ScanResult } from '@pelmora/tarvio_blue_plus'
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react'
+import type { DeviceSearch } from '../../../../helper/integration_devices/device_search'
+import { logFailure } from '../../../../helper/log_failure'
+
+/** What the screen of an integration device drives. */
+export interface DeviceScreenService {
+  readonly device: BluetoothDevice | undefined
+  readonly search: DeviceSearch
+  scan(): Promise<void>
+  endSearch(): void
+}
+
+/**
+ * The screen's part of a device's service: the search starts when the screen opens and ends when
+ * it closes; `refresh` redraws the screen while it is shown, so callbacks the service keeps after
+ * the screen closed do nothing. `onOpen` sets the service's callbacks and reads what it shows.
+ */
+export function useDeviceScreen(service: DeviceScreenService, area: string, onOpen: (refresh: () => void) => void) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const isShown = useRef(false)
+  const refresh = useCallback(() => {
+    if (isShown.current) redraw()
+  }, [])
+  const opening = useRef(onOpen)
+  useEffect(() => {
+    isShown.current = true
+    opening.current(refresh)
+    service.scan().catch(logFailure(area))
+    return () => {
+      isShown.current = false
+      service.endSearch()
+    }
+  }, [service, area, refresh])
+  const candidates = useSyncExternalStore(
+    useCallback(
+      (listener: () => void) => {
+        const subscription = service.search.candidates.subscribe(listener)
+        return () => subscription.unsubscribe()
+      },
+      [service],
+    ),
+    () => service.search.candidates.value,
+  )
+  const pick = (result: ScanResult) => void service.search.pick(result).catch(logFailure(area))
+  return { refresh, candidates, pick }
+}
+
+/** Opens a page outside the app, in the browser. */
+export function openPage(url: string, open: typeof window.open = (...args) => window.open(...args)): void {
+  open(url, '_blank', 'noopener')
+}

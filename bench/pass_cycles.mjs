@@ -1,0 +1,63 @@
+// The main loop's pass cycles in a trace of the page's renderer: the main-thread time between
+// two of the marks that each pass sets as it appends its trip row (`markDashboardPasses`).
+
+export const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+export const ms = (value) => `${value.toFixed(3)} ms`
+
+/** The top-level task of a thread, by the names Chromium versions give it. */
+const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
+/** Style, layout, paint and compositing of one frame. */
+const FRAME_NAME = 'ProxyMain::BeginMainFrame'
+
+/** Main-thread busy time between consecutive pass marks, from a trace of the page's renderer. */
+export function passCycles(events) {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  const marks = events.filter((e) => e.name === 'dashboard-pass' && e.cat?.includes('blink.user_timing'))
+  const markThread = marks.length > 0 ? `${marks[0].pid}:${marks[0].tid}` : undefined
+  const thread = markThread && mainThreads.has(markThread) ? markThread : [...mainThreads][0]
+  const tasks = events.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && `${e.pid}:${e.tid}` === thread)
+  const frames = events.filter((e) => e.ph === 'X' && e.name === FRAME_NAME && `${e.pid}:${e.tid}` === thread)
+  const times = marks.map((mark) => mark.ts).sort((a, b) => a - b)
+  // A task that spans a boundary counts where it starts.
+  const within = (list, from, to, field = 'dur') =>
+    list.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t[field] ?? t.dur), 0)
+  const cycles = []
+  for (let i = 0; i + 1 < times.length; i++) {
+    const [from, to] = [times[i], times[i + 1]]
+    cycles.push({
+      busyMs: within(tasks, from, to) / 1000,
+      // Thread time: the same tasks without the time the thread waited for a core.
+      cpuMs: within(tasks, from, to, 'tdur') / 1000,
+      frameMs: within(frames, from, to) / 1000,
+      lengthMs: (to - from) / 1000,
+    })
+  }
+  return cycles
+}
+
+/** Traces the page's renderer for `seconds` and gives its pass cycles. */
+export async function tracePassCycles(context, page, seconds) {
+  const cdp = await context.newCDPSession(page)
+  const events = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['toplevel', 'blink.user_timing', '__metadata', 'cc', 'benchmark'],
+      recordMode: 'recordAsMuchAsPossible',
+    },
+    transferMode: 'ReportEvents',
+  })
+  await page.waitForTimeout(seconds * 1000)
+  await cdp.send('Tracing.end')
+  await complete
+  await cdp.detach()
+  return passCycles(events)
+}
