@@ -98,9 +98,10 @@ export class DeviceLink {
       this.state = undefined
       this.owner.onDisconnected?.()
       // A connection under way first hears the state it starts from, which is no drop; a drop
-      // after its link came up is connected again once that connection has given up.
+      // after its link came up is connected again once that connection has given up. A dropped
+      // link is connected again after a pause, so the new attempt does not hear the drop itself.
       if (this.isConnecting) this.attempt.hasDropped = this.attempt.hasLinked
-      else if (this.isRemembered()) this.connect(device).catch(logFailure(area))
+      else if (this.isRemembered()) this.reconnectSoon(this.pairing)
     }
   }
 
