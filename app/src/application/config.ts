@@ -11,6 +11,7 @@ declare global {
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
     readonly VITE_KING_SONG_PINCODE?: string
+    readonly VITE_NINEBOT_CIPHER_CONSTANT?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -37,4 +38,10 @@ export const CONFIG = {
   demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
   /** The PIN a KingSong vehicle is tried with while none is stored for it (four digits). */
   kingSongPincode: setting(import.meta.env.VITE_KING_SONG_PINCODE, '7391'),
+  /**
+   * The 16-byte constant (32 hexadecimal digits) that keys the encrypted Ninebot and Xiaomi
+   * vehicles' session until their first answer. The default is made up ("FakeNinebotConst"): the
+   * simulated scooter shares it, real vehicles accept only their firmware's value.
+   */
+  ninebotCipherConstant: setting(import.meta.env.VITE_NINEBOT_CIPHER_CONSTANT, '46616b654e696e65626f74436f6e7374'),
 } as const

@@ -364,8 +364,13 @@ export abstract class BaseAdapter extends AdapterOperations {
     const characteristic = this.writeCharacteristic
     if (!characteristic) return false
     void Logger.shared.detailed(`> ${packetHex(bytes, options.secrets)}`)
+    const sealed = this.codec.seal(bytes)
+    if (!sealed) {
+      void Logger.shared.error(`${this.logName}: command not sent: it could not be sealed`)
+      return false
+    }
     try {
-      await characteristic.write(this.codec.seal(bytes), { withoutResponse: !options.withResponse })
+      await characteristic.write(sealed, { withoutResponse: !options.withResponse })
       return true
     } catch (error) {
       void Logger.shared.error(`${this.logName}: write failed: ${errorText(error)}`)
