@@ -152,6 +152,11 @@ export abstract class BaseAdapter extends AdapterOperations {
   /** Settings the vehicle supports; asked at every use. */
   abstract get supportedSettingsItemTypes(): readonly SettingsItemType[]
 
+  /** Added to the log line of the selection that chose this family: how it recognised the vehicle. */
+  get selectionNote(): string {
+    return ''
+  }
+
   /** Only the demonstration vehicle is current without a BLE device. */
   readonly isDemo: boolean = false
   notifyCharacteristic?: LinkCharacteristic

@@ -2,6 +2,7 @@ import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
+import { NinebotAdapter } from './ninebot/ninebot_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
 
 /** A vehicle family: made without arguments for each vehicle offered, it recognises its own in `isCompatible`. */
@@ -20,4 +21,5 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   SmirnovAdapter,
   VeteranAdapter,
   KingSongAdapter,
+  NinebotAdapter,
 ]

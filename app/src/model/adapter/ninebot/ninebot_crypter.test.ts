@@ -206,9 +206,21 @@ describe('counter mode', () => {
 
 describe('refusals', () => {
   it.each([
-    ['an outgoing frame that is no 5A A5 frame', (c: NinebotCrypter) => c.encrypt(hex('55aa03200100')), 'Refusing to attempt encryption of invalid payload!'],
-    ['an incoming frame that is no 5A A5 frame', (c: NinebotCrypter) => c.decrypt(hex('55aa0320010000000000')), 'Refusing to attempt decryption of invalid payload!'],
-    ['an incoming frame shorter than its trailer', (c: NinebotCrypter) => c.decrypt(hex('5aa500')), 'Refusing to attempt decryption of invalid payload!'],
+    [
+      'an outgoing frame that is no 5A A5 frame',
+      (c: NinebotCrypter) => c.encrypt(hex('55aa03200100')),
+      'Refusing to attempt encryption of invalid payload!',
+    ],
+    [
+      'an incoming frame that is no 5A A5 frame',
+      (c: NinebotCrypter) => c.decrypt(hex('55aa0320010000000000')),
+      'Refusing to attempt decryption of invalid payload!',
+    ],
+    [
+      'an incoming frame shorter than its trailer',
+      (c: NinebotCrypter) => c.decrypt(hex('5aa500')),
+      'Refusing to attempt decryption of invalid payload!',
+    ],
   ])('%s', (_, act, line) => {
     const lines: string[] = []
     expect(act(session(lines))).toBeUndefined()
@@ -225,7 +237,11 @@ describe('refusals', () => {
     expect(lines[0]).toMatch(/^Failed to encrypt: /)
   })
 
-  it('a constant of another length is refused', () => {
-    expect(() => new NinebotCrypter(hex('0011'))).toThrow('16 bytes')
+  it('a constant of another length keys nothing, so nothing is enciphered', () => {
+    const lines: string[] = []
+    const crypter = new NinebotCrypter(hex('0011'), (line) => lines.push(line))
+    crypter.setName(NAME)
+    expect(crypter.encrypt(KEY_REQUEST)).toBeUndefined()
+    expect(lines[0]).toMatch(/^Failed to encrypt: /)
   })
 })

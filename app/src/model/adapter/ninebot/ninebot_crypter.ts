@@ -100,14 +100,12 @@ export class NinebotCrypter {
   constructor(
     private readonly constBlock: Bytes,
     private readonly print: DiagnosticLine = (line) => console.debug(line),
-  ) {
-    if (constBlock.length !== BLOCK) throw new Error(`The cipher constant must be ${BLOCK} bytes`)
-  }
+  ) {}
 
-  /** Remembers the vehicle's name and keys the session from it and the constant. */
+  /** Remembers the vehicle's name and keys the session from it and the constant; a constant not of 16 bytes keys nothing. */
   setName(name: string): void {
     this.name = name
-    this.sha1Key = calcSha1Key(utf8ToBytes(name), this.constBlock)
+    this.sha1Key = this.constBlock.length === BLOCK ? calcSha1Key(utf8ToBytes(name), this.constBlock) : new Uint8Array()
   }
 
   /** Starts a session afresh; without a name there is none to start. */
