@@ -2,6 +2,8 @@ import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
+import { ninebotG30Encrypted, ninebotZ10, xiaomiMiPro } from './ninebot/ninebot_simulator'
+import { ninebotOneEPlus } from './ninebot_one/ninebot_one_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
 import { veteranLynx } from './veteran/veteran_simulator'
 
@@ -60,6 +62,10 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'veteran', family: 'Veteran', create: veteranLynx },
   { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
+  { id: 'ninebot-z10', family: 'Ninebot', create: ninebotZ10 },
+  { id: 'xiaomi-mi-pro', family: 'Ninebot', create: xiaomiMiPro },
+  { id: 'ninebot-g30-encrypted', family: 'Ninebot', create: ninebotG30Encrypted },
+  { id: 'ninebot-one', family: 'NinebotOne', create: ninebotOneEPlus },
 ]
 
 /**

@@ -110,7 +110,14 @@ describe('getAdapter', () => {
   })
 
   it('the families come in the order that settles their overlaps', () => {
-    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual(['Gotway', 'Smirnov', 'Veteran', 'KingSong', 'Ninebot'])
+    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
+      'Gotway',
+      'Smirnov',
+      'Veteran',
+      'KingSong',
+      'NinebotOne',
+      'Ninebot',
+    ])
   })
 })
 

@@ -3,6 +3,7 @@ import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
 import { NinebotAdapter } from './ninebot/ninebot_adapter'
+import { NinebotOneAdapter } from './ninebot_one/ninebot_one_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
 
 /** A vehicle family: made without arguments for each vehicle offered, it recognises its own in `isCompatible`. */
@@ -21,5 +22,6 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   SmirnovAdapter,
   VeteranAdapter,
   KingSongAdapter,
+  NinebotOneAdapter,
   NinebotAdapter,
 ]

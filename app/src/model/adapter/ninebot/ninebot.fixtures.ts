@@ -1,4 +1,5 @@
 import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import type { SimulatedVehicle } from '@pelmora/vehicle_sim'
 import { FakeCharacteristic, hex, SERIAL_CHARACTERISTIC, SERIAL_SERVICE, toHex } from '../adapter.fixtures'
 import type { AdapterScanResult, ServiceMap } from '../base_adapter'
 import type { Bytes } from '../byte_readers'
@@ -70,4 +71,17 @@ export function words(values: Readonly<Record<number, number>>, count: number): 
 /** The messages in 55 AA frames written, in hex, without start bytes, length and check. */
 export function plainMessages(characteristic: FakeCharacteristic): string[] {
   return characteristic.writes.map(({ bytes }) => bytes.slice(6, -4))
+}
+
+/** The UART characteristics joined straight to a simulated vehicle: its notifications in, writes to its write characteristic. */
+export class UartLink extends FakeCharacteristic {
+  constructor(private readonly vehicle: SimulatedVehicle) {
+    super()
+    vehicle.peripheral.attach({ notify: (_p, _c, bytes) => this.notifyBytes(bytes), drop: () => {} })
+  }
+
+  override async write(bytes: Uint8Array, options?: { withoutResponse?: boolean }): Promise<void> {
+    await super.write(bytes, options)
+    this.vehicle.peripheral.onWrite(UART_WRITE, bytes, false)
+  }
 }
