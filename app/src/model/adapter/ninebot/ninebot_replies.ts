@@ -56,6 +56,7 @@ const MAX_PWM = 100
 const PWM_MAX_SPEED = 35
 const BALANCE_CELLS = 14
 const TEMPERATURE_OFFSET = 20
+const MAX_PACK_TEMPERATURE = 150
 const MIN_CELL = 1
 const MAX_CELL = 5
 const CELLS_PER_PAGE = 8
@@ -254,9 +255,11 @@ function readBatteryInfo(target: NinebotReplyTarget, frame: Bytes): void {
   const pack = replyingPack(target, frame)
   if (!pack) return
   readPackState(target, pack, frame, DATA)
+  // A zero byte is no sensor; one above 150 °C is no reading either.
   pack.temperatures = [frame[16], frame[17]]
     .filter((byte): byte is number => byte !== undefined && byte > 0)
     .map((byte) => byte - TEMPERATURE_OFFSET)
+    .filter((temperature) => temperature <= MAX_PACK_TEMPERATURE)
   const balance = intValue(frame, 18)
   pack.balanceCells =
     balance === undefined ? undefined : Array.from({ length: BALANCE_CELLS }, (_, bit) => (balance & (1 << bit)) !== 0)
