@@ -5,7 +5,6 @@ import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
 import { type AdapterScanResult, BaseAdapter, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
 import { type Bytes, toBytes } from '../byte_readers'
-import { packetHex } from '../packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import { NinebotCrypter } from './ninebot_crypter'
 import {
@@ -121,8 +120,15 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
     return this.isRecognised ? '' : ' (no family recognised the vehicle: taken for its serial service, model unknown)'
   }
 
+  /** The addresses of the model and variant, kept until either changes: every frame asks for them. */
+  private addressCache?: { model: NinebotModel; variant: ProtocolVariant; addresses: BusAddresses }
+
   get addresses(): BusAddresses {
-    return busAddresses(this.ninebotModel, this.protocolVariant)
+    const cache = this.addressCache
+    if (cache?.model === this.ninebotModel && cache.variant === this.protocolVariant) return cache.addresses
+    const addresses = busAddresses(this.ninebotModel, this.protocolVariant)
+    this.addressCache = { model: this.ninebotModel, variant: this.protocolVariant, addresses }
+    return addresses
   }
 
   get sourceByte(): number | undefined {
@@ -290,8 +296,6 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
   // Decoding.
 
   protected override decodeFrame(frame: Bytes): void {
-    // The reply as decoded: for the keyed variants the "< " line shows it enciphered.
-    if (this.protocolVariant > 0) void Logger.shared.detailed(`<< ${packetHex(frame)}`)
     decodeReply(this, frame)
     this.processBuffer()
   }

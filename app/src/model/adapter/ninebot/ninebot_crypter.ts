@@ -135,11 +135,11 @@ export class NinebotCrypter {
         this.msgCounter = 1
       } else {
         const counter = this.msgCounter + 1
-        const tag = this.calcCrcNextMsg(frame, counter)
+        const stream = this.sessionStream(counter, payload.length)
         sealed = joinBytes([
           header,
-          this.cryptoNext(payload, counter),
-          tag,
+          this.cryptoNext(payload, stream),
+          this.calcCrcNextMsg(frame, counter, stream),
           Uint8Array.of((counter >> 8) & 0xff, counter & 0xff),
         ])
         this.msgCounter = counter
@@ -203,11 +203,12 @@ export class NinebotCrypter {
     // An old or replayed frame: the vehicle's counter only rises.
     if (this.msgCounter >= counter) return undefined
     const end = frame.length - TRAILER_LENGTH
+    const stream = this.sessionStream(counter, end - HEADER_LENGTH)
     const result = joinBytes([
       frame.subarray(0, HEADER_LENGTH),
-      this.cryptoNext(frame.subarray(HEADER_LENGTH, end), counter),
+      this.cryptoNext(frame.subarray(HEADER_LENGTH, end), stream),
     ])
-    if (!equalBytes(this.calcCrcNextMsg(result, counter), frame.subarray(end, end + 4))) {
+    if (!equalBytes(this.calcCrcNextMsg(result, counter, stream), frame.subarray(end, end + 4))) {
       this.print('Tag check failed during decryption of after first message!')
       return undefined
     }
@@ -227,25 +228,33 @@ export class NinebotCrypter {
     return result
   }
 
-  /** AES in counter mode: chunk i (from 1) is XORed with AES(key, 01 counter random 00 00 i). */
-  private cryptoNext(payload: Bytes, counter: number): Bytes {
-    const chunks = Math.ceil(payload.length / BLOCK)
-    const blocks = new Uint8Array(chunks * BLOCK)
-    for (let i = 0; i < chunks; i++) {
+  /**
+   * The counter-mode blocks of a frame in one pass: AES(key, 01 counter random 00 00 i) for i = 0
+   * (the tag's mask) and i = 1, 2, … (one per 16-byte chunk of the payload).
+   */
+  private sessionStream(counter: number, payloadLength: number): Bytes {
+    const chunks = Math.ceil(payloadLength / BLOCK)
+    const blocks = new Uint8Array((chunks + 1) * BLOCK)
+    for (let i = 0; i <= chunks; i++) {
       const block = nonceBlock(0x01, counter, this.bleRandom)
-      block[BLOCK - 1] = i + 1
+      block[BLOCK - 1] = i
       blocks.set(block, i * BLOCK)
     }
+    return ecb(this.sha1Key, { disablePadding: true }).encrypt(blocks)
+  }
+
+  /** AES in counter mode: chunk i (from 1) XORed with its block of the stream; the same both ways. */
+  private cryptoNext(payload: Bytes, stream: Bytes): Bytes {
     const result = payload.slice()
-    if (chunks > 0) xorInto(result, ecb(this.sha1Key, { disablePadding: true }).encrypt(blocks))
+    xorInto(result, stream.subarray(BLOCK))
     return result
   }
 
   /**
    * The tag of a plain frame: a CBC-MAC over B0 (flags, counter, nonce, payload length), the
-   * clear header and the zero-padded payload, its first 4 bytes masked with AES(A0).
+   * clear header and the zero-padded payload, its first 4 bytes masked with the stream's block 0.
    */
-  private calcCrcNextMsg(frame: Bytes, counter: number): Bytes {
+  private calcCrcNextMsg(frame: Bytes, counter: number, stream: Bytes): Bytes {
     const payload = frame.subarray(HEADER_LENGTH)
     const b0 = nonceBlock(0x59, counter, this.bleRandom)
     b0[BLOCK - 1] = payload.length & 0xff
@@ -253,7 +262,7 @@ export class NinebotCrypter {
     a1.set(frame.subarray(0, HEADER_LENGTH))
     const chain = cbc(this.sha1Key, ZERO_IV, { disablePadding: true }).encrypt(joinBytes([b0, a1, padded(payload)]))
     const tag = chain.slice(chain.length - BLOCK, chain.length - BLOCK + 4)
-    xorInto(tag, aesEcbEncrypt(nonceBlock(0x01, counter, this.bleRandom), this.sha1Key))
+    xorInto(tag, stream)
     return tag
   }
 }

@@ -105,23 +105,30 @@ export function normalise(wire: NinebotWire, frame: Bytes): Bytes {
  * to the new one it would decode as one.
  */
 export function ninebotFraming(wire: NinebotWire): Framing {
-  const layout = (): FrameLayout => {
-    const variant = wire.protocolVariant
-    const hasSource = variant !== -1 && wire.sourceByte !== undefined
-    return {
-      header: startBytes(variant),
-      maxFrameLength: MAX_FRAME,
-      frameLength: (bytes, start) =>
-        bytes.length < start + HEAD ? undefined : frameLength(variant, hasSource, bytes[start + 2]!),
-      // The check sits inside the XOR or the cipher: the codec verifies it.
-      isValid: () => true,
+  const layouts = new Map<string, FrameLayout>()
+  const layoutOf = (variant: ProtocolVariant, hasSource: boolean): FrameLayout => {
+    const key = `${variant}${hasSource}`
+    let layout = layouts.get(key)
+    if (!layout) {
+      layout = {
+        header: startBytes(variant),
+        maxFrameLength: MAX_FRAME,
+        frameLength: (bytes, start) =>
+          bytes.length < start + HEAD ? undefined : frameLength(variant, hasSource, bytes[start + 2]!),
+        // The check sits inside the XOR or the cipher: the codec verifies it.
+        isValid: () => true,
+      }
+      layouts.set(key, layout)
     }
+    return layout
   }
   return {
     cut(pending, notification) {
-      const [first, second] = startBytes(wire.protocolVariant)
+      const variant = wire.protocolVariant
+      const [first, second] = startBytes(variant)
       const opensFrame = notification.length >= 4 && notification[0] === first && notification[1] === second
-      return cutFrames(layout(), opensFrame ? new Uint8Array() : pending, notification)
+      const layout = layoutOf(variant, variant !== -1 && wire.sourceByte !== undefined)
+      return cutFrames(layout, opensFrame ? new Uint8Array() : pending, notification)
     },
   }
 }

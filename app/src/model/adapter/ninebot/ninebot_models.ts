@@ -59,9 +59,12 @@ const GROUP_ENDS: readonly (readonly [last: NinebotModel, group: ModelGroup])[] 
   ['segwayR', 'segway'],
 ]
 
+const GROUPS: ReadonlyMap<NinebotModel, ModelGroup> = new Map(
+  NINEBOT_MODELS.map((model, index) => [model, GROUP_ENDS.find(([last]) => index <= NINEBOT_MODELS.indexOf(last))![1]]),
+)
+
 export function modelGroup(model: NinebotModel): ModelGroup {
-  const index = NINEBOT_MODELS.indexOf(model)
-  return GROUP_ENDS.find(([last]) => index <= NINEBOT_MODELS.indexOf(last))![1]
+  return GROUPS.get(model)!
 }
 
 /** The wheels of the One, S2 and Z lines, whose lock lives in the modes block. */
