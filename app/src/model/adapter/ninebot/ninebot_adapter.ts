@@ -3,7 +3,7 @@ import { loc } from '../../../application/strings'
 import { Logger } from '../../../helper/logger'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
 import { type Bytes, toBytes } from '../byte_readers'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import { NinebotCrypter } from './ninebot_crypter'
@@ -31,6 +31,7 @@ import {
   settingsItems,
 } from './ninebot_models'
 import { decodeReply, type NinebotReplyTarget } from './ninebot_replies'
+import { RegisterAdapter } from './register_adapter'
 
 export const UART_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
 export const UART_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
@@ -42,9 +43,6 @@ const SPEED_EXTREMUM_MAX = 25
 const LIGHTS_MODE_COUNT = 10
 /** Riding levels of the wheels that do not say how many they have. */
 const DEFAULT_RIDING_LEVELS = 10
-/** Speeds travel as thousandths of km/h in one word. */
-const SPEED_SCALE = 1000
-const MAX_SENT_SPEED = 65
 const SELF_BALANCING = ['N1C', 'N1E', 'N1P', 'N1R', 'N1T'] as const
 const SELF_BALANCING_MODELS: Readonly<Record<(typeof SELF_BALANCING)[number], NinebotModel>> = {
   N1C: 'segwayC',
@@ -103,7 +101,7 @@ type ReadName = keyof typeof READS
  * It is tried late in selection and takes any vehicle with the UART service or the FFE0 serial
  * service that no family before it took, as a Ninebot of unknown model.
  */
-export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotReplyTarget {
+export class NinebotAdapter extends RegisterAdapter implements NinebotWire, NinebotReplyTarget {
   ninebotModel: NinebotModel = 'unknown'
   protocolVariant: ProtocolVariant = -1
   readonly crypter = new NinebotCrypter(CIPHER_CONSTANT)
@@ -219,19 +217,13 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
     this.speedExtremumMax = SPEED_EXTREMUM_MAX
     this.isLock = false
     this.lightsModes = [loc('settingsdisabled'), ...Array.from({ length: LIGHTS_MODE_COUNT - 1 }, (_, i) => `${i + 1}`)]
-    void this.poll()
+    this.startPolling()
   }
 
   // Polling.
 
-  /** Passes while the adapter is the connected one; the vehicle answers only what it is asked. */
-  private async poll(): Promise<void> {
-    do await this.pollPass()
-    while (this.isConnected)
-  }
-
   /** Until the keyed variants have their key, only the key is asked for, once a second. */
-  private async pollPass(): Promise<void> {
+  protected async pollPass(): Promise<void> {
     if ((this.protocolVariant === 1 || this.protocolVariant === 2) && this.gamma.length === 0) {
       void this.sendMessage([BLE_MODULE, KEY_REQUEST, 0x00])
       await delay(POLL.keyRequest)
@@ -329,51 +321,29 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
 
   // Settings.
 
-  private writeRegister(register: number, value: number): Promise<boolean> {
+  protected writeRegister(register: number, value: number): Promise<boolean> {
     return this.sendMessage([this.addresses.destController, WRITE, register, value & 0xff, (value >> 8) & 0xff])
   }
 
-  /** Writes, waits, asks the vehicle again and waits until the decoded field shows the value. */
-  private async writeAndReadBack(
-    register: number,
-    value: number,
-    pauseMs: number,
-    readBack: ReadName,
-    isConfirmed: () => boolean,
-  ): Promise<boolean> {
-    if (!(await this.writeRegister(register, value))) return false
-    await delay(pauseMs)
-    void this.read(readBack)
-    return this.wait(isConfirmed)
-  }
-
-  /** A speed as the vehicle stores it, in thousandths; undefined (logged) outside what one word holds. */
-  private sentSpeed(speed: number, what: string): number | undefined {
-    const sent = this.riderNumber(speed, this.speedExtremumMin, MAX_SENT_SPEED, what)
-    return sent === undefined ? undefined : Math.round(sent * SPEED_SCALE)
-  }
-
   override changeMaxSpeed(speed: number): Promise<boolean> {
-    const sent = this.sentSpeed(speed, 'maximum speed')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndReadBack(
+    return this.changeSpeed(
       REGISTER.maxSpeed,
-      sent,
+      speed,
+      'maximum speed',
       READ_BACK.speed,
-      'maxSpeed',
-      () => this.maxSpeed === sent / SPEED_SCALE,
+      () => this.read('maxSpeed'),
+      () => this.maxSpeed,
     )
   }
 
   override changeLimitSpeed(speed: number): Promise<boolean> {
-    const sent = this.sentSpeed(speed, 'limit speed')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndReadBack(
+    return this.changeSpeed(
       REGISTER.limitSpeed,
-      sent,
+      speed,
+      'limit speed',
       READ_BACK.speed,
-      'modes',
-      () => this.limitSpeed === sent / SPEED_SCALE,
+      () => this.read('modes'),
+      () => this.limitSpeed,
     )
   }
 
@@ -384,7 +354,7 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
       REGISTER.recuperation,
       sent,
       READ_BACK.mode,
-      'modes',
+      () => this.read('modes'),
       () => this.recuperationMode === sent,
     )
   }
@@ -394,7 +364,7 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
       REGISTER.cruiseControl,
       isOn ? 1 : 0,
       READ_BACK.mode,
-      'modes',
+      () => this.read('modes'),
       () => this.isCruiseControl === isOn,
     )
   }
@@ -405,16 +375,9 @@ export class NinebotAdapter extends BaseAdapter implements NinebotWire, NinebotR
       REGISTER.brakeLights,
       isOn ? 2 : 0,
       READ_BACK.mode,
-      'modes',
+      () => this.read('modes'),
       () => this.isBrakeLights === isOn,
     )
-  }
-
-  /** Sends a value the vehicle does not report back in time; the field takes it once it went out. */
-  private async writeAndKeep(register: number, value: number, keep: () => void): Promise<boolean> {
-    if (!(await this.writeRegister(register, value))) return false
-    keep()
-    return true
   }
 
   override changeRidingLevel(level: number): Promise<boolean> {

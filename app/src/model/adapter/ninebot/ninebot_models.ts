@@ -1,6 +1,7 @@
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
 import type { TransportType } from '../../enums/transport_type'
+import { RIDING_TILES } from '../riding_tiles'
 
 /** The models in their fixed order; the groups below are ranges of it. */
 export const NINEBOT_MODELS = [
@@ -248,23 +249,7 @@ export function fullVoltage(model: NinebotModel): number {
   return 63
 }
 
-const DASHBOARD_BASE: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'temperature',
-  'battery',
-  'remainingMileage',
-  'power',
-  'amperage',
-  'voltage',
-  'avgSpeed',
-  'lock',
-  'dischargePrediction',
-  'gpsSpeed',
-]
+const DASHBOARD_BASE: readonly DashboardItemType[] = [...RIDING_TILES, 'lock', 'dischargePrediction', 'gpsSpeed']
 
 export function dashboardItems(model: NinebotModel): readonly DashboardItemType[] {
   const group = modelGroup(model)

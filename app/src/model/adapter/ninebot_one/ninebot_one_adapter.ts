@@ -1,7 +1,7 @@
 import { Logger } from '../../../helper/logger'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -16,7 +16,9 @@ import {
   voltageValue,
 } from '../byte_readers'
 import { frameMessage, type NinebotWire, ninebotCodec, ninebotFraming, READ, WRITE } from '../ninebot/ninebot_frames'
+import { RegisterAdapter } from '../ninebot/register_adapter'
 import { packetHex } from '../packet_hex'
+import { RIDING_TILES } from '../riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 
 export type NinebotOneModel = 'c' | 'cPlus' | 'e' | 'ePlus' | 'p'
@@ -42,8 +44,6 @@ const FULL_VOLTAGE = 63
 const MAX_PWM = 100
 const STEP_MS = 50
 const READ_BACK_MS = 300
-const SPEED_SCALE = 1000
-const MAX_SENT_SPEED = 65
 
 /** Reads: register and bytes. The lock-and-limit read runs on to 0x74, the limit speed, so a change of it can be confirmed. */
 const READS = {
@@ -79,18 +79,7 @@ const SERIAL_PARTS: readonly (readonly [register: number, length: number])[] = [
 ]
 
 const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'temperature',
-  'battery',
-  'remainingMileage',
-  'power',
-  'amperage',
-  'voltage',
-  'avgSpeed',
+  ...RIDING_TILES,
   'lock',
   'dischargePrediction',
   'pwm',
@@ -125,7 +114,7 @@ const ONE_WIRE: NinebotWire = {
  * frames over the serial characteristic. The adapter polls every 50 ms, reads the serial in three
  * parts and takes the model, capacity and assembly date from it.
  */
-export class NinebotOneAdapter extends BaseAdapter {
+export class NinebotOneAdapter extends RegisterAdapter {
   readonly logName = 'NinebotOne'
   oneModel?: NinebotOneModel
   serialParts: [string | undefined, string | undefined, string | undefined] = [undefined, undefined, undefined]
@@ -152,16 +141,11 @@ export class NinebotOneAdapter extends BaseAdapter {
     this.maxPower = MAX_POWER
     this.speedExtremumMax = SPEED_EXTREMUM_MAX
     this.isLock = false
-    void this.poll()
-  }
-
-  private async poll(): Promise<void> {
-    do await this.pollPass()
-    while (this.isConnected)
+    this.startPolling()
   }
 
   /** The live values every pass, 50 ms apart; then each value still unknown, 50 ms apart. */
-  private async pollPass(): Promise<void> {
+  protected async pollPass(): Promise<void> {
     void this.read('batteryAndSpeed')
     await delay(STEP_MS)
     void this.read('totalMileage')
@@ -193,7 +177,7 @@ export class NinebotOneAdapter extends BaseAdapter {
     return this.write(frameMessage(ONE_WIRE, [WHEEL, READ, register, bytes]))
   }
 
-  private writeRegister(register: number, word: number): Promise<boolean> {
+  protected writeRegister(register: number, word: number): Promise<boolean> {
     return this.write(frameMessage(ONE_WIRE, [WHEEL, WRITE, register, word & 0xff, (word >> 8) & 0xff]))
   }
 
@@ -328,58 +312,41 @@ export class NinebotOneAdapter extends BaseAdapter {
 
   // Settings.
 
-  private sentSpeed(speed: number, what: string): number | undefined {
-    const sent = this.riderNumber(speed, this.speedExtremumMin, MAX_SENT_SPEED, what)
-    return sent === undefined ? undefined : Math.round(sent * SPEED_SCALE)
-  }
-
-  private async writeAndReadBack(register: number, word: number, readBack: ReadName, isConfirmed: () => boolean) {
-    if (!(await this.writeRegister(register, word))) return false
-    await delay(READ_BACK_MS)
-    void this.read(readBack)
-    return this.wait(isConfirmed)
-  }
-
   override changeMaxSpeed(speed: number): Promise<boolean> {
-    const sent = this.sentSpeed(speed, 'maximum speed')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndReadBack(REGISTER.maxSpeed, sent, 'maxSpeed', () => this.maxSpeed === sent / SPEED_SCALE)
+    const readBack = () => this.read('maxSpeed')
+    return this.changeSpeed(REGISTER.maxSpeed, speed, 'maximum speed', READ_BACK_MS, readBack, () => this.maxSpeed)
   }
 
   /** Confirmed by the lock-and-limit read, which runs on to the limit speed's register. */
   override changeLimitSpeed(speed: number): Promise<boolean> {
-    const sent = this.sentSpeed(speed, 'limit speed')
-    if (sent === undefined) return Promise.resolve(false)
-    return this.writeAndReadBack(
-      REGISTER.limitSpeed,
-      sent,
-      'lockAndLimit',
-      () => this.limitSpeed === sent / SPEED_SCALE,
-    )
+    const readBack = () => this.read('lockAndLimit')
+    return this.changeSpeed(REGISTER.limitSpeed, speed, 'limit speed', READ_BACK_MS, readBack, () => this.limitSpeed)
   }
 
   override changeLockMode(isOn: boolean): Promise<boolean> {
-    return this.writeAndReadBack(REGISTER.lock, isOn ? 1 : 0, 'lockAndLimit', () => this.isLock === isOn)
+    const readBack = () => this.read('lockAndLimit')
+    return this.writeAndReadBack(REGISTER.lock, isOn ? 1 : 0, READ_BACK_MS, readBack, () => this.isLock === isOn)
   }
 
-  override async changeLimitMode(isOn: boolean): Promise<boolean> {
-    if (!(await this.writeRegister(REGISTER.limitMode, isOn ? 1 : 0))) return false
-    this.isLimitMode = isOn
-    return true
+  override changeLimitMode(isOn: boolean): Promise<boolean> {
+    return this.writeAndKeep(REGISTER.limitMode, isOn ? 1 : 0, () => {
+      this.isLimitMode = isOn
+    })
   }
 
-  override async changeRidingLevel(level: number): Promise<boolean> {
+  override changeRidingLevel(level: number): Promise<boolean> {
     const sent = this.riderValue(level, 0, RIDING_LEVEL_COUNT - 1, 'riding level')
-    if (sent === undefined || !(await this.writeRegister(REGISTER.ridingLevel, sent))) return false
-    this.ridingLevel = sent
-    return true
+    if (sent === undefined) return Promise.resolve(false)
+    return this.writeAndKeep(REGISTER.ridingLevel, sent, () => {
+      this.ridingLevel = sent
+    })
   }
 
-  override async changeLightsToggle(isOn: boolean): Promise<boolean> {
-    if (!(await this.writeRegister(REGISTER.lights, isOn ? 1 : 0))) return false
-    void delay(READ_BACK_MS).then(() => this.read('lights'))
-    this.isLights = isOn
-    return true
+  override changeLightsToggle(isOn: boolean): Promise<boolean> {
+    return this.writeAndKeep(REGISTER.lights, isOn ? 1 : 0, () => {
+      void delay(READ_BACK_MS).then(() => this.read('lights'))
+      this.isLights = isOn
+    })
   }
 
   override turnOff(): Promise<boolean> {
