@@ -165,6 +165,15 @@ describe('framing of requests', () => {
     expect(toHex(sent.map((b, i) => (i < 3 ? b : b ^ mask[(i - 3) % 16]!))).slice(0, 16)).toBe(toHex(plain))
   })
 
+  it.each([
+    ['0', '25000000', undefined],
+    ['2', '25020000', 0x3e],
+  ])('a Xiaomi in variant %s has the application address %s', (_, manufacturer, source) => {
+    const adapter = new NinebotAdapter()
+    adapter.isCompatible(ninebotScan('MIScooter', manufacturer), uartServices())
+    expect(adapter.sourceByte).toBe(source)
+  })
+
   it('a Xiaomi in variant 0 frames without the application address, and its replies are read as they come', async () => {
     const { adapter, characteristic, feed } = await connected('25000000')
     expect(characteristic.writes[0]!.bytes.slice(0, 14)).toBe('5aa5012001b020')
