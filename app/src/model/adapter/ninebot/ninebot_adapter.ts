@@ -26,7 +26,9 @@ import {
   MODEL_NAMES,
   modelGroup,
   type NinebotModel,
+  OLD_MINI,
   PRODUCTS,
+  type Product,
   type ProtocolVariant,
   settingsItems,
 } from './ninebot_models'
@@ -162,7 +164,7 @@ export class NinebotAdapter extends RegisterAdapter implements NinebotWire, Nine
     this.protocolVariant = advertised >= 3 ? -1 : (advertised as ProtocolVariant)
     if (advertised >= 3) {
       this.isRecognised = true
-      this.applyProduct({ model: 'mini', transportType: 'miniSegway', maxSpeed: 24, batteryCapacity: 240 })
+      this.applyProduct(OLD_MINI)
     }
     if (this.protocolVariant === 2) {
       this.crypter.setName(result.advertisementData.localName)
@@ -178,12 +180,7 @@ export class NinebotAdapter extends RegisterAdapter implements NinebotWire, Nine
       void Logger.shared.info(`BLEDevices: Found ${product.model === 'z10' ? 'Z10' : 'S2'}`)
   }
 
-  private applyProduct(product: {
-    model: NinebotModel
-    transportType: NinebotAdapter['transportType']
-    maxSpeed: number
-    batteryCapacity: number
-  }): void {
+  private applyProduct(product: Product): void {
     this.ninebotModel = product.model
     this.transportType = product.transportType
     this.maxSpeed = product.maxSpeed

@@ -162,6 +162,9 @@ export interface Product {
   readonly ridingLevelCount?: number
 }
 
+/** What an advertised variant of 3 or more tells: an old mini board, on 55 AA frames. */
+export const OLD_MINI: Product = { model: 'mini', transportType: 'miniSegway', maxSpeed: 24, batteryCapacity: 240 }
+
 const ZERO_TO_PLAIN = (v: ProtocolVariant): ProtocolVariant => (v === 0 ? -1 : v)
 const ZERO_OR_ONE_TO_PLAIN = (v: ProtocolVariant): ProtocolVariant => (v === 0 || v === 1 ? -1 : v)
 
