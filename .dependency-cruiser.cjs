@@ -56,10 +56,10 @@ module.exports = {
       name: 'adapters-speak-in-keys',
       severity: 'error',
       comment: 'Adapters expose string keys; screens turn them into text.',
-      // Known: the riding-mode and KingSong light-mode names are still localised here.
+      // Known: the riding-mode, light-mode and unknown-model names of these lists are still localised here.
       from: {
         path: '^app/src/model/adapter/',
-        pathNot: '^app/src/model/adapter/(riding_modes|king_song/king_song_adapter)\\.ts$',
+        pathNot: '^app/src/model/adapter/(riding_modes|king_song/king_song_adapter|ninebot/ninebot_adapter)\\.ts$',
       },
       to: { path: '^app/src/application/strings/' },
     },

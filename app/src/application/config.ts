@@ -20,6 +20,7 @@ declare global {
     readonly VITE_ADO_AUTHORISATION_CODE?: string
     readonly VITE_ACTIVE_LOOK_SITE?: string
     readonly VITE_THIRD_EYE_CHANNEL?: string
+    readonly VITE_NINEBOT_CIPHER_CONSTANT?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -85,4 +86,10 @@ export const CONFIG = {
   activeLookSite: setting(import.meta.env.VITE_ACTIVE_LOOK_SITE, 'https://www.activelook.net'),
   /** The head-up display maker's messenger channel, opened in the browser from its screen. */
   thirdEyeChannel: setting(import.meta.env.VITE_THIRD_EYE_CHANNEL, 'https://t.me/thirdeye_mirror'),
+  /**
+   * The 16-byte constant (32 hexadecimal digits) that keys the encrypted Ninebot and Xiaomi
+   * vehicles' session until their first answer. The default is made up ("FakeNinebotConst"): the
+   * simulated scooter shares it, real vehicles accept only their firmware's value.
+   */
+  ninebotCipherConstant: setting(import.meta.env.VITE_NINEBOT_CIPHER_CONSTANT, '46616b654e696e65626f74436f6e7374'),
 } as const

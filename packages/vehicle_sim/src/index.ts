@@ -23,6 +23,21 @@ export { addSimulatedIntegrationDevices } from './integration_devices/add_integr
 /** KingSong wheels and scooters: live frames, replies to the requests, the PIN check and the settings. */
 export type { KingSongIdentity, KingSongSettings, KingSongTelemetry } from './king_song/king_song_simulator'
 export { KING_SONG_SIM_PINCODE, KingSongSimulator, kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
+/** Ninebot and Xiaomi vehicles in their wire variants, and the Ninebot One wheels: register files that answer reads. */
+export type {
+  NinebotSimulatorOptions,
+  NinebotTelemetry,
+  NinebotWireVariant,
+} from './ninebot/ninebot_simulator'
+export {
+  NinebotSimulator,
+  ninebotG30Encrypted,
+  ninebotZ10,
+  SIM_CIPHER_CONSTANT,
+  xiaomiMiPro,
+} from './ninebot/ninebot_simulator'
+export type { NinebotOneTelemetry } from './ninebot_one/ninebot_one_simulator'
+export { NinebotOneSimulator, ninebotOneEPlus } from './ninebot_one/ninebot_one_simulator'
 export type { NotificationSplit, SimulatedVehicleOptions, VehicleCodec } from './simulated_vehicle'
 export { SimulatedVehicle, splitIntoNotifications } from './simulated_vehicle'
 /** The simulated vehicles of the simulator build. */

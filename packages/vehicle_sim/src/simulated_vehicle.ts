@@ -11,6 +11,8 @@ export interface VehicleCodec {
   readonly services: readonly SimulatedServiceDefinition[]
   /** The characteristic the vehicle notifies on. */
   readonly notifyCharacteristic: string
+  /** What the vehicle advertises as manufacturer data, by company identifier; none when absent. */
+  readonly manufacturerData?: ReadonlyMap<number, Uint8Array>
   /** The frames of one pass of telemetry, from the values the codec holds now, in sending order. */
   frames(): Uint8Array[]
   /** Takes a write: applies any command it holds and gives the replies, each a whole message. */
@@ -81,6 +83,7 @@ export class SimulatedVehicle<C extends VehicleCodec = VehicleCodec> {
       name: options.name,
       serviceUuids: options.codec.services.map((s) => s.uuid),
       services: options.codec.services,
+      manufacturerData: options.codec.manufacturerData,
     })
     this.peripheral.onWrite = (characteristic, bytes) => this.receive(characteristic, bytes)
     this.peripheral.onConnect = () => this.start()

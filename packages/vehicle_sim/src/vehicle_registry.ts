@@ -4,6 +4,8 @@ import { antBms } from './ant/ant_simulator'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
+import { ninebotG30Encrypted, ninebotZ10, xiaomiMiPro } from './ninebot/ninebot_simulator'
+import { ninebotOneEPlus } from './ninebot_one/ninebot_one_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
 import { vescController } from './vesc/vesc_simulator'
 import { veteranLynx } from './veteran/veteran_simulator'
@@ -70,6 +72,10 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'xiaoxiang', family: 'Xiaoxiang', create: xiaoxiangBms },
   { id: 'vesc', family: 'VESC', create: vescController },
   { id: 'yokamura', family: 'Yokamura', create: yokamuraScooter },
+  { id: 'ninebot-z10', family: 'Ninebot', create: ninebotZ10 },
+  { id: 'xiaomi-mi-pro', family: 'Ninebot', create: xiaomiMiPro },
+  { id: 'ninebot-g30-encrypted', family: 'Ninebot', create: ninebotG30Encrypted },
+  { id: 'ninebot-one', family: 'NinebotOne', create: ninebotOneEPlus },
 ]
 
 /**

@@ -154,6 +154,11 @@ export abstract class BaseAdapter extends AdapterOperations {
   /** Settings the vehicle supports; asked at every use. */
   abstract get supportedSettingsItemTypes(): readonly SettingsItemType[]
 
+  /** Added to the log line of the selection that chose this family: how it recognised the vehicle. */
+  get selectionNote(): string {
+    return ''
+  }
+
   /** Only the demonstration vehicle is current without a BLE device. */
   readonly isDemo: boolean = false
   notifyCharacteristic?: LinkCharacteristic
@@ -366,8 +371,13 @@ export abstract class BaseAdapter extends AdapterOperations {
     const characteristic = this.writeCharacteristic
     if (!characteristic) return false
     void Logger.shared.detailed(`> ${packetHex(bytes, options.secrets)}`)
+    const sealed = this.codec.seal(bytes)
+    if (!sealed) {
+      void Logger.shared.error(`${this.logName}: command not sent: it could not be sealed`)
+      return false
+    }
     try {
-      await characteristic.write(this.codec.seal(bytes), { withoutResponse: !options.withResponse })
+      await characteristic.write(sealed, { withoutResponse: !options.withResponse })
       return true
     } catch (error) {
       void Logger.shared.error(`${this.logName}: write failed: ${errorText(error)}`)

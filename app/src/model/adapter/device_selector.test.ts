@@ -118,6 +118,8 @@ describe('getAdapter', () => {
       'Smirnov',
       'Veteran',
       'KingSong',
+      'NinebotOne',
+      'Ninebot',
       'Xiaoxiang',
       'Yokamura',
     ])

@@ -52,7 +52,7 @@ export class DeviceSelector {
       if (!adapter.isCompatible(result, services)) continue
       this.adapter = adapter
       this.device = result.device
-      void Logger.shared.good(`BLEDevices: Adapter found: ${adapter.logName}Adapter`)
+      void Logger.shared.good(`BLEDevices: Adapter found: ${adapter.logName}Adapter${adapter.selectionNote}`)
       void report('DeviceConnected', { device: description })
       return adapter
     }

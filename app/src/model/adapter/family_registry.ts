@@ -4,6 +4,8 @@ import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
+import { NinebotAdapter } from './ninebot/ninebot_adapter'
+import { NinebotOneAdapter } from './ninebot_one/ninebot_one_adapter'
 import { VescAdapter } from './vesc/vesc_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
 import { XiaoxiangAdapter } from './xiaoxiang/xiaoxiang_adapter'
@@ -28,6 +30,8 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   SmirnovAdapter,
   VeteranAdapter,
   KingSongAdapter,
+  NinebotOneAdapter,
+  NinebotAdapter,
   XiaoxiangAdapter,
   YokamuraAdapter,
 ]

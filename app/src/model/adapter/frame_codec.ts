@@ -13,7 +13,8 @@ import type { Bytes } from './byte_readers'
 export interface FrameCodec {
   /** The frame the decoders read; undefined drops it (a tag or checksum inside the cipher failed). */
   open(frame: Bytes): Bytes | undefined
-  seal(command: Bytes): Bytes
+  /** The bytes for the wire; undefined when the command cannot be sealed, which is then not sent at all. */
+  seal(command: Bytes): Bytes | undefined
 }
 
 /** The codec of families whose frames travel as they are. */
