@@ -8,6 +8,15 @@ export { GotwayWheel } from './gotway/gotway_wheel'
 export type { TuningName, TuningValues } from './gotway/gotway_wire'
 export type { SmirnovTelemetry } from './gotway/smirnov_simulator'
 export { SmirnovSimulator } from './gotway/smirnov_simulator'
+/** Newer Inmotion wheels and scooters: replies to the polled requests, the settings and the packs. */
+export type {
+  InmotionNewIdentity,
+  InmotionNewLayout,
+  InmotionNewPack,
+  InmotionNewSettings,
+  InmotionNewTelemetry,
+} from './inmotion_new/inmotion_new_simulator'
+export { InmotionNewSimulator, inmotionL9, inmotionV11, inmotionV14 } from './inmotion_new/inmotion_new_simulator'
 /** KingSong wheels and scooters: live frames, replies to the requests, the PIN check and the settings. */
 export type { KingSongIdentity, KingSongSettings, KingSongTelemetry } from './king_song/king_song_simulator'
 export { KING_SONG_SIM_PINCODE, KingSongSimulator, kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'

@@ -1,7 +1,9 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
+import { inmotionL9, inmotionV11 } from './inmotion_new/inmotion_new_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
+import { rideSpeed } from './ride'
 import { SimulatedVehicle } from './simulated_vehicle'
 import { veteranLynx } from './veteran/veteran_simulator'
 
@@ -13,14 +15,6 @@ export interface SimulatedVehicleEntry {
   readonly family: string
   /** Makes a fresh vehicle, riding gently once connected. */
   create(remoteId: string): SimulatedVehicle
-}
-
-/** Passes for one cycle of the gentle ride: 20 s at 10 passes a second. */
-const RIDE_PASSES = 200
-
-/** A ride between 0 and `top` km/h and back, one cycle every 20 s. */
-function rideSpeed(pass: number, top: number): number {
-  return (top / 2) * (1 - Math.cos((2 * Math.PI * (pass % RIDE_PASSES)) / RIDE_PASSES))
 }
 
 function begode(remoteId: string): SimulatedVehicle {
@@ -60,6 +54,8 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'veteran', family: 'Veteran', create: veteranLynx },
   { id: 'kingsong', family: 'KingSong', create: kingSongS22Pro },
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
+  { id: 'inmotion-v11', family: 'InmotionNew', create: (remoteId) => inmotionV11(remoteId) },
+  { id: 'inmotion-l9', family: 'InmotionNew', create: inmotionL9 },
 ]
 
 /**

@@ -110,7 +110,13 @@ describe('getAdapter', () => {
   })
 
   it('the families come in the order that settles their overlaps', () => {
-    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual(['Gotway', 'Smirnov', 'Veteran', 'KingSong'])
+    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
+      'InmotionNew',
+      'Gotway',
+      'Smirnov',
+      'Veteran',
+      'KingSong',
+    ])
   })
 })
 

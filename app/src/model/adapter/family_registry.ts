@@ -1,6 +1,7 @@
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
+import { InmotionNewAdapter } from './inmotion_new/inmotion_new_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
 
@@ -16,6 +17,7 @@ export type AdapterFamily = new () => BaseAdapter
  * Yokamura.
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
+  InmotionNewAdapter,
   GotwayAdapter,
   SmirnovAdapter,
   VeteranAdapter,

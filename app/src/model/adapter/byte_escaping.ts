@@ -1,0 +1,36 @@
+import type { Bytes } from './byte_readers'
+
+/** The byte that marks the next byte as data, in the framings that escape their markers. */
+export const ESCAPE = 0xa5
+
+/**
+ * `bytes` with an escape byte before every byte of `special` (the framing's markers and the
+ * escape byte itself), so that no data byte can pass for a header or a footer.
+ */
+export function escapeBytes(bytes: Bytes, special: readonly number[]): Bytes {
+  const out: number[] = []
+  for (const byte of bytes) {
+    if (byte === ESCAPE || special.includes(byte)) out.push(ESCAPE)
+    out.push(byte)
+  }
+  return Uint8Array.from(out)
+}
+
+/**
+ * `bytes` with the escapes taken out: an escape byte is dropped and the byte after it kept as
+ * data, whatever it is; an escape at the very end has nothing to mark and goes.
+ */
+export function unescapeBytes(bytes: Bytes): Bytes {
+  const out = new Uint8Array(bytes.length)
+  let length = 0
+  let isEscaped = false
+  for (const byte of bytes) {
+    if (!isEscaped && byte === ESCAPE) {
+      isEscaped = true
+      continue
+    }
+    out[length++] = byte
+    isEscaped = false
+  }
+  return out.subarray(0, length)
+}
