@@ -71,6 +71,8 @@ const MAX_PERCENT = 100
 const V11_TOP_SPEED = 60
 const V11_FULL_VOLTAGE = 84
 const MAX_SHUTDOWN_TIME = 65535
+/** The highest speed the live data reports, km/h. */
+const MAX_SPEED = 150
 
 const MIN_IDENTITY_LENGTH = 20
 const SERIAL_AT = 6
@@ -357,7 +359,7 @@ export class InmotionNewAdapter extends BaseAdapter {
   private readScooter(frame: Bytes): void {
     this.totalMileage = mileageValue(frame, 15, { divider: 100 })
     if (this.inmotionModel !== 'l9') return
-    this.batteryLevel = batteryLevelValue(frame, 19, { divider: 1 })
+    this.batteryLevel = within(frame[19], 0, MAX_PERCENT)
     const temperature = frame[20]
     this.temperature = temperature !== undefined && temperature <= MAX_TEMPERATURE ? temperature : undefined
     this.isLock = frame[25] === undefined ? undefined : frame[25] === 2
@@ -400,7 +402,12 @@ export class InmotionNewAdapter extends BaseAdapter {
   }
 
   private level(raw: number | undefined): number | undefined {
-    return within(raw, 0, this.ridingLevelCount - 1)
+    return within(raw, 0, this.maxRidingLevel)
+  }
+
+  /** The scooters have four riding modes; the wheels take a level of 0 to 100. */
+  private get maxRidingLevel(): number {
+    return this.isScooter ? SCOOTER_LEVELS - 1 : MAX_PERCENT
   }
 
   private readPack(frame: Bytes, pack: BatteryPack): void {
@@ -441,12 +448,12 @@ export class InmotionNewAdapter extends BaseAdapter {
   }
 
   /**
-   * Sends the maximum speed and waits until the live data reports it; a speed outside what the
-   * settings screen offers is refused and nothing is sent.
+   * Sends the maximum speed and waits until the live data reports it; a speed the live data
+   * could not report is refused and nothing is sent.
    */
   override async changeMaxSpeed(speed: number): Promise<boolean> {
     void Logger.shared.info(`changeMaxSpeed: ${speed}`)
-    const checked = this.riderNumber(speed, 0, this.speedExtremumMax, 'maximum speed')
+    const checked = this.riderNumber(speed, 0, MAX_SPEED, 'maximum speed')
     if (checked === undefined) return false
     const v = Math.round(checked * 100)
     const payload = FOUR_PACKS.has(this.inmotionModel)
@@ -456,7 +463,7 @@ export class InmotionNewAdapter extends BaseAdapter {
   }
 
   override changeLimitSpeed(speed: number): Promise<boolean> {
-    return this.storeLimitSpeed(this.riderNumber(speed, 0, this.speedExtremumMax, 'limit speed'))
+    return this.storeLimitSpeed(this.riderNumber(speed, 0, MAX_SPEED, 'limit speed'))
   }
 
   override changeLimitMode(isOn: boolean): Promise<boolean> {
@@ -464,7 +471,7 @@ export class InmotionNewAdapter extends BaseAdapter {
   }
 
   override changeRidingLevel(level: number): Promise<boolean> {
-    const checked = this.riderValue(level, 0, this.ridingLevelCount - 1, 'riding level')
+    const checked = this.riderValue(level, 0, this.maxRidingLevel, 'riding level')
     if (checked === undefined) return Promise.resolve(false)
     const model = this.inmotionModel
     const payload = this.isScooter

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hex, toHex } from '../adapter.fixtures'
 import { unescapeBytes } from '../byte_escaping'
+import { replyHex } from './inmotion_new.fixtures'
 import { INMOTION_NEW_CODEC, INMOTION_NEW_FRAMING, isVersionAtLeast, message, versionText } from './inmotion_new_frames'
 
 /** Cuts the notifications in order and gives the frames the codec opens, as hex. */
@@ -18,8 +19,8 @@ function received(...notifications: string[]): string[] {
   return frames
 }
 
-// 14 01 11 answered by 91 with 4 data bytes: L = 5, check 14^05^91^data.
-const MILEAGE = 'aaaa140591' + '40e20100' + (0x14 ^ 0x05 ^ 0x91 ^ 0x40 ^ 0xe2 ^ 0x01).toString(16)
+// The odometer reply: 91 with four data bytes.
+const MILEAGE = replyHex(0x91, 10, { 5: 0x40, 6: 0xe2, 7: 0x01 })
 
 describe('escaping', () => {
   it.each([
