@@ -6,7 +6,7 @@ import { currentVehicle } from '../current_vehicle'
 import { InmotionNewAdapter, UART_NOTIFY, UART_SERVICE, UART_WRITE } from './inmotion_new_adapter'
 
 /** The UART service with the given characteristics; one stands for both by default, null leaves the write one out. */
-export function uartServices(notify: LinkCharacteristic, write: LinkCharacteristic | undefined = notify): ServiceMap {
+export function uartServices(notify: LinkCharacteristic, write: LinkCharacteristic | null = notify): ServiceMap {
   const characteristics = new Map([[UART_NOTIFY, { characteristic: notify }]])
   if (write) characteristics.set(UART_WRITE, { characteristic: write })
   return new Map([[UART_SERVICE, { service: {} as BluetoothService, characteristics }]])

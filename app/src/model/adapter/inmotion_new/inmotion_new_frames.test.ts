@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { hex, toHex } from '../adapter.fixtures'
 import { unescapeBytes } from '../byte_escaping'
+import type { Bytes } from '../byte_readers'
 import { replyHex } from './inmotion_new.fixtures'
 import { INMOTION_NEW_CODEC, INMOTION_NEW_FRAMING, isVersionAtLeast, message, versionText } from './inmotion_new_frames'
 
 /** Cuts the notifications in order and gives the frames the codec opens, as hex. */
 function received(...notifications: string[]): string[] {
-  let pending = new Uint8Array()
+  let pending: Bytes = new Uint8Array()
   const frames: string[] = []
   for (const notification of notifications) {
     const cut = INMOTION_NEW_FRAMING.cut(pending, hex(notification))
