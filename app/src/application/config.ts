@@ -11,6 +11,7 @@ declare global {
     readonly VITE_REMOTE_CONFIG_URL?: string
     readonly VITE_DEMO_PINCODE?: string
     readonly VITE_KING_SONG_PINCODE?: string
+    readonly VITE_INMOTION_PINCODE?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -37,4 +38,6 @@ export const CONFIG = {
   demoPincode: setting(import.meta.env.VITE_DEMO_PINCODE, '482915'),
   /** The PIN a KingSong vehicle is tried with while none is stored for it (four digits). */
   kingSongPincode: setting(import.meta.env.VITE_KING_SONG_PINCODE, '7391'),
+  /** The PIN an older Inmotion wheel is tried with while none is stored for it (six digits). */
+  inmotionPincode: setting(import.meta.env.VITE_INMOTION_PINCODE, '482915'),
 } as const

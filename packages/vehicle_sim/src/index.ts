@@ -8,6 +8,9 @@ export { GotwayWheel } from './gotway/gotway_wheel'
 export type { TuningName, TuningValues } from './gotway/gotway_wire'
 export type { SmirnovTelemetry } from './gotway/smirnov_simulator'
 export { SmirnovSimulator } from './gotway/smirnov_simulator'
+/** Older Inmotion wheels: the PIN login, the slow and live data, and the acknowledged settings. */
+export type { InmotionIdentity, InmotionSettings, InmotionTelemetry } from './inmotion/inmotion_simulator'
+export { INMOTION_SIM_PINCODE, InmotionSimulator, inmotionV8F } from './inmotion/inmotion_simulator'
 /** Newer Inmotion wheels and scooters: replies to the polled requests, the settings and the packs. */
 export type {
   InmotionNewIdentity,

@@ -1,6 +1,7 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
+import { inmotionV8F } from './inmotion/inmotion_simulator'
 import { inmotionL9, inmotionV11 } from './inmotion_new/inmotion_new_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
 import { rideSpeed } from './ride'
@@ -56,6 +57,7 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'kingsong-scooter', family: 'KingSong', create: kingSongN10P },
   { id: 'inmotion-v11', family: 'InmotionNew', create: (remoteId) => inmotionV11(remoteId) },
   { id: 'inmotion-l9', family: 'InmotionNew', create: inmotionL9 },
+  { id: 'inmotion-v8f', family: 'Inmotion', create: inmotionV8F },
 ]
 
 /**

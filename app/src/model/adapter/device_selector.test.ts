@@ -112,6 +112,7 @@ describe('getAdapter', () => {
   it('the families come in the order that settles their overlaps', () => {
     expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
       'InmotionNew',
+      'Inmotion',
       'Gotway',
       'Smirnov',
       'Veteran',

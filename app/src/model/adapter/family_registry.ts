@@ -1,6 +1,7 @@
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
+import { InmotionAdapter } from './inmotion/inmotion_adapter'
 import { InmotionNewAdapter } from './inmotion_new/inmotion_new_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
 import { VeteranAdapter } from './veteran/veteran_adapter'
@@ -18,6 +19,7 @@ export type AdapterFamily = new () => BaseAdapter
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   InmotionNewAdapter,
+  InmotionAdapter,
   GotwayAdapter,
   SmirnovAdapter,
   VeteranAdapter,
