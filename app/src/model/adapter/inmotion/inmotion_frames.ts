@@ -83,7 +83,12 @@ export function pincodeRequest(id: number, pincode: Bytes): Bytes {
 /** The built frame's message and check escaped on the way out; replies unescaped on the way in. */
 export const INMOTION_CODEC: FrameCodec = {
   open(frame) {
-    return Uint8Array.from([HEADER, HEADER, ...unescapeBytes(frame.subarray(2, frame.length - 2)), FOOTER, FOOTER])
+    const inner = unescapeBytes(frame.subarray(2, frame.length - 2))
+    const opened = new Uint8Array(inner.length + 4)
+    opened.set(frame.subarray(0, 2))
+    opened.set(inner, 2)
+    opened.set(frame.subarray(frame.length - 2), inner.length + 2)
+    return opened
   },
   seal(command) {
     const inner = escapeBytes(command.subarray(MESSAGE_AT, command.length - 2), MARKERS)
