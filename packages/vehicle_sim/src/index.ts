@@ -1,5 +1,8 @@
 /** A vehicle on the simulated radio, and the wire side a family implements for it. */
 
+/** ACTON skateboards: replies to the live-data and total-mileage requests, and the riding-level and lights commands. */
+export type { ActonTelemetry } from './acton/acton_simulator'
+export { ActonSimulator, actonQu4tro } from './acton/acton_simulator'
 /** Begode and SmirnoV wheels: what they report, the settings they hold, and their wire side. */
 export type { BegodeTelemetry } from './gotway/begode_simulator'
 export { BegodeSimulator } from './gotway/begode_simulator'

@@ -1,4 +1,5 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
+import { actonQu4tro } from './acton/acton_simulator'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
 import { inmotionV8F } from './inmotion/inmotion_simulator'
@@ -58,6 +59,7 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'inmotion-v11', family: 'InmotionNew', create: (remoteId) => inmotionV11(remoteId) },
   { id: 'inmotion-l9', family: 'InmotionNew', create: inmotionL9 },
   { id: 'inmotion-v8f', family: 'Inmotion', create: inmotionV8F },
+  { id: 'acton', family: 'XiaomiSkate', create: actonQu4tro },
 ]
 
 /**

@@ -116,6 +116,7 @@ describe('getAdapter', () => {
       'Gotway',
       'Smirnov',
       'Veteran',
+      'XiaomiSkate',
       'KingSong',
     ])
   })

@@ -1,3 +1,4 @@
+import { XiaomiSkateAdapter } from './acton/acton_adapter'
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
@@ -23,5 +24,6 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   GotwayAdapter,
   SmirnovAdapter,
   VeteranAdapter,
+  XiaomiSkateAdapter,
   KingSongAdapter,
 ]
