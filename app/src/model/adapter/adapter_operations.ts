@@ -104,9 +104,24 @@ export type SettingChange = keyof SettingChanges
 /** The value the setting change `K` takes. */
 export type SettingValue<K extends SettingChange> = Parameters<SettingChanges[K]>[0]
 
-// The setting changes are members of every adapter: the loop at the end of this module puts each
-// on the prototype, where it hands its value to `changeSetting`.
-export interface AdapterOperations extends SettingChanges {}
+/** The reads and the actions without an argument that screens and helpers call by name. */
+export interface AdapterActions {
+  /** Asks the vehicle for its settings; true when the screen should redraw. */
+  getSettingsInfo(): Promise<boolean>
+  getLightsInfo(): Promise<boolean>
+  getBatteryInfo(): Promise<boolean>
+  beep(): Promise<boolean>
+  turnOff(): Promise<boolean>
+  calibration(): Promise<boolean>
+  increaseVolume(): Promise<boolean>
+  decreaseVolume(): Promise<boolean>
+  resetSingleMileage(): Promise<boolean>
+}
+
+// The setting changes, reads and actions are members of every adapter: the loops at the end of
+// this module put each on the prototype. A setting change hands its value to `changeSetting`; a
+// read or an action a family does not override reports false.
+export interface AdapterOperations extends SettingChanges, AdapterActions {}
 
 /**
  * The operations screens and helpers call by name on whatever adapter is current, so a caller
@@ -115,49 +130,10 @@ export interface AdapterOperations extends SettingChanges {}
  * the family declares as data; a family writes a method of its own only for an operation that
  * follows no common pattern. One the vehicle lacks reports false and sends nothing.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the loop below defines every merged member
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the loops below define every merged member
 export abstract class AdapterOperations extends TelemetryModel {
   /** Carries out the setting change `name`; false when the vehicle has no such setting. */
   protected changeSetting<K extends SettingChange>(_name: K, _value: SettingValue<K>): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Reads.
-  /** Asks the vehicle for its settings; true when the screen should redraw. */
-  getSettingsInfo(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  getLightsInfo(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  getBatteryInfo(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Actions.
-  beep(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  turnOff(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  calibration(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  increaseVolume(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  decreaseVolume(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  resetSingleMileage(): Promise<boolean> {
     return NOT_SUPPORTED
   }
 }
@@ -251,6 +227,27 @@ const SETTING_CHANGES: Readonly<Record<SettingChange, true>> = {
   changeBMSL2DischargeOverAmperageProtectDelay: true,
   changeBMSShortCircuitProtect: true,
   changeBMSShortCircuitProtectDelay: true,
+}
+
+/** Each read and action once: the record's type makes the list whole. */
+const ACTIONS: Readonly<Record<keyof AdapterActions, true>> = {
+  getSettingsInfo: true,
+  getLightsInfo: true,
+  getBatteryInfo: true,
+  beep: true,
+  turnOff: true,
+  calibration: true,
+  increaseVolume: true,
+  decreaseVolume: true,
+  resetSingleMileage: true,
+}
+
+for (const name of Object.keys(ACTIONS)) {
+  Object.defineProperty(AdapterOperations.prototype, name, {
+    value: () => NOT_SUPPORTED,
+    writable: true,
+    configurable: true,
+  })
 }
 
 for (const name of Object.keys(SETTING_CHANGES) as SettingChange[]) {

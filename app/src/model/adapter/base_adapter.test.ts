@@ -10,9 +10,11 @@ import { AdapterOperations } from './adapter_operations'
 import { BaseAdapter, CONFIRM_INTERVAL_MS } from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
+import type { FrameCodec } from './frame_codec'
 import { fixedLength } from './framing'
 import { CLEANED_FIELDS } from './telemetry_model'
 import { useVehicleRecords } from './vehicle_records'
+import { oneAtATime } from './write_queue'
 
 /** A family of the simplest kind: 4-byte frames "aa 55 speed/10 pwm". */
 class TestAdapter extends BaseAdapter {
@@ -41,6 +43,15 @@ class TestAdapter extends BaseAdapter {
     this.speed = frame[2]! / 10
     this.processBuffer()
   }
+}
+
+/** The test family with frames masked by XOR 0x0f on the wire; a masked frame ending 0xff is damage. */
+class MaskedAdapter extends TestAdapter {
+  protected override readonly codec: FrameCodec = {
+    open: (frame) => (frame[3] === 0xff ? undefined : frame.map((byte, i) => (i < 2 ? byte : byte ^ 0x0f))),
+    seal: (command) => command.map((byte) => byte ^ 0x0f),
+  }
+  protected override readonly writeQueue = oneAtATime()
 }
 
 let records: MemoryVehicleRecords
@@ -232,6 +243,37 @@ describe('writing', () => {
 
     characteristic.failWrites = true
     await expect(adapter.writeAndConfirm(hex('01'), () => true)).resolves.toBe(false)
+  })
+})
+
+describe('the codec and the write queue', () => {
+  it('decoders read frames opened by the codec; one it cannot open is dropped like a damaged frame', async () => {
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    const adapter = new MaskedAdapter()
+    const characteristic = new FakeCharacteristic()
+    adapter.notifyCharacteristic = characteristic
+    await adapter.subscribe()
+    // 0x6b ^ 0x0f is 100: 10 km/h.
+    characteristic.notify('aa556b0faa5564ff')
+    expect(adapter.frames).toEqual(['170,85,100,0'])
+    expect(adapter.speed).toBe(10)
+    expect(detailed).toHaveBeenLastCalledWith('Test: dropped 1 damaged frame(s)')
+  })
+
+  it('commands go out sealed and one at a time; the log shows them as built', async () => {
+    vi.useFakeTimers()
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    const adapter = new MaskedAdapter()
+    const characteristic = new FakeCharacteristic()
+    adapter.writeCharacteristic = characteristic
+    const sequence = adapter.writeEach([hex('01'), hex('02')], 100)
+    const single = adapter.write(hex('03'))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(characteristic.writes.map((w) => w.bytes)).toEqual(['0e'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await Promise.all([sequence, single])).toEqual([true, true])
+    expect(characteristic.writes.map((w) => w.bytes)).toEqual(['0e', '0d', '0c'])
+    expect(detailed.mock.calls.map(([line]) => line)).toEqual(['> 01', '> 02', '> 03'])
   })
 })
 

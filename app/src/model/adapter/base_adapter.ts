@@ -28,6 +28,9 @@ import { CLEANED_FIELDS, noop } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
 import { AT_ONCE, type WriteQueue } from './write_queue'
 
+// Callers that took the error-text helper from the adapter base keep finding it here.
+export { errorText }
+
 /** Record key of the demonstration vehicle, which has no device identifier. */
 export const DEMO_DEVICE_ID = 'DemoDeviceID'
 /** The secure-storage key of a vehicle's PIN is this prefix and the vehicle's identifier. */
@@ -116,6 +119,9 @@ export interface WriteOptions {
  * class VeteranAdapter extends BaseAdapter {
  *   readonly logName = 'Veteran'
  *   protected override readonly framing = lengthPrefixed({ header: [0xdc, 0x5a, 0x5c], lengthAt: 3, overhead: 4, maxLength: 80 })
+ *   protected override readonly settingOperations: SettingOperations = {
+ *     changeVolume: { field: 'volume', range: [0, 100], encode: volumeCommand, confirmation: 'reported' },
+ *   }
  *
  *   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
  *     const serial = findCharacteristic(services, FFE0, FFE1)
@@ -134,10 +140,6 @@ export interface WriteOptions {
  *   protected override decodeFrame(frame: Bytes): void {
  *     this.voltage = voltageValue(frame, 4, { inversed: true })
  *     this.processBuffer()
- *   }
- *
- *   override changeVolume(level: number): Promise<boolean> {
- *     return this.writeAndConfirm(volumeCommand(level), () => this.volume === level)
  *   }
  * }
  * ```

@@ -309,6 +309,26 @@ describe('the live frame', () => {
     expect(adapter.batteryLevel).toBeCloseTo(expected, 9)
   })
 
+  it('the battery trend starts afresh when the serial number names the model, instead of reading the new scale as a fall', () => {
+    vi.useFakeTimers()
+    const { adapter, notify } = listening()
+    const ride = (frames: number) => {
+      for (let i = 0; i < frames; i++) {
+        notify(liveHex({ voltage: 'f82a' })) // 110.00 V
+        vi.advanceTimersByTime(100)
+      }
+    }
+    ride(40)
+    // Taken for an 84 V vehicle until its model is known, the pack reads full.
+    expect(adapter.batteryLevel).toBe(100)
+    notify(serialHex('KSSA02A221105C001'))
+    ride(40)
+    expect(adapter.ksmodel).toBe('ksS22P')
+    expect(adapter.batteryLevel).toBeLessThan(90)
+    expect(adapter.batteryTrend).toBe(0)
+    expect(adapter.dischargeTime).toBeUndefined()
+  })
+
   it('byte 15 other than E0 leaves the riding level', () => {
     const { adapter, notify } = listening()
     notify(liveHex({ level: '01e0' }), liveHex({ level: '0200' }))

@@ -115,7 +115,7 @@ describe('damaged and random input', () => {
     const decoded = vi.spyOn(adapter, 'processBuffer')
     for (let at = 4; at < frame.length; at++) {
       const changed = frame.slice()
-      changed[at] ^= 0x10
+      changed[at] = changed[at]! ^ 0x10
       serial.notifyBytes(changed)
     }
     expect(decoded).not.toHaveBeenCalled()
