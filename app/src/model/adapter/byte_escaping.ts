@@ -18,13 +18,16 @@ export function escapeBytes(bytes: Bytes, special: readonly number[]): Bytes {
 
 /**
  * `bytes` with the escapes taken out: an escape byte is dropped and the byte after it kept as
- * data, whatever it is; an escape at the very end has nothing to mark and goes.
+ * data, whatever it is; an escape at the very end has nothing to mark and goes. The first
+ * `verbatim` bytes (a header) are kept as they are.
  */
-export function unescapeBytes(bytes: Bytes): Bytes {
+export function unescapeBytes(bytes: Bytes, verbatim = 0): Bytes {
   const out = new Uint8Array(bytes.length)
-  let length = 0
+  out.set(bytes.subarray(0, verbatim))
+  let length = verbatim
   let isEscaped = false
-  for (const byte of bytes) {
+  for (let i = verbatim; i < bytes.length; i++) {
+    const byte = bytes[i]!
     if (!isEscaped && byte === ESCAPE) {
       isEscaped = true
       continue

@@ -16,6 +16,7 @@ const FRAME_OVERHEAD = 5
 const MAX_FRAME_LENGTH = 255 + FRAME_OVERHEAD
 /** Escaped, a frame may be twice as long, and the receive buffer holds at most a few of them. */
 const MAX_PENDING = 4 * 2 * MAX_FRAME_LENGTH
+const NOTHING = new Uint8Array()
 
 /** The XOR of all `bytes`. */
 export function computeCheck(bytes: ArrayLike<number>): number {
@@ -41,7 +42,7 @@ export function isCheckValid(frame: Bytes): boolean {
  */
 export const INMOTION_NEW_CODEC: FrameCodec = {
   open(frame) {
-    const opened = concatBytes(frame.subarray(0, HEADER_LENGTH), unescapeBytes(frame.subarray(HEADER_LENGTH)))
+    const opened = unescapeBytes(frame, HEADER_LENGTH)
     return isCheckValid(opened) ? opened : undefined
   },
   seal(command) {
@@ -58,11 +59,12 @@ export const INMOTION_NEW_FRAMING: Framing = {
   cut(pending, notification) {
     const startsFrame = notification.length >= 4 && notification[0] === HEADER && notification[1] === HEADER
     const bytes = startsFrame || pending.length === 0 ? notification : concatBytes(pending, notification)
-    return cutEscapedFrames(bytes)
+    return cutEscapedFrames(bytes, bytes !== notification)
   },
 }
 
-function cutEscapedFrames(bytes: Bytes): CutResult {
+/** `isOwned`: `bytes` is a buffer of the framing's own, whose rest needs no copy. */
+function cutEscapedFrames(bytes: Bytes, isOwned: boolean): CutResult {
   const frames: Bytes[] = []
   let dropped = 0
   let position = 0
@@ -83,12 +85,13 @@ function cutEscapedFrames(bytes: Bytes): CutResult {
       position = -end
       continue
     }
-    frames.push(bytes.slice(start, end))
+    // The codec copies the frame as it unescapes it.
+    frames.push(bytes.subarray(start, end))
     position = end
   }
   let rest = bytes.subarray(position)
   if (rest.length > MAX_PENDING) rest = rest.subarray(rest.length - MAX_PENDING)
-  return { frames, rest: rest.slice(), dropped }
+  return { frames, rest: rest.length === 0 ? NOTHING : isOwned ? rest : rest.slice(), dropped }
 }
 
 /** The first unescaped AA AA from `from` on, where no escape is pending. */
