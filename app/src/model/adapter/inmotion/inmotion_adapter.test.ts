@@ -60,6 +60,19 @@ describe('recognition', () => {
     expect(serial.writes).toHaveLength(3)
   })
 
+  it('an unnamed wheel polls every 300 ms until its slow data names a V10, then every 600 ms', async () => {
+    vi.useFakeTimers()
+    const { adapter, serial } = connectedAdapter('Glide')
+    await adapter.setup()
+    serial.notify(replyHex(0x07, 21, { 6: 1 }))
+    await vi.advanceTimersByTimeAsync(300)
+    serial.notify(replyHex(0x14, 152, { 122: 0, 125: 10 }))
+    await vi.advanceTimersByTimeAsync(300)
+    serial.writes.length = 0
+    await vi.advanceTimersByTimeAsync(1800)
+    expect(serial.writes).toHaveLength(3)
+  })
+
   it('needs both services', () => {
     const characteristic = new FakeCharacteristic()
     expect(new InmotionAdapter().isCompatible(scanResult('V8F-01'), inmotionServices(characteristic, false))).toBe(
