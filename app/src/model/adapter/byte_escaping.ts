@@ -37,3 +37,18 @@ export function unescapeBytes(bytes: Bytes, verbatim = 0): Bytes {
   }
   return out.subarray(0, length)
 }
+
+/**
+ * Where the first unescaped pair `marker marker` (a frame's header) starts from `from` on, no
+ * escape pending there; -1 when there is none.
+ */
+export function indexOfUnescapedPair(bytes: Bytes, marker: number, from: number): number {
+  let isEscaped = false
+  for (let i = from; i + 1 < bytes.length; i++) {
+    const byte = bytes[i]!
+    if (isEscaped) isEscaped = false
+    else if (byte === ESCAPE) isEscaped = true
+    else if (byte === marker && bytes[i + 1] === marker) return i
+  }
+  return -1
+}

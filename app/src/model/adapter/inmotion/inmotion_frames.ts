@@ -1,4 +1,4 @@
-import { ESCAPE, escapeBytes, unescapeBytes } from '../byte_escaping'
+import { ESCAPE, escapeBytes, indexOfUnescapedPair, unescapeBytes } from '../byte_escaping'
 import { type Bytes, concatBytes } from '../byte_readers'
 import type { FrameCodec } from '../frame_codec'
 import type { CutResult, Framing } from '../framing'
@@ -114,7 +114,7 @@ function cutFrames(bytes: Bytes): CutResult {
   let position = 0
   let dropped = 0
   for (;;) {
-    const start = findHeader(bytes, position)
+    const start = indexOfUnescapedPair(bytes, HEADER, position)
     if (start < 0) {
       position = bytes.length > position && bytes[bytes.length - 1] === HEADER ? bytes.length - 1 : bytes.length
       break
@@ -136,17 +136,6 @@ function cutFrames(bytes: Bytes): CutResult {
   let rest = bytes.subarray(position)
   if (rest.length > MAX_PENDING) rest = rest.subarray(rest.length - MAX_PENDING)
   return { frames, rest: rest.slice(), dropped }
-}
-
-function findHeader(bytes: Bytes, from: number): number {
-  let isEscaped = false
-  for (let i = from; i + 1 < bytes.length; i++) {
-    const byte = bytes[i]!
-    if (isEscaped) isEscaped = false
-    else if (byte === ESCAPE) isEscaped = true
-    else if (byte === HEADER && bytes[i + 1] === HEADER) return i
-  }
-  return -1
 }
 
 /** The end of the frame at `start`: after its first unescaped 55 55; undefined while it has none. */

@@ -1,4 +1,4 @@
-import { ESCAPE, escapeBytes, unescapeBytes } from '../byte_escaping'
+import { ESCAPE, escapeBytes, indexOfUnescapedPair, unescapeBytes } from '../byte_escaping'
 import { type Bytes, concatBytes } from '../byte_readers'
 import type { FrameCodec } from '../frame_codec'
 import type { CutResult, Framing } from '../framing'
@@ -69,7 +69,7 @@ function cutEscapedFrames(bytes: Bytes, isOwned: boolean): CutResult {
   let dropped = 0
   let position = 0
   for (;;) {
-    const start = findHeader(bytes, position)
+    const start = indexOfUnescapedPair(bytes, HEADER, position)
     if (start < 0) {
       // A last 0xAA may be the first half of the next header.
       position = bytes.length > position && bytes[bytes.length - 1] === HEADER ? bytes.length - 1 : bytes.length
@@ -92,18 +92,6 @@ function cutEscapedFrames(bytes: Bytes, isOwned: boolean): CutResult {
   let rest = bytes.subarray(position)
   if (rest.length > MAX_PENDING) rest = rest.subarray(rest.length - MAX_PENDING)
   return { frames, rest: rest.length === 0 ? NOTHING : isOwned ? rest : rest.slice(), dropped }
-}
-
-/** The first unescaped AA AA from `from` on, where no escape is pending. */
-function findHeader(bytes: Bytes, from: number): number {
-  let isEscaped = false
-  for (let i = from; i + 1 < bytes.length; i++) {
-    const byte = bytes[i]!
-    if (isEscaped) isEscaped = false
-    else if (byte === ESCAPE) isEscaped = true
-    else if (byte === HEADER && bytes[i + 1] === HEADER) return i
-  }
-  return -1
 }
 
 /**
