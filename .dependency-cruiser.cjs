@@ -59,7 +59,8 @@ module.exports = {
       // Known: the riding-mode, light-mode and unknown-model names of these lists are still localised here.
       from: {
         path: '^app/src/model/adapter/',
-        pathNot: '^app/src/model/adapter/(riding_modes|king_song/king_song_adapter|ninebot/ninebot_adapter)\\.ts$',
+        pathNot:
+          '^app/src/model/adapter/(riding_modes|king_song/king_song_adapter|ninebot/ninebot_adapter|inmotion_new/inmotion_new_adapter|acton/acton_adapter)\\.ts$',
       },
       to: { path: '^app/src/application/strings/' },
     },

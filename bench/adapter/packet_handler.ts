@@ -6,7 +6,8 @@ import {
   scanResult,
   services,
 } from '../../app/src/model/adapter/adapter.fixtures'
-import type { BaseAdapter } from '../../app/src/model/adapter/base_adapter'
+import type { LinkCharacteristic } from '../../app/src/model/adapter/adapter_link'
+import type { BaseAdapter, ServiceMap } from '../../app/src/model/adapter/base_adapter'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
 import { useVehicleRecords } from '../../app/src/model/adapter/vehicle_records'
 
@@ -20,13 +21,18 @@ export interface PacketPaths {
 
 /**
  * The receiving side of `adapter`, recognised as a vehicle advertising `name` on a serial
- * characteristic, with the vehicle records and files in memory.
+ * characteristic (or the services `servicesOf` gives for it), with the vehicle records and
+ * files in memory.
  */
-export function packetHandler(adapter: BaseAdapter, name: string): PacketPaths {
+export function packetHandler(
+  adapter: BaseAdapter,
+  name: string,
+  servicesOf: (characteristic: LinkCharacteristic) => ServiceMap = services,
+): PacketPaths {
   installPlatform(createMemoryPlatform())
   useVehicleRecords(new MemoryVehicleRecords())
   const characteristic = new FakeCharacteristic()
-  adapter.isCompatible(scanResult(name, 'C0:FF:EE:00:00:01'), services(characteristic))
+  adapter.isCompatible(scanResult(name, 'C0:FF:EE:00:00:01'), servicesOf(characteristic))
   void adapter.subscribe()
   const decode = (adapter as unknown as { handlePacket(packet: Bytes): void }).handlePacket.bind(adapter)
   return { decode, receive: (packet) => characteristic.notifyBytes(packet) }

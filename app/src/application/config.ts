@@ -21,6 +21,7 @@ declare global {
     readonly VITE_ACTIVE_LOOK_SITE?: string
     readonly VITE_THIRD_EYE_CHANNEL?: string
     readonly VITE_NINEBOT_CIPHER_CONSTANT?: string
+    readonly VITE_INMOTION_PINCODE?: string
   }
   // As vite/client declares it, for code that typechecks without Vite's types (benchmarks).
   interface ImportMeta {
@@ -92,4 +93,6 @@ export const CONFIG = {
    * simulated scooter shares it, real vehicles accept only their firmware's value.
    */
   ninebotCipherConstant: setting(import.meta.env.VITE_NINEBOT_CIPHER_CONSTANT, '46616b654e696e65626f74436f6e7374'),
+  /** The PIN an older Inmotion wheel is tried with while none is stored for it (six digits). */
+  inmotionPincode: setting(import.meta.env.VITE_INMOTION_PINCODE, '482915'),
 } as const

@@ -3,6 +3,9 @@
 /** AR glasses and the mirror head-up display, which the simulator build puts beside its vehicles. */
 export type { GlassesText } from './active_look/simulated_glasses'
 export { SimulatedGlasses } from './active_look/simulated_glasses'
+/** ACTON skateboards: replies to the live-data and total-mileage requests, and the riding-level and lights commands. */
+export type { ActonTelemetry } from './acton/acton_simulator'
+export { ActonSimulator, actonQu4tro } from './acton/acton_simulator'
 /** ADO e-bikes: records once shown the authorisation code, and the settings they take. */
 export type { AdoSettings, AdoTelemetry } from './ado/ado_simulator'
 export { ADO_SIM_AUTHORISATION_CODE, AdoSimulator, adoEbike } from './ado/ado_simulator'
@@ -18,6 +21,18 @@ export { GotwayWheel } from './gotway/gotway_wheel'
 export type { TuningName, TuningValues } from './gotway/gotway_wire'
 export type { SmirnovTelemetry } from './gotway/smirnov_simulator'
 export { SmirnovSimulator } from './gotway/smirnov_simulator'
+/** Older Inmotion wheels: the PIN login, the slow and live data, and the acknowledged settings. */
+export type { InmotionIdentity, InmotionSettings, InmotionTelemetry } from './inmotion/inmotion_simulator'
+export { INMOTION_SIM_PINCODE, InmotionSimulator, inmotionV8F } from './inmotion/inmotion_simulator'
+/** Newer Inmotion wheels and scooters: replies to the polled requests, the settings and the packs. */
+export type {
+  InmotionNewIdentity,
+  InmotionNewLayout,
+  InmotionNewPack,
+  InmotionNewSettings,
+  InmotionNewTelemetry,
+} from './inmotion_new/inmotion_new_simulator'
+export { InmotionNewSimulator, inmotionL9, inmotionV11, inmotionV14 } from './inmotion_new/inmotion_new_simulator'
 export type { SimulatedIntegrationDevices } from './integration_devices/add_integration_devices'
 export { addSimulatedIntegrationDevices } from './integration_devices/add_integration_devices'
 /** KingSong wheels and scooters: live frames, replies to the requests, the PIN check and the settings. */

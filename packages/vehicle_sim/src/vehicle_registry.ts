@@ -1,11 +1,15 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
+import { actonQu4tro } from './acton/acton_simulator'
 import { adoEbike } from './ado/ado_simulator'
 import { antBms } from './ant/ant_simulator'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
+import { inmotionV8F } from './inmotion/inmotion_simulator'
+import { inmotionL9, inmotionV11 } from './inmotion_new/inmotion_new_simulator'
 import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
 import { ninebotG30Encrypted, ninebotZ10, xiaomiMiPro } from './ninebot/ninebot_simulator'
 import { ninebotOneEPlus } from './ninebot_one/ninebot_one_simulator'
+import { rideSpeed } from './ride'
 import { SimulatedVehicle } from './simulated_vehicle'
 import { vescController } from './vesc/vesc_simulator'
 import { veteranLynx } from './veteran/veteran_simulator'
@@ -20,14 +24,6 @@ export interface SimulatedVehicleEntry {
   readonly family: string
   /** Makes a fresh vehicle, riding gently once connected. */
   create(remoteId: string): SimulatedVehicle
-}
-
-/** Passes for one cycle of the gentle ride: 20 s at 10 passes a second. */
-const RIDE_PASSES = 200
-
-/** A ride between 0 and `top` km/h and back, one cycle every 20 s. */
-function rideSpeed(pass: number, top: number): number {
-  return (top / 2) * (1 - Math.cos((2 * Math.PI * (pass % RIDE_PASSES)) / RIDE_PASSES))
 }
 
 function begode(remoteId: string): SimulatedVehicle {
@@ -76,6 +72,10 @@ export const SIMULATED_VEHICLES: readonly SimulatedVehicleEntry[] = [
   { id: 'xiaomi-mi-pro', family: 'Ninebot', create: xiaomiMiPro },
   { id: 'ninebot-g30-encrypted', family: 'Ninebot', create: ninebotG30Encrypted },
   { id: 'ninebot-one', family: 'NinebotOne', create: ninebotOneEPlus },
+  { id: 'inmotion-v11', family: 'InmotionNew', create: (remoteId) => inmotionV11(remoteId) },
+  { id: 'inmotion-l9', family: 'InmotionNew', create: inmotionL9 },
+  { id: 'inmotion-v8f', family: 'Inmotion', create: inmotionV8F },
+  { id: 'acton', family: 'XiaomiSkate', create: actonQu4tro },
 ]
 
 /**

@@ -1,8 +1,11 @@
+import { XiaomiSkateAdapter } from './acton/acton_adapter'
 import { AdoAdapter } from './ado/ado_adapter'
 import { AntAdapter } from './ant/ant_adapter'
 import type { BaseAdapter } from './base_adapter'
 import { GotwayAdapter } from './gotway/gotway_adapter'
 import { SmirnovAdapter } from './gotway/smirnov_adapter'
+import { InmotionAdapter } from './inmotion/inmotion_adapter'
+import { InmotionNewAdapter } from './inmotion_new/inmotion_new_adapter'
 import { KingSongAdapter } from './king_song/king_song_adapter'
 import { NinebotAdapter } from './ninebot/ninebot_adapter'
 import { NinebotOneAdapter } from './ninebot_one/ninebot_one_adapter'
@@ -26,9 +29,12 @@ export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   VescAdapter,
   AdoAdapter,
   AntAdapter,
+  InmotionNewAdapter,
+  InmotionAdapter,
   GotwayAdapter,
   SmirnovAdapter,
   VeteranAdapter,
+  XiaomiSkateAdapter,
   KingSongAdapter,
   NinebotOneAdapter,
   NinebotAdapter,

@@ -1,0 +1,70 @@
+import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
+import { ActonSimulator } from '@pelmora/vehicle_sim'
+import fc from 'fast-check'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Logger } from '../../../helper/logger'
+import {
+  FakeCharacteristic,
+  freshVehicleWorld,
+  implausibleTelemetry,
+  LIVE_RANGES,
+  scanResult,
+  services,
+} from '../adapter.fixtures'
+import { currentVehicle } from '../current_vehicle'
+import { XiaomiSkateAdapter } from './acton_adapter'
+import { LIVE_DATA_REQUEST, TOTAL_MILEAGE_REQUEST } from './acton_frames'
+
+const codec = new ActonSimulator()
+const FRAMES = [...codec.receive('', LIVE_DATA_REQUEST), ...codec.receive('', TOTAL_MILEAGE_REQUEST)]
+
+const RANGES: Record<string, readonly [number, number]> = {
+  ...LIVE_RANGES,
+  totalMileage: [0.1, 6553.5],
+  ridingLevel: [0, 2],
+}
+
+beforeEach(() => {
+  freshVehicleWorld()
+  vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
+  vi.spyOn(Logger.shared, 'good').mockResolvedValue()
+})
+
+const notification = fc.oneof(
+  fc.uint8Array({ minLength: 0, maxLength: 30 }),
+  fc.uint8Array({ maxLength: 20 }).map((body) => Uint8Array.from([0x53, 0x53, ...body, 0x53, 0x45])),
+  fc.uint8Array({ maxLength: 20 }).map((body) => Uint8Array.from([0x53, 0x53, 0x33, ...body, 0x53, 0x45])),
+  fc
+    .tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 1, max: 20 }))
+    .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size)),
+  fc.tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
+    const changed = frame.slice()
+    changed[at % frame.length] = byte
+    return changed
+  }),
+)
+
+describe('damaged and random input', () => {
+  it('100,000 random notifications never throw, leave only plausible values, and a good reply still decodes', () => {
+    const error = vi.spyOn(Logger.shared, 'error')
+    fc.assert(
+      fc.property(fc.array(notification, { minLength: 100, maxLength: 100 }), (packets) => {
+        const adapter = new XiaomiSkateAdapter()
+        const serial = new FakeCharacteristic()
+        adapter.isCompatible(scanResult('BQ4-01'), services(serial))
+        currentVehicle.adapter = adapter
+        currentVehicle.device = {} as BluetoothDevice
+        void adapter.subscribe()
+        for (const packet of packets) {
+          serial.notifyBytes(packet)
+          const faults = implausibleTelemetry(Object.assign(Object.create(adapter), { voltageSum: 0 }), RANGES)
+          if (faults.length > 0) throw new Error(faults.join(', '))
+        }
+        serial.notifyBytes(FRAMES[0]!)
+        expect(adapter.voltage).toBe(36.4)
+      }),
+      { numRuns: 1000 },
+    )
+    expect(error).not.toHaveBeenCalled()
+  })
+})
