@@ -35,9 +35,15 @@ export function ThemeTile({ title, trailing, leading, subtitle, onTap, iconColor
     </>
   )
   const padding = { paddingTop: `${MIN_VERTICAL_PADDING}px`, paddingBottom: `${MIN_VERTICAL_PADDING}px` }
-  if (!onTap) return <ListItem sx={{ ...padding, ...colors }}>{row}</ListItem>
+  // A tile stands in cards and in lists of other kinds, so it is no list item of its own.
+  if (!onTap)
+    return (
+      <ListItem component="div" sx={{ ...padding, ...colors }}>
+        {row}
+      </ListItem>
+    )
   return (
-    <ListItem disablePadding sx={colors}>
+    <ListItem component="div" disablePadding sx={colors}>
       <ListItemButton onClick={onTap} sx={{ ...padding, ...colors }}>
         {row}
       </ListItemButton>
