@@ -10,14 +10,8 @@ module.exports = {
       severity: 'error',
       comment: 'An import cycle makes start-up order and module boundaries unclear.',
       // Cycles of type imports alone are erased by the compiler, but the parser cannot tell them apart:
-      // the storage engine's coder and type registry name each other's types, and so do the adapter
-      // base and the vehicle selection (which goes with the global current vehicle).
-      from: {
-        pathNot: [
-          '^packages/vesk/src/(binary|registry|object)/',
-          '^app/src/model/adapter/(current_vehicle|base_adapter)\\.ts$',
-        ],
-      },
+      // the storage engine's coder and type registry name each other's types.
+      from: { pathNot: ['^packages/vesk/src/(binary|registry|object)/'] },
       to: { circular: true, viaOnly: { pathNot: '\\.(test|fixtures)\\.tsx?$' } },
     },
     {

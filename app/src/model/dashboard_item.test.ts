@@ -2,8 +2,8 @@ import { createMemoryPlatform, installPlatform, type LocationFix } from '@pelmor
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryVehicleRecords } from './adapter/adapter.fixtures'
 import { BaseAdapter } from './adapter/base_adapter'
-import { currentVehicle } from './adapter/current_vehicle'
 import { DemoAdapter } from './adapter/demo/demo_adapter'
+import { DeviceSelector } from './adapter/device_selector'
 import { useVehicleRecords } from './adapter/vehicle_records'
 import { DashboardItem } from './dashboard_item'
 import { DashboardItemType } from './enums/dashboard_item_type'
@@ -41,8 +41,8 @@ beforeEach(() => {
   installPlatform(createMemoryPlatform())
   records = new MemoryVehicleRecords()
   useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  DeviceSelector.shared.adapter = undefined
+  DeviceSelector.shared.device = undefined
   Settings.shared.isImperialUnit = false
   Settings.shared.isFahrenheitUnit = false
   LocationService.shared.location = undefined
@@ -84,7 +84,7 @@ function riding(): TileAdapter {
     isLock: false,
   })
   records.device('DemoDeviceID').mileageEstimation = 50
-  currentVehicle.adapter = adapter
+  DeviceSelector.shared.adapter = adapter
   LocationService.shared.location = gpsFix(10)
   return adapter
 }
@@ -243,7 +243,7 @@ describe('edge cases', () => {
   it('a tile that had a ring loses it with the vehicle', async () => {
     riding()
     const item = await tile('battery')
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     await item.update()
     expect(item).toMatchObject({ hasValue: false, value: undefined, fraction: undefined })
   })
@@ -254,7 +254,7 @@ describe('driven by the demonstration vehicle', () => {
     Settings.shared.isImperialUnit = isImperial
     Settings.shared.isFahrenheitUnit = isImperial
     const demo = new DemoAdapter({ random: sequence() })
-    currentVehicle.adapter = demo
+    DeviceSelector.shared.adapter = demo
     await demo.setup()
     const tiles = demo.supportedDashboardItemTypes.map((type) => new DashboardItem(type))
     expect(new Set(tiles.map((item) => item.type))).toEqual(new Set(DashboardItemType.values))

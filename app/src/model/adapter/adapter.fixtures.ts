@@ -8,9 +8,10 @@ import { Device } from '../device'
 import type { LinkCharacteristic } from './adapter_link'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import type { Bytes } from './byte_readers'
-import { currentVehicle } from './current_vehicle'
+import { DeviceSelector } from './device_selector'
 import { packetHex } from './packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
+import { noop } from './telemetry_model'
 import { useVehicleRecords, type VehicleRecordStore } from './vehicle_records'
 
 /** The serial service and characteristic that Begode, Veteran and KingSong vehicles talk over. */
@@ -92,8 +93,8 @@ export function freshVehicleWorld(overrides: Partial<Platform> = {}): MemoryVehi
   const records = new MemoryVehicleRecords()
   // biome-ignore lint/correctness/useHookAtTopLevel: it installs the record store; it is no React hook
   useVehicleRecords(records)
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  DeviceSelector.shared.adapter = undefined
+  DeviceSelector.shared.device = undefined
   return records
 }
 
@@ -129,8 +130,17 @@ export function serviceWith(service: string, characteristics: Record<string, Lin
 
 /** Makes `adapter` the current one with a BLE device, so its poll loop keeps running. */
 export function makeCurrent(adapter: BaseAdapter): void {
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  DeviceSelector.shared.adapter = adapter
+  DeviceSelector.shared.device = {} as BluetoothDevice
+}
+
+/**
+ * A stand-in for the current adapter that has only `fields` (getters stay getters), for readers of a
+ * few of its values; it can still be selected.
+ */
+export function adapterStub(fields: object = {}): BaseAdapter {
+  const stub = Object.defineProperties({ markSelected: noop }, Object.getOwnPropertyDescriptors(fields))
+  return stub as unknown as BaseAdapter
 }
 
 /** `adapter` accepts the vehicle advertising `name` on `characteristic`; the test fails otherwise. */

@@ -9,7 +9,7 @@ import { FakeCharacteristic, freshVehicleWorld, hex, type MemoryVehicleRecords, 
 import { AdapterOperations } from './adapter_operations'
 import { BaseAdapter, CONFIRM_INTERVAL_MS } from './base_adapter'
 import type { Bytes } from './byte_readers'
-import { currentVehicle } from './current_vehicle'
+import { DeviceSelector } from './device_selector'
 import type { FrameCodec } from './frame_codec'
 import { fixedLength } from './framing'
 import { CLEANED_FIELDS } from './telemetry_model'
@@ -335,14 +335,22 @@ describe('clean', () => {
 describe('isConnected', () => {
   it('holds only for the current instance while a device is current', () => {
     const first = new TestAdapter()
-    currentVehicle.adapter = first
+    DeviceSelector.shared.adapter = first
     expect(first.isConnected).toBe(false)
-    currentVehicle.device = {} as BluetoothDevice
+    DeviceSelector.shared.device = {} as BluetoothDevice
     expect(first.isConnected).toBe(true)
     const second = new TestAdapter()
-    currentVehicle.adapter = second
+    DeviceSelector.shared.adapter = second
     expect(first.isConnected).toBe(false)
     expect(second.isConnected).toBe(true)
+  })
+
+  it('holds for the selected demonstration without a device, until it is released', () => {
+    const demo = Object.assign(new TestAdapter(), { isDemo: true })
+    DeviceSelector.shared.adapter = demo
+    expect(demo.isConnected).toBe(true)
+    DeviceSelector.shared.adapter = undefined
+    expect(demo.isConnected).toBe(false)
   })
 })
 

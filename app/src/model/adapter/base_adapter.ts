@@ -1,5 +1,5 @@
 import { platform } from '@pelmora/platform'
-import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { identifier } from '../../extension/device_identifier'
 import { errorText } from '../../helper/error_text'
 import { logFailure } from '../../helper/log_failure'
@@ -18,7 +18,6 @@ import {
 } from './battery_curve'
 import { SampleWindow } from './battery_trend'
 import { type Bytes, toBytes } from './byte_readers'
-import { currentVehicle } from './current_vehicle'
 import { type FrameCodec, PLAIN_CODEC } from './frame_codec'
 import type { CutResult, Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
@@ -69,6 +68,12 @@ export interface BLECharacteristic {
 
 /** The discovered services of a vehicle, keyed by UUID text. */
 export type ServiceMap = ReadonlyMap<string, BLEService>
+
+/** What an adapter asks of the selector that chose it, to know whether it is still in use. */
+export interface AdapterSelector {
+  readonly adapter: BaseAdapter | undefined
+  readonly device: BluetoothDevice | undefined
+}
 
 /**
  * The map of services a compatibility test is given: every discovered service with all its
@@ -161,6 +166,8 @@ export abstract class BaseAdapter extends AdapterOperations {
 
   /** Only the demonstration vehicle is current without a BLE device. */
   readonly isDemo: boolean = false
+  /** The selector that last made this instance its adapter; absent until one does. */
+  private selectedBy?: AdapterSelector
   notifyCharacteristic?: LinkCharacteristic
   writeCharacteristic?: LinkCharacteristic
   subscription?: LinkSubscription
@@ -266,8 +273,16 @@ export abstract class BaseAdapter extends AdapterOperations {
    * demonstration vehicle). Poll loops run while it holds; a new selection ends them.
    */
   get isConnected(): boolean {
-    const current = currentVehicle.adapter
-    return current?.uuid === this.uuid && (currentVehicle.device !== undefined || current.isDemo)
+    const selector = this.selectedBy
+    return selector?.adapter?.uuid === this.uuid && (selector.device !== undefined || this.isDemo)
+  }
+
+  /**
+   * Called by the selector that makes this instance its adapter. The instance asks it, at every
+   * `isConnected`, whether it is still the one selected: a later selection releases it without a call.
+   */
+  markSelected(selector: AdapterSelector): void {
+    this.selectedBy = selector
   }
 
   isSupported(type: DashboardItemType): boolean {

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import type { LinkCharacteristic } from './adapter_link'
 import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap, serviceMap } from './base_adapter'
-import { currentVehicle } from './current_vehicle'
 import { DeviceSelector } from './device_selector'
 import { ADAPTER_FAMILIES } from './family_registry'
 
@@ -60,8 +59,6 @@ let analytics: MemoryAnalytics
 beforeEach(() => {
   analytics = new MemoryAnalytics()
   installPlatform(createMemoryPlatform({ analytics }))
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
 })
 
 describe('getAdapter', () => {
@@ -84,17 +81,19 @@ describe('getAdapter', () => {
 
   it('without a taker keeps the current values and reports the vehicle as not connected', () => {
     const error = vi.spyOn(Logger.shared, 'error')
-    const previous = spyFamilies(['P'], ['P'])
-    const selector = new DeviceSelector(previous.families)
-    const kept = selector.getAdapter(scanResult(), services)
     const none = new DeviceSelector(spyFamilies(['A', 'B'], []).families)
+    const [Kept] = spyFamilies(['P'], []).families
+    const kept = new Kept!()
+    const device = scanResult().device
+    none.adapter = kept
+    none.device = device
     expect(none.getAdapter(scanResult(), services)).toBeUndefined()
     expect(none.adapter).toBe(kept)
+    expect(none.device).toBe(device)
     expect(error).toHaveBeenCalledWith('BLEDevices: No adapters found')
-    expect(analytics.events[1]).toEqual({
-      name: 'DeviceNotConnected',
-      parameters: { device: 'Name:V11-1234\nAdvData: \n    ' },
-    })
+    expect(analytics.events).toEqual([
+      { name: 'DeviceNotConnected', parameters: { device: 'Name:V11-1234\nAdvData: \n    ' } },
+    ])
   })
 
   it('each selection makes fresh instances, and the replaced adapter is no longer connected', () => {

@@ -2,15 +2,22 @@ import type { BluetoothDevice, ScanResult } from '@pelmora/tarvio_blue_plus'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { report } from '../../helper/report'
+import { type ReadableStore, Store } from '../../helper/store'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import { toBytes } from './byte_readers'
-import { currentVehicle } from './current_vehicle'
 import { ADAPTER_FAMILIES, type AdapterFamily } from './family_registry'
 import { packetHex } from './packet_hex'
 
+/** The adapter and the BLE device of the vehicle in use. */
+export interface VehicleSelection {
+  readonly adapter?: BaseAdapter
+  readonly device?: BluetoothDevice
+}
+
 /**
  * Holds the current adapter and the current BLE device, and picks the adapter for a newly
- * connected vehicle. Screens and helpers read `adapter` at every use.
+ * connected vehicle. Screens and helpers read `adapter` at every use; the session follows
+ * `selection`. An adapter it selects learns from it whether it is still the one in use.
  */
 export class DeviceSelector {
   private static instance: DeviceSelector | undefined
@@ -20,24 +27,32 @@ export class DeviceSelector {
     return DeviceSelector.instance
   }
 
+  private readonly current = new Store<VehicleSelection>({})
+
   constructor(private readonly families: readonly AdapterFamily[] = ADAPTER_FAMILIES) {}
+
+  /** The adapter and the device as one store, so a follower sees every change of either. */
+  get selection(): ReadableStore<VehicleSelection> {
+    return this.current
+  }
 
   /** The current adapter: a connected vehicle's or the demonstration vehicle. */
   get adapter(): BaseAdapter | undefined {
-    return currentVehicle.adapter
+    return this.current.get().adapter
   }
 
   set adapter(adapter: BaseAdapter | undefined) {
-    currentVehicle.adapter = adapter
+    adapter?.markSelected(this)
+    this.current.update((now) => (now.adapter === adapter ? now : { ...now, adapter }))
   }
 
   /** The BLE device of the current vehicle; absent in the demonstration. */
   get device(): BluetoothDevice | undefined {
-    return currentVehicle.device
+    return this.current.get().device
   }
 
   set device(device: BluetoothDevice | undefined) {
-    currentVehicle.device = device
+    this.current.update((now) => (now.device === device ? now : { ...now, device }))
   }
 
   /**

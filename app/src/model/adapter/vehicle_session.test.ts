@@ -4,7 +4,6 @@ import { Subject } from 'rxjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import { BaseAdapter } from './base_adapter'
-import { currentVehicle } from './current_vehicle'
 import { DeviceSelector } from './device_selector'
 import { type ConnectSteps, type SessionPhase, VehicleSession } from './vehicle_session'
 
@@ -62,8 +61,6 @@ let session: VehicleSession
 beforeEach(() => {
   installPlatform(createMemoryPlatform())
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
   session = new VehicleSession(new DeviceSelector([AnyAdapter]))
 })
 
@@ -118,5 +115,14 @@ describe('VehicleSession', () => {
       adapter: undefined,
       blockedReason: 'The box "devices" is already open elsewhere',
     })
+  })
+  it("follows a selection made through its own selector, and not another selector's", () => {
+    const adapter = new AnyAdapter()
+    new DeviceSelector([AnyAdapter]).adapter = new AnyAdapter()
+    expect(session.state.get().adapter).toBeUndefined()
+    session.selector.adapter = adapter
+    session.selector.device = vehicle().result.device
+    expect(session.state.get()).toMatchObject({ adapter, device: session.selector.device })
+    expect(adapter.isConnected).toBe(true)
   })
 })

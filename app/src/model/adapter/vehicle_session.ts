@@ -4,8 +4,7 @@ import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { type ReadableStore, Store } from '../../helper/store'
 import { type BaseAdapter, serviceMap } from './base_adapter'
-import { type VehicleSelection, vehicleSelection } from './current_vehicle'
-import { DeviceSelector } from './device_selector'
+import { DeviceSelector, type VehicleSelection } from './device_selector'
 
 /** Where the session stands with its vehicle. */
 export type SessionPhase = 'idle' | 'connecting' | 'discovering' | 'settingUp' | 'ready'
@@ -66,10 +65,11 @@ export class VehicleSession {
   private linkSubscription: Subscription | undefined
 
   constructor(readonly selector: DeviceSelector = DeviceSelector.shared) {
-    this.combined = new Store(combine(this.progress.get(), vehicleSelection.get()))
+    const { selection } = selector
+    this.combined = new Store(combine(this.progress.get(), selection.get()))
     // The selection changes through the selector too (a family test, a development hook).
-    this.progress.subscribe((progress) => this.combined.set(combine(progress, vehicleSelection.get())))
-    vehicleSelection.subscribe((selection) => this.combined.set(combine(this.progress.get(), selection)))
+    this.progress.subscribe((progress) => this.combined.set(combine(progress, selection.get())))
+    selection.subscribe((chosen) => this.combined.set(combine(this.progress.get(), chosen)))
   }
 
   get state(): ReadableStore<SessionState> {

@@ -12,7 +12,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PMHelper } from '../../extension/pm_helper'
 import { Logger } from '../../helper/logger'
 import { type AdapterScanResult, BaseAdapter, type ServiceMap } from '../../model/adapter/base_adapter'
-import { currentVehicle } from '../../model/adapter/current_vehicle'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { VehicleSession } from '../../model/adapter/vehicle_session'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
@@ -75,13 +74,14 @@ let pincode: { request?: PincodeRequest; closes: number }
 let errors: string[]
 let notifications: [string, boolean][]
 let popScreen: () => void
+let selector: DeviceSelector
 let secureStorage: MemorySecureStorage
 let states: DevicesWidgetState[]
 
 function makeState(overrides: Partial<DevicesEnvironment> = {}): DevicesWidgetState {
   const state = new DevicesWidgetState({
     ...defaultDevicesEnvironment(),
-    session: new VehicleSession(new DeviceSelector([TestAdapter])),
+    session: new VehicleSession(selector),
     lifecycle: {
       subscribe: (listener) => {
         foreground = listener
@@ -130,8 +130,8 @@ beforeEach(async () => {
   await PMHelper.config()
   Settings.shared.lastDeviceID = undefined
   Settings.shared.activeLookIdentifier = undefined
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  // One selector for all the screens a test opens, as the application has one.
+  selector = new DeviceSelector([TestAdapter])
   afterSetup = 'ready'
   adapters = []
   states = []
@@ -166,7 +166,7 @@ describe('the scan loop', () => {
     expect(scanStarts()).toBe(4)
     await advance(1000)
     expect(scanStarts()).toBe(5)
-    currentVehicle.device = { disconnect: async () => {}, equals: () => false } as never
+    selector.device = { disconnect: async () => {}, equals: () => false } as never
     await advance(60_000)
     expect(scanStarts()).toBe(5)
   })
@@ -362,15 +362,15 @@ describe('connecting', () => {
     state.start()
     await advance(2000)
     expect(dashboard.pushes).toBe(1)
-    const adapter = currentVehicle.adapter
+    const adapter = selector.adapter
     wheel.dropLink()
     await advance(100)
-    expect(currentVehicle.device).toBeUndefined()
-    expect(currentVehicle.adapter).toBe(adapter)
+    expect(selector.device).toBeUndefined()
+    expect(selector.adapter).toBe(adapter)
     expect(notifications.at(-1)).toEqual(['EUC wheel', false])
     await advance(7000)
     expect(linkOf('AB:01')).toBe(Connected)
-    expect(currentVehicle.adapter).not.toBe(adapter)
+    expect(selector.adapter).not.toBe(adapter)
     expect(dashboard.pushes).toBe(1)
     expect(PMHelper.findDevice('AB01')?.connectionsCount).toBe(2)
   })
@@ -396,8 +396,8 @@ describe('connecting', () => {
     await advance(c.afterMs)
     state.dispose()
     await advance(1000)
-    expect(currentVehicle.device).toBeUndefined()
-    expect(currentVehicle.adapter).toBeUndefined()
+    expect(selector.device).toBeUndefined()
+    expect(selector.adapter).toBeUndefined()
     expect(linkOf('AD:01')).toBe(0)
     const scans = scanStarts()
     makeState().start()
@@ -422,7 +422,7 @@ describe('the pairing code', () => {
     expect(pincode.request?.length).toBe(4)
     expect(Settings.shared.lastDeviceID).toBeUndefined()
     expect(linkOf('CD:01')).toBe(0)
-    expect(currentVehicle.adapter).toBeUndefined()
+    expect(selector.adapter).toBeUndefined()
   })
 
   it.each(['123', '12345'])('refuses the code %s, which is not four digits, and keeps the dialog', async (code) => {

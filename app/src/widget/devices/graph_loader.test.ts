@@ -1,7 +1,7 @@
 import { createMemoryPlatform, installPlatform, MemoryFiles } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import type { BaseAdapter } from '../../model/adapter/base_adapter'
+import { adapterStub } from '../../model/adapter/adapter.fixtures'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { Characteristic } from '../../model/trips/characteristic'
@@ -25,7 +25,7 @@ describe('loadGraph', () => {
     files = new MemoryFiles()
     installPlatform(createMemoryPlatform({ files }))
     CSVService.reset()
-    DeviceSelector.shared.adapter = {} as BaseAdapter
+    DeviceSelector.shared.adapter = adapterStub()
     vi.spyOn(Logger.shared, 'info').mockResolvedValue()
     vi.spyOn(Logger.shared, 'error').mockResolvedValue()
     vi.spyOn(console, 'debug').mockImplementation(() => {})

@@ -4,7 +4,7 @@ import { renderHook, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dayString } from '../../helper/date_ext'
 import { Logger } from '../../helper/logger'
-import type { BaseAdapter } from '../../model/adapter/base_adapter'
+import { adapterStub } from '../../model/adapter/adapter.fixtures'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { Characteristic } from '../../model/trips/characteristic'
 import { CSVService, TRIP_FILE_HEADER } from '../../model/trips/csv_service'
@@ -16,7 +16,7 @@ describe('useGraphData', () => {
     const files = new MemoryFiles()
     installPlatform(createMemoryPlatform({ files }))
     CSVService.reset()
-    DeviceSelector.shared.adapter = {} as BaseAdapter
+    DeviceSelector.shared.adapter = adapterStub()
     vi.spyOn(Logger.shared, 'error').mockResolvedValue()
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     // Only the clock is fixed, at noon, so that the rows lie in one day file whenever this runs.

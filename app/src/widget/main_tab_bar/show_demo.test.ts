@@ -2,13 +2,13 @@ import { createMemoryPlatform, installPlatform, MemoryAnalytics, MemoryNotificat
 import { beforeEach, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import { tabBarServices } from '../../helper/tab_bar_services'
-import { currentVehicle } from '../../model/adapter/current_vehicle'
+import { DeviceSelector } from '../../model/adapter/device_selector'
 import { DashboardOpener } from '../devices/open_dashboard'
 import { showDemo } from './show_demo'
 
 beforeEach(() => {
-  currentVehicle.adapter = undefined
-  currentVehicle.device = undefined
+  DeviceSelector.shared.adapter = undefined
+  DeviceSelector.shared.device = undefined
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
 })
 
@@ -39,8 +39,8 @@ it('makes the demonstration current, opens the dashboard, and marks it disconnec
   await vi.waitFor(() => expect(notifications.shown.get(1)?.body).toBe('Connected'))
   expect(info).toHaveBeenCalledWith('Show demo mode')
   expect(analytics.events.map((e) => e.name)).toEqual(['DemoMode'])
-  expect(currentVehicle.adapter?.isDemo).toBe(true)
-  expect(currentVehicle.device).toBeUndefined()
+  expect(DeviceSelector.shared.adapter?.isDemo).toBe(true)
+  expect(DeviceSelector.shared.device).toBeUndefined()
   expect(started).toEqual(['eye', 'activeLook'])
   expect(notifications.shown.get(1)?.title).toBe('Demo')
 

@@ -1,4 +1,3 @@
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { ActonSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -8,10 +7,10 @@ import {
   freshVehicleWorld,
   implausibleTelemetry,
   LIVE_RANGES,
+  makeCurrent,
   scanResult,
   services,
 } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
 import { XiaomiSkateAdapter } from './acton_adapter'
 import { LIVE_DATA_REQUEST, TOTAL_MILEAGE_REQUEST } from './acton_frames'
 
@@ -52,8 +51,7 @@ describe('damaged and random input', () => {
         const adapter = new XiaomiSkateAdapter()
         const serial = new FakeCharacteristic()
         adapter.isCompatible(scanResult('BQ4-01'), services(serial))
-        currentVehicle.adapter = adapter
-        currentVehicle.device = {} as BluetoothDevice
+        makeCurrent(adapter)
         void adapter.subscribe()
         for (const packet of packets) {
           serial.notifyBytes(packet)

@@ -1,9 +1,14 @@
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { type ActonSimulator, actonQu4tro } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, scanResult, services, WheelLink } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import {
+  FakeCharacteristic,
+  freshVehicleWorld,
+  makeCurrent,
+  scanResult,
+  services,
+  WheelLink,
+} from '../adapter.fixtures'
 import { XiaomiSkateAdapter } from './acton_adapter'
 
 beforeEach(() => {
@@ -20,8 +25,7 @@ function connected(name = 'AX1-01') {
   const adapter = new XiaomiSkateAdapter()
   const serial = new FakeCharacteristic()
   expect(adapter.isCompatible(scanResult(name), services(serial))).toBe(true)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   return { adapter, serial }
 }
 
@@ -177,8 +181,7 @@ describe('the simulated ACTON board', () => {
       scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId),
       services(new WheelLink(vehicle)),
     )
-    currentVehicle.adapter = adapter
-    currentVehicle.device = {} as BluetoothDevice
+    makeCurrent(adapter)
     Object.assign(codec.telemetry, { speed: 21.5, voltage: 38.2, batteryLevel: 66, temperature: 30, isLights: true })
     await adapter.setup()
     await vi.advanceTimersByTimeAsync(1000)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshVehicleWorld, type MemoryVehicleRecords } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { DeviceSelector } from '../device_selector'
 import type { BegodeModel } from '../telemetry_model'
 import { DemoAdapter, type DemoAdapterOptions } from './demo_adapter'
 
@@ -28,7 +28,7 @@ afterEach(() => {
 /** A demonstration installed as the current adapter and set up, as the tab bar does it. */
 async function startDemo(options: DemoAdapterOptions = {}) {
   const demo = new DemoAdapter(options)
-  currentVehicle.adapter = demo
+  DeviceSelector.shared.adapter = demo
   const onReady = vi.fn()
   demo.onReady = onReady
   await demo.setup()
@@ -128,7 +128,7 @@ describe('simulation', () => {
   it('stops once it is no longer the current adapter', async () => {
     const { demo } = await startDemo()
     await passes(2)
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     const runtime = demo.totalRuntime
     await passes(5)
     expect(demo.totalRuntime).toBe(runtime)
@@ -159,14 +159,14 @@ describe('simulation', () => {
 describe('tiles', () => {
   it('lists the roll tile for as long as the demonstration is current, also before set-up', async () => {
     const demo = new DemoAdapter()
-    currentVehicle.adapter = demo
+    DeviceSelector.shared.adapter = demo
     const before = demo.supportedDashboardItemTypes
     expect(before).toContain('roll')
     await demo.setup()
     await passes(3)
     expect(demo.supportedDashboardItemTypes).toEqual(before)
     demo.clean()
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     expect(demo.supportedDashboardItemTypes).not.toContain('roll')
   })
 })

@@ -1,4 +1,3 @@
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GotwayModel } from '../../gotway_model'
 import {
@@ -7,10 +6,11 @@ import {
   freshVehicleWorld,
   hex,
   type MemoryVehicleRecords,
+  makeCurrent,
   scanResult,
   services,
 } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { DeviceSelector } from '../device_selector'
 import {
   concat,
   expectDamagedFramesHarmless,
@@ -269,8 +269,7 @@ describe('firmware answer', () => {
   it('asks six times in all while connected and unanswered, and stops at an answer', async () => {
     vi.useFakeTimers()
     const { adapter, characteristic } = await connected()
-    currentVehicle.adapter = adapter
-    currentVehicle.device = {} as BluetoothDevice
+    makeCurrent(adapter)
     void adapter.askFirmware()
     await vi.advanceTimersByTimeAsync(2000 * 2 + 100)
     characteristic.notifyBytes(text('BF2.1'))
@@ -278,7 +277,7 @@ describe('firmware answer', () => {
     expect(sent(characteristic)).toEqual(['V', 'V', 'V'])
 
     const unanswered = await connected()
-    currentVehicle.adapter = unanswered.adapter
+    DeviceSelector.shared.adapter = unanswered.adapter
     void unanswered.adapter.askFirmware()
     await vi.runAllTimersAsync()
     expect(sent(unanswered.characteristic)).toEqual(['V', 'V', 'V', 'V', 'V', 'V'])

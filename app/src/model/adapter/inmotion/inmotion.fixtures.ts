@@ -1,8 +1,7 @@
-import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
-import { FakeCharacteristic, scanResult } from '../adapter.fixtures'
+import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import { FakeCharacteristic, makeCurrent, scanResult } from '../adapter.fixtures'
 import type { LinkCharacteristic } from '../adapter_link'
 import type { ServiceMap } from '../base_adapter'
-import { currentVehicle } from '../current_vehicle'
 import {
   InmotionAdapter,
   NOTIFY_CHARACTERISTIC,
@@ -47,7 +46,6 @@ export function connectedAdapter(name = 'Inmotion-01'): { adapter: InmotionAdapt
   const adapter = new InmotionAdapter()
   const serial = new FakeCharacteristic()
   if (!adapter.isCompatible(scanResult(name, 'C0:FF:EE:00:00:0A'), inmotionServices(serial))) throw new Error(name)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   return { adapter, serial }
 }

@@ -1,10 +1,8 @@
 import { platform } from '@pelmora/platform'
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { INMOTION_SIM_PINCODE, type InmotionSimulator, inmotionV8F } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, scanResult, WheelLink } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { freshVehicleWorld, makeCurrent, scanResult, WheelLink } from '../adapter.fixtures'
 import { inmotionServices } from './inmotion.fixtures'
 import { InmotionAdapter } from './inmotion_adapter'
 
@@ -28,8 +26,7 @@ async function connect(size: number, storedPincode?: string) {
   expect(
     adapter.isCompatible(scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId), inmotionServices(link)),
   ).toBe(true)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   const onReady = vi.fn()
   const onPincode = vi.fn()
   adapter.onReady = onReady

@@ -1,8 +1,7 @@
-import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
-import { FakeCharacteristic, scanResult } from '../adapter.fixtures'
+import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import { FakeCharacteristic, makeCurrent, scanResult } from '../adapter.fixtures'
 import type { LinkCharacteristic } from '../adapter_link'
 import type { ServiceMap } from '../base_adapter'
-import { currentVehicle } from '../current_vehicle'
 import { InmotionNewAdapter, UART_NOTIFY, UART_SERVICE, UART_WRITE } from './inmotion_new_adapter'
 
 /** The UART service with the given characteristics; one stands for both by default, null leaves the write one out. */
@@ -42,8 +41,7 @@ export function connectedAdapter(name: string): { adapter: InmotionNewAdapter; u
   const adapter = new InmotionNewAdapter()
   const uart = new FakeCharacteristic()
   if (!adapter.isCompatible(scanResult(name, 'C0:FF:EE:00:00:09'), uartServices(uart))) throw new Error(name)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   return { adapter, uart }
 }
 

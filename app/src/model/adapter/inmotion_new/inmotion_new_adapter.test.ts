@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords, scanResult } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { DeviceSelector } from '../device_selector'
 import { connectedAdapter, replyHex, requestHex, uartServices, word } from './inmotion_new.fixtures'
 import { InmotionNewAdapter } from './inmotion_new_adapter'
 
@@ -150,7 +150,7 @@ describe('set-up and polling', () => {
 
   it('stops at the end of the pass once it is no longer the current adapter', async () => {
     const { uart } = await setUp('V11-01')
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     await vi.advanceTimersByTimeAsync(1000)
     expect(uart.writes).toHaveLength(2)
   })

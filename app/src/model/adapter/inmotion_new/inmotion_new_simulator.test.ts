@@ -1,4 +1,3 @@
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import {
   type InmotionNewSimulator,
   inmotionL9,
@@ -8,8 +7,7 @@ import {
 } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, scanResult, WheelLink } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { freshVehicleWorld, makeCurrent, scanResult, WheelLink } from '../adapter.fixtures'
 import { uartServices } from './inmotion_new.fixtures'
 import { InmotionNewAdapter } from './inmotion_new_adapter'
 
@@ -32,8 +30,7 @@ async function connect(vehicle: SimulatedVehicle, size: number) {
   expect(
     adapter.isCompatible(scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId), uartServices(link)),
   ).toBe(true)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   await adapter.setup()
   return { adapter, codec }
 }

@@ -1,7 +1,6 @@
-import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
-import { FakeCharacteristic, services } from '../adapter.fixtures'
+import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
+import { FakeCharacteristic, makeCurrent, services } from '../adapter.fixtures'
 import type { AdapterScanResult, BLEService, ServiceMap } from '../base_adapter'
-import { currentVehicle } from '../current_vehicle'
 import { KingSongAdapter } from './king_song_adapter'
 
 export const FFF0 = '0000fff0-0000-1000-8000-00805f9b34fb'
@@ -68,7 +67,6 @@ export function connectedAdapter(
   const adapter = new KingSongAdapter()
   // Rockwheel names do not start with "ks": they are taken for the second service.
   if (!adapter.isCompatible(scanResult(name), serviceMapOf(serial, [FFF0]))) throw new Error(`${name} not accepted`)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   return { adapter, serial }
 }

@@ -2,7 +2,7 @@ import { platform } from '@pelmora/platform'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { DeviceSelector } from '../device_selector'
 import {
   commandHex,
   connectedAdapter,
@@ -164,7 +164,7 @@ describe('set-up', () => {
   it('requests end when the adapter is no longer the current one', async () => {
     const { serial } = await setUp()
     await vi.advanceTimersByTimeAsync(1700)
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     const count = serial.writes.length
     await vi.advanceTimersByTimeAsync(20_000)
     expect(serial.writes).toHaveLength(count)

@@ -1,5 +1,4 @@
 import { platform } from '@pelmora/platform'
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import {
   KING_SONG_SIM_PINCODE,
   type KingSongSimulator,
@@ -9,8 +8,7 @@ import {
 } from '@pelmora/vehicle_sim'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { accept, freshVehicleWorld, WheelLink } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { accept, freshVehicleWorld, makeCurrent, WheelLink } from '../adapter.fixtures'
 import { KingSongAdapter } from './king_song_adapter'
 
 beforeEach(() => {
@@ -34,8 +32,7 @@ async function connect(make: (remoteId: string) => SimulatedVehicle, storedPinco
   adapter.onReady = onReady
   adapter.onPincode = onPincode
   accept(adapter, vehicle.peripheral.name, new WheelLink(vehicle), vehicle.peripheral.remoteId)
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   vehicle.start()
   // Set-up waits on timers of its own; the test moves the clock on.
   void adapter.setup()

@@ -1,8 +1,6 @@
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex, toHex } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { FakeCharacteristic, freshVehicleWorld, hex, makeCurrent, toHex } from '../adapter.fixtures'
 import { DeviceSelector } from '../device_selector'
 import { ADAPTER_FAMILIES } from '../family_registry'
 import {
@@ -35,8 +33,7 @@ async function connected(manufacturer: string | undefined, name = 'MiScooter', s
   const scan = ninebotScan(name, manufacturer)
   expect(adapter.isCompatible(scan, serial ? serialServices(characteristic) : uartServices(characteristic))).toBe(true)
   vi.useFakeTimers()
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   await adapter.setup()
   const feed = (...frames: string[]) => {
     for (const frame of frames) characteristic.notify(frame)
@@ -386,7 +383,7 @@ describe('polling', () => {
 
   it('the loop ends when the adapter is no longer the connected one', async () => {
     const { characteristic } = await connected(undefined)
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     await vi.advanceTimersByTimeAsync(5000)
     expect(characteristic.writes).toHaveLength(9)
   })
@@ -396,7 +393,7 @@ describe('settings', () => {
   /** A connected vehicle whose poll loop has stopped, its writes forgotten. */
   async function quiet(manufacturer: string) {
     const vehicle = await connected(manufacturer)
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     await vi.advanceTimersByTimeAsync(2000)
     vehicle.characteristic.writes.length = 0
     return vehicle

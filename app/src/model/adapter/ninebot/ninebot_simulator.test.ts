@@ -1,4 +1,3 @@
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import {
   type NinebotSimulator,
   type NotificationSplit,
@@ -12,8 +11,8 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONFIG } from '../../../application/config'
 import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, toHex } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import { freshVehicleWorld, makeCurrent, toHex } from '../adapter.fixtures'
+import { DeviceSelector } from '../device_selector'
 import { UartLink, uartServices } from './ninebot.fixtures'
 import { NinebotAdapter } from './ninebot_adapter'
 
@@ -43,8 +42,7 @@ async function linked(vehicle: SimulatedVehicle<NinebotSimulator>) {
   }
   expect(adapter.isCompatible(scan, uartServices(link))).toBe(true)
   vi.useFakeTimers()
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   await adapter.setup()
   return { adapter, link }
 }
@@ -79,7 +77,7 @@ describe.each(VEHICLES)('the simulated vehicle on the $variant variant', ({ make
         await vi.advanceTimersByTimeAsync(2000)
         void adapter.getBatteryInfo()
         await vi.advanceTimersByTimeAsync(1000)
-        currentVehicle.adapter = undefined
+        DeviceSelector.shared.adapter = undefined
         expect(adapter.speed).toBeCloseTo(Math.abs(t.speed), 6)
         expect(adapter.voltage).toBeCloseTo(t.voltage, 6)
         expect(adapter.amperage).toBeCloseTo(t.amperage, 6)

@@ -1,11 +1,17 @@
 import { platform } from '@pelmora/platform'
-import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { type NotificationSplit, ninebotOneEPlus } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, scanResult, services, WheelLink } from '../adapter.fixtures'
-import { currentVehicle } from '../current_vehicle'
+import {
+  FakeCharacteristic,
+  freshVehicleWorld,
+  makeCurrent,
+  scanResult,
+  services,
+  WheelLink,
+} from '../adapter.fixtures'
+import { DeviceSelector } from '../device_selector'
 import { ADAPTER_FAMILIES } from '../family_registry'
 import { plainMessages, plainReply, words } from '../ninebot/ninebot.fixtures'
 import { NinebotAdapter } from '../ninebot/ninebot_adapter'
@@ -24,8 +30,7 @@ async function connected(name = 'NOE-1234', characteristic = new FakeCharacteris
   const adapter = new NinebotOneAdapter()
   expect(adapter.isCompatible(scanResult(name), services(characteristic))).toBe(true)
   vi.useFakeTimers()
-  currentVehicle.adapter = adapter
-  currentVehicle.device = {} as BluetoothDevice
+  makeCurrent(adapter)
   await adapter.setup()
   const feed = (...frames: string[]) => {
     for (const frame of frames) characteristic.notify(frame)
@@ -135,7 +140,7 @@ describe('polling', () => {
 describe('settings', () => {
   it('the maximum speed of 30 km/h writes 09 03 73 30 75 and is confirmed by the 0x73 reply', async () => {
     const { adapter, characteristic, feed } = await connected()
-    currentVehicle.adapter = undefined
+    DeviceSelector.shared.adapter = undefined
     await vi.advanceTimersByTimeAsync(1000)
     characteristic.writes.length = 0
     const result = adapter.changeMaxSpeed(30)
@@ -201,7 +206,7 @@ describe('the simulated wheel', () => {
         Object.assign(wheel.codec.telemetry, t)
         const { adapter } = await connected('NOE-Sim', new WheelLink(wheel))
         await vi.advanceTimersByTimeAsync(1000)
-        currentVehicle.adapter = undefined
+        DeviceSelector.shared.adapter = undefined
         expect(adapter.speed).toBeCloseTo(Math.abs(t.speed), 6)
         expect(adapter.voltage).toBeCloseTo(t.voltage, 6)
         expect(adapter.amperage).toBeCloseTo(t.amperage, 6)
