@@ -1,10 +1,10 @@
 import { BegodeSimulator, SmirnovSimulator, splitIntoNotifications, type VehicleCodec } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { GotwayAdapter } from '../../app/src/model/adapter/gotway_adapter'
-import { SmirnovAdapter } from '../../app/src/model/adapter/smirnov_adapter'
+import { GotwayAdapter } from '../../app/src/model/adapter/gotway/gotway_adapter'
+import { SmirnovAdapter } from '../../app/src/model/adapter/gotway/smirnov_adapter'
 import { GotwayModel } from '../../app/src/model/gotway_model'
-import { packetHandler } from './packet_handler'
+import { packetHandler, writeLogLines } from './packet_handler'
 
 /** Passes of telemetry per bench iteration. */
 const PASSES = 100
@@ -22,19 +22,30 @@ function notifications(codec: VehicleCodec & { telemetry: { speed: number } }): 
   return pieces
 }
 
-const begode = new GotwayAdapter()
-const begodeHandler = packetHandler(begode, 'Begode MSP')
-begode.gotwayModel = GotwayModel.find('msphs')
+const begodeAdapter = new GotwayAdapter()
+const begode = packetHandler(begodeAdapter, 'Begode MSP')
+begodeAdapter.gotwayModel = GotwayModel.find('msphs')
 const begodePackets = notifications(new BegodeSimulator())
 
-const smirnovHandler = packetHandler(new SmirnovAdapter(), 'SmirnoV SV168')
+const smirnov = packetHandler(new SmirnovAdapter(), 'SmirnoV SV168')
 const smirnovPackets = notifications(new SmirnovSimulator(168))
 
-describe(`notifications decoded (handler and derivations), ${begodePackets.length} Begode / ${smirnovPackets.length} SmirnoV per iteration`, () => {
+describe(`notifications decoded, ${begodePackets.length} Begode / ${smirnovPackets.length} SmirnoV per iteration`, () => {
   bench('Begode', () => {
-    for (const packet of begodePackets) begodeHandler(packet)
+    for (const packet of begodePackets) begode.decode(packet)
   })
   bench('SmirnoV', () => {
-    for (const packet of smirnovPackets) smirnovHandler(packet)
+    for (const packet of smirnovPackets) smirnov.decode(packet)
+  })
+})
+
+describe(`notifications decoded and their "< " lines written, ${begodePackets.length} Begode / ${smirnovPackets.length} SmirnoV per iteration`, () => {
+  bench('Begode', async () => {
+    for (const packet of begodePackets) begode.receive(packet)
+    await writeLogLines()
+  })
+  bench('SmirnoV', async () => {
+    for (const packet of smirnovPackets) smirnov.receive(packet)
+    await writeLogLines()
   })
 })

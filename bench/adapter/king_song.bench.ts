@@ -1,8 +1,8 @@
 import { KingSongSimulator } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { KingSongAdapter } from '../../app/src/model/adapter/king_song_adapter'
-import { packetHandler } from './packet_handler'
+import { KingSongAdapter } from '../../app/src/model/adapter/king_song/king_song_adapter'
+import { packetHandler, writeLogLines } from './packet_handler'
 
 /** Passes of telemetry per bench iteration: each a live frame and the next page of its cycle. */
 const PASSES = 100
@@ -25,10 +25,17 @@ function notifications(): Bytes[] {
 }
 
 const packets = notifications()
-const handle = packetHandler(new KingSongAdapter(), 'KS-S22Pro')
+const vehicle = packetHandler(new KingSongAdapter(), 'KS-S22Pro')
 
-describe(`KingSong notifications decoded (handler and derivations), ${packets.length} per iteration`, () => {
+describe(`KingSong notifications decoded, ${packets.length} per iteration`, () => {
   bench('live frames with the page cycle', () => {
-    for (const packet of packets) handle(packet)
+    for (const packet of packets) vehicle.decode(packet)
+  })
+})
+
+describe(`KingSong notifications decoded and their "< " lines written, ${packets.length} per iteration`, () => {
+  bench('live frames with the page cycle', async () => {
+    for (const packet of packets) vehicle.receive(packet)
+    await writeLogLines()
   })
 })

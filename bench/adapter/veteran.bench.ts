@@ -1,8 +1,8 @@
 import { splitIntoNotifications, VeteranSimulator } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { VeteranAdapter } from '../../app/src/model/adapter/veteran_adapter'
-import { packetHandler } from './packet_handler'
+import { VeteranAdapter } from '../../app/src/model/adapter/veteran/veteran_adapter'
+import { packetHandler, writeLogLines } from './packet_handler'
 
 /** Passes of telemetry per bench iteration: 100 frames, each with the next page of its cycle. */
 const PASSES = 100
@@ -23,14 +23,25 @@ function notifications(withCrc: boolean): Bytes[] {
 
 const plain = notifications(false)
 const checked = notifications(true)
-const plainHandler = packetHandler(new VeteranAdapter(), 'LK5012')
-const checkedHandler = packetHandler(new VeteranAdapter(), 'LK5012')
+const plainWheel = packetHandler(new VeteranAdapter(), 'LK5012')
+const checkedWheel = packetHandler(new VeteranAdapter(), 'LK5012')
 
-describe(`Veteran notifications decoded (handler and derivations), ${plain.length} / ${checked.length} per iteration`, () => {
+describe(`Veteran notifications decoded, ${plain.length} / ${checked.length} per iteration`, () => {
   bench('frames without CRC', () => {
-    for (const packet of plain) plainHandler(packet)
+    for (const packet of plain) plainWheel.decode(packet)
   })
   bench('frames ending with a CRC-32', () => {
-    for (const packet of checked) checkedHandler(packet)
+    for (const packet of checked) checkedWheel.decode(packet)
+  })
+})
+
+describe(`Veteran notifications decoded and their "< " lines written, ${plain.length} / ${checked.length} per iteration`, () => {
+  bench('frames without CRC', async () => {
+    for (const packet of plain) plainWheel.receive(packet)
+    await writeLogLines()
+  })
+  bench('frames ending with a CRC-32', async () => {
+    for (const packet of checked) checkedWheel.receive(packet)
+    await writeLogLines()
   })
 })

@@ -1,7 +1,7 @@
 import { platform } from '@pelmora/platform'
 import { PMHelper } from '../extension/pm_helper'
 import { EventCenter } from '../helper/event_center'
-import { DemoAdapter } from '../model/adapter/demo_adapter'
+import { DemoAdapter } from '../model/adapter/demo/demo_adapter'
 import { DeviceSelector } from '../model/adapter/device_selector'
 import { useVehicleRecords } from '../model/adapter/vehicle_records'
 import { Settings } from '../model/settings'

@@ -1,5 +1,5 @@
 import { platform } from '@pelmora/platform'
-import { DemoAdapter } from '../model/adapter/demo_adapter'
+import { DemoAdapter } from '../model/adapter/demo/demo_adapter'
 import { DeviceSelector } from '../model/adapter/device_selector'
 import { DashboardItem } from '../model/dashboard_item'
 import { DashboardItemType } from '../model/enums/dashboard_item_type'

@@ -1,3 +1,4 @@
+import { errorText } from './error_text'
 import { Logger } from './logger'
 
 /**
@@ -6,10 +7,6 @@ import { Logger } from './logger'
  */
 export function logFailure(area: string): (error: unknown) => void {
   return (error) => {
-    void Logger.shared.error(`${area}: failed: ${errorMessage(error)}`)
+    void Logger.shared.error(`${area}: failed: ${errorText(error)}`)
   }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

@@ -1,4 +1,5 @@
 import { SimulatedPeripheral, type SimulatedServiceDefinition } from '@pelmora/platform'
+import { joinBytes } from '@pelmora/vesk'
 
 /**
  * The wire side of one vehicle family: what the vehicle sends from the telemetry values it
@@ -42,7 +43,7 @@ export function splitIntoNotifications(
   size: number,
   split: NotificationSplit = 'frame',
 ): Uint8Array[] {
-  const wholes = split === 'frame' ? messages : [joined(messages)]
+  const wholes = split === 'frame' ? messages : [joinBytes(messages)]
   const pieces: Uint8Array[] = []
   for (const whole of wholes) for (let i = 0; i < whole.length; i += size) pieces.push(whole.slice(i, i + size))
   return pieces
@@ -117,14 +118,4 @@ export class SimulatedVehicle<C extends VehicleCodec = VehicleCodec> {
     const replies = this.codec.receive(characteristic, bytes)
     if (replies.length > 0) this.send(...replies)
   }
-}
-
-function joined(messages: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(messages.reduce((n, m) => n + m.length, 0))
-  let at = 0
-  for (const message of messages) {
-    bytes.set(message, at)
-    at += message.length
-  }
-  return bytes
 }

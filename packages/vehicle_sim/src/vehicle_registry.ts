@@ -1,9 +1,9 @@
 import type { SimulatedBleHost } from '@pelmora/platform'
 import { BegodeSimulator } from './gotway/begode_simulator'
 import { SmirnovSimulator } from './gotway/smirnov_simulator'
-import { kingSongN10P, kingSongS22Pro } from './king_song_simulator'
+import { kingSongN10P, kingSongS22Pro } from './king_song/king_song_simulator'
 import { SimulatedVehicle } from './simulated_vehicle'
-import { veteranLynx } from './veteran_simulator'
+import { veteranLynx } from './veteran/veteran_simulator'
 
 /** A simulated vehicle the simulator build can put on its radio. */
 export interface SimulatedVehicleEntry {

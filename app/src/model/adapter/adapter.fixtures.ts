@@ -9,6 +9,7 @@ import type { LinkCharacteristic } from './adapter_link'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
+import { packetHex } from './packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { useVehicleRecords, type VehicleRecordStore } from './vehicle_records'
 
@@ -77,8 +78,9 @@ export function hex(text: string): Bytes {
   return Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16))
 }
 
+/** Lower-case hex, as the packet log writes bytes. */
 export function toHex(bytes: Bytes): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return packetHex(bytes)
 }
 
 /**
@@ -148,6 +150,20 @@ export class WheelLink extends FakeCharacteristic {
  * range, cell voltages outside 1 to 5 V (0 is no reading), pack temperatures outside −100 to
  * 150 °C and a voltage sum that is no number. Empty when all is plausible.
  */
+/** The ranges the base readers and derivations keep the live values of every family in. */
+export const LIVE_RANGES: Readonly<Record<string, readonly [number, number]>> = {
+  speed: [0, 150],
+  correctedSpeed: [0, 150],
+  voltage: [20, 200],
+  amperage: [-500, 500],
+  temperature: [-100, 150],
+  batteryLevel: [0, 100],
+  pwm: [0, 100],
+  correctedPWM: [0, 100],
+  batteryCapacity: [1, 10_000],
+  maxPower: [1, 10_000],
+}
+
 export function implausibleTelemetry(
   adapter: BaseAdapter & { readonly voltageSum: number },
   ranges: Readonly<Record<string, readonly [number, number]>>,

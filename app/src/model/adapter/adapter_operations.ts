@@ -4,406 +4,258 @@ import { TelemetryModel } from './telemetry_model'
 const NOT_SUPPORTED: Promise<boolean> = Promise.resolve(false)
 
 /**
- * The operations screens and helpers call by name on whatever adapter is current. Each one
- * here reports false: a family overrides those its vehicle has and lists them in its
- * supported settings items, so a caller may invoke any of them on any adapter and learn from
- * the result whether the value was sent or confirmed.
+ * Every operation that changes one setting of the vehicle, by the name screens and helpers call.
+ * Whole-number settings take a `number` as the real-valued ones do: each family says how it
+ * rounds or refuses a fraction. `changeAlarms` takes three speeds in km/h, `changeLightsColors`
+ * 32-bit ARGB colours, `changeShutdownTime` seconds and `changeBMSCapacity` mAh.
  */
-export abstract class AdapterOperations extends TelemetryModel {
-  // Reads.
+export interface SettingChanges {
+  changeLimitMode(isOn: boolean): Promise<boolean>
+  changeCruiseControl(isOn: boolean): Promise<boolean>
+  changeExtremeMode(isOn: boolean): Promise<boolean>
+  changeRotationControl(isOn: boolean): Promise<boolean>
+  changeCustomAdvancedSettings(isOn: boolean): Promise<boolean>
+  changeLightSensor(isOn: boolean): Promise<boolean>
+  changeHandle(isOn: boolean): Promise<boolean>
+  changeSafeMode(isOn: boolean): Promise<boolean>
+  changeBrakeLights(isOn: boolean): Promise<boolean>
+  changeChangingState(isOn: boolean): Promise<boolean>
+  changeDischangingState(isOn: boolean): Promise<boolean>
+  changeTorchMode(isOn: boolean): Promise<boolean>
+  changeLightsToggle(isOn: boolean): Promise<boolean>
+  changeLockMode(isOn: boolean): Promise<boolean>
+  changeStrobeMode(isOn: boolean): Promise<boolean>
+  changeVoiceMode(isOn: boolean): Promise<boolean>
+  changeMusicMode(isOn: boolean): Promise<boolean>
+  changeRidingLevel(value: number): Promise<boolean>
+  changeRecuperationMode(value: number): Promise<boolean>
+  changeBreakingAmperage(value: number): Promise<boolean>
+  changeCustomRotationAngle(value: number): Promise<boolean>
+  changePWMLimit(value: number): Promise<boolean>
+  changeLightsMode(value: number): Promise<boolean>
+  changeEqualizerMode(value: number): Promise<boolean>
+  changeShutdownTime(value: number): Promise<boolean>
+  changeHandleMode(value: number): Promise<boolean>
+  changeMaxRollAngle(value: number): Promise<boolean>
+  changeTrickMode(value: number): Promise<boolean>
+  changeAlarmsMode(value: number): Promise<boolean>
+  changeBMSType(value: number): Promise<boolean>
+  changeBMSCellCount(value: number): Promise<boolean>
+  changeBMSCapacity(value: number): Promise<boolean>
+  changeCustomHorizontalKP(value: number): Promise<boolean>
+  changeCustomHorizontalKI(value: number): Promise<boolean>
+  changeCustomHorizontalKD(value: number): Promise<boolean>
+  changeCustomDynamicCompensation(value: number): Promise<boolean>
+  changeCustomDynamicCompensationFilter(value: number): Promise<boolean>
+  changeCustomAccelerationCompensation(value: number): Promise<boolean>
+  changeCustomTurnCompensation(value: number): Promise<boolean>
+  changeCustomCurrentKP(value: number): Promise<boolean>
+  changeCustomCurrentKI(value: number): Promise<boolean>
+  changeCustomCurrentDKP(value: number): Promise<boolean>
+  changeCustomCurrentDKI(value: number): Promise<boolean>
+  changeMaxSpeed(value: number): Promise<boolean>
+  changeLimitSpeed(value: number): Promise<boolean>
+  changeGyroLevel(value: number): Promise<boolean>
+  changeVolume(value: number): Promise<boolean>
+  changeBrightness(value: number): Promise<boolean>
+  changeAlarms(speeds: readonly number[]): Promise<boolean>
+  changePincode(pincode: string): Promise<boolean>
+  changeLightsColors(colors: readonly number[]): Promise<boolean>
+  changeBMSCellBalanceLimit(value: number): Promise<boolean>
+  changeBMSChargingCellBalanceStart(value: number): Promise<boolean>
+  changeBMSCellDiffOn(value: number): Promise<boolean>
+  changeBMSCellDiffOff(value: number): Promise<boolean>
+  changeBMSBalanceAmperage(value: number): Promise<boolean>
+  changeBMSBalanceChargingAmperage(value: number): Promise<boolean>
+  changeBMSCellHighProtect(value: number): Promise<boolean>
+  changeBMSCellHighRecover(value: number): Promise<boolean>
+  changeBMSL2CellHighProtect(value: number): Promise<boolean>
+  changeBMSL2CellHighRecover(value: number): Promise<boolean>
+  changeBMSPackVoltageHighProtect(value: number): Promise<boolean>
+  changeBMSPackVoltageHighRecover(value: number): Promise<boolean>
+  changeBMSCellLowProtect(value: number): Promise<boolean>
+  changeBMSCellLowRecover(value: number): Promise<boolean>
+  changeBMSL2CellLowProtect(value: number): Promise<boolean>
+  changeBMSL2CellLowRecover(value: number): Promise<boolean>
+  changeBMSPackVoltageLowProtect(value: number): Promise<boolean>
+  changeBMSPackVoltageLowRecover(value: number): Promise<boolean>
+  changeBMSChargeTempHighProtect(value: number): Promise<boolean>
+  changeBMSChargeTempHighRecover(value: number): Promise<boolean>
+  changeBMSDischargeTempHighProtect(value: number): Promise<boolean>
+  changeBMSDischargeTempHighRecover(value: number): Promise<boolean>
+  changeBMSMOSTempHighProtect(value: number): Promise<boolean>
+  changeBMSMOSTempHighRecover(value: number): Promise<boolean>
+  changeBMSChargeTempLowProtect(value: number): Promise<boolean>
+  changeBMSChargeTempLowRecover(value: number): Promise<boolean>
+  changeBMSDischargeTempLowProtect(value: number): Promise<boolean>
+  changeBMSDischargeTempLowRecover(value: number): Promise<boolean>
+  changeBMSChargeOverAmperageProtect(value: number): Promise<boolean>
+  changeBMSChargeOverAmperageProtectDelay(value: number): Promise<boolean>
+  changeBMSDischargeOverAmperageProtect(value: number): Promise<boolean>
+  changeBMSDischargeOverAmperageProtectDelay(value: number): Promise<boolean>
+  changeBMSL2DischargeOverAmperageProtect(value: number): Promise<boolean>
+  changeBMSL2DischargeOverAmperageProtectDelay(value: number): Promise<boolean>
+  changeBMSShortCircuitProtect(value: number): Promise<boolean>
+  changeBMSShortCircuitProtectDelay(value: number): Promise<boolean>
+}
+
+/** The name of a setting change. */
+export type SettingChange = keyof SettingChanges
+/** The value the setting change `K` takes. */
+export type SettingValue<K extends SettingChange> = Parameters<SettingChanges[K]>[0]
+
+/** The reads and the actions without an argument that screens and helpers call by name. */
+export interface AdapterActions {
   /** Asks the vehicle for its settings; true when the screen should redraw. */
-  getSettingsInfo(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  getLightsInfo(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  getBatteryInfo(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Actions.
-  beep(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  turnOff(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  calibration(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  increaseVolume(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  decreaseVolume(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  resetSingleMileage(): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Switches.
-
-  changeLimitMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCruiseControl(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeExtremeMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeRotationControl(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomAdvancedSettings(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeLightSensor(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeHandle(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeSafeMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBrakeLights(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeChangingState(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeDischangingState(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeTorchMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeLightsToggle(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeLockMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeStrobeMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeVoiceMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeMusicMode(_isOn: boolean): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Whole-number settings.
-
-  changeRidingLevel(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeRecuperationMode(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBreakingAmperage(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomRotationAngle(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changePWMLimit(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeLightsMode(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeEqualizerMode(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeShutdownTime(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeHandleMode(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeMaxRollAngle(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeTrickMode(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeAlarmsMode(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSType(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellCount(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCapacity(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Tuning of custom Begode firmware.
-
-  changeCustomHorizontalKP(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomHorizontalKI(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomHorizontalKD(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomDynamicCompensation(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomDynamicCompensationFilter(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomAccelerationCompensation(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomTurnCompensation(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomCurrentKP(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomCurrentKI(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomCurrentDKP(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeCustomCurrentDKI(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Real-valued settings (km/h, degrees, levels).
-
-  changeMaxSpeed(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeLimitSpeed(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeGyroLevel(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeVolume(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBrightness(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeAlarms(_speeds: readonly number[]): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changePincode(_pincode: string): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeLightsColors(_colors: readonly number[]): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  // Battery-management parameters.
-
-  changeBMSCellBalanceLimit(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargingCellBalanceStart(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellDiffOn(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellDiffOff(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSBalanceAmperage(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSBalanceChargingAmperage(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellHighProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellHighRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSL2CellHighProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSL2CellHighRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSPackVoltageHighProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSPackVoltageHighRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellLowProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSCellLowRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSL2CellLowProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSL2CellLowRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSPackVoltageLowProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSPackVoltageLowRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargeTempHighProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargeTempHighRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSDischargeTempHighProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSDischargeTempHighRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSMOSTempHighProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSMOSTempHighRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargeTempLowProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargeTempLowRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSDischargeTempLowProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSDischargeTempLowRecover(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargeOverAmperageProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSChargeOverAmperageProtectDelay(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSDischargeOverAmperageProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSDischargeOverAmperageProtectDelay(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSL2DischargeOverAmperageProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSL2DischargeOverAmperageProtectDelay(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSShortCircuitProtect(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
-
-  changeBMSShortCircuitProtectDelay(_value: number): Promise<boolean> {
-    return NOT_SUPPORTED
-  }
+  getSettingsInfo(): Promise<boolean>
+  getLightsInfo(): Promise<boolean>
+  getBatteryInfo(): Promise<boolean>
+  beep(): Promise<boolean>
+  turnOff(): Promise<boolean>
+  calibration(): Promise<boolean>
+  increaseVolume(): Promise<boolean>
+  decreaseVolume(): Promise<boolean>
+  resetSingleMileage(): Promise<boolean>
+}
+
+// The setting changes, reads and actions are members of every adapter: the loops at the end of
+// this module put each on the prototype. A setting change hands its value to `changeSetting`; a
+// read or an action a family does not override reports false.
+export interface AdapterOperations extends SettingChanges, AdapterActions {}
+
+/**
+ * The operations screens and helpers call by name on whatever adapter is current, so a caller
+ * may invoke any of them on any adapter and learn from the result whether the value was sent or
+ * confirmed. Each setting change goes to `changeSetting`, which finds it among the operations
+ * the family declares as data; a family writes a method of its own only for an operation that
+ * follows no common pattern. One the vehicle lacks reports false and sends nothing.
+ */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the loops below define every merged member
+export abstract class AdapterOperations extends TelemetryModel {
+  /** Carries out the setting change `name`; false when the vehicle has no such setting. */
+  protected changeSetting<K extends SettingChange>(_name: K, _value: SettingValue<K>): Promise<boolean> {
+    return NOT_SUPPORTED
+  }
+}
+
+/** Each setting change once: the record's type makes the list whole. */
+const SETTING_CHANGES: Readonly<Record<SettingChange, true>> = {
+  changeLimitMode: true,
+  changeCruiseControl: true,
+  changeExtremeMode: true,
+  changeRotationControl: true,
+  changeCustomAdvancedSettings: true,
+  changeLightSensor: true,
+  changeHandle: true,
+  changeSafeMode: true,
+  changeBrakeLights: true,
+  changeChangingState: true,
+  changeDischangingState: true,
+  changeTorchMode: true,
+  changeLightsToggle: true,
+  changeLockMode: true,
+  changeStrobeMode: true,
+  changeVoiceMode: true,
+  changeMusicMode: true,
+  changeRidingLevel: true,
+  changeRecuperationMode: true,
+  changeBreakingAmperage: true,
+  changeCustomRotationAngle: true,
+  changePWMLimit: true,
+  changeLightsMode: true,
+  changeEqualizerMode: true,
+  changeShutdownTime: true,
+  changeHandleMode: true,
+  changeMaxRollAngle: true,
+  changeTrickMode: true,
+  changeAlarmsMode: true,
+  changeBMSType: true,
+  changeBMSCellCount: true,
+  changeBMSCapacity: true,
+  changeCustomHorizontalKP: true,
+  changeCustomHorizontalKI: true,
+  changeCustomHorizontalKD: true,
+  changeCustomDynamicCompensation: true,
+  changeCustomDynamicCompensationFilter: true,
+  changeCustomAccelerationCompensation: true,
+  changeCustomTurnCompensation: true,
+  changeCustomCurrentKP: true,
+  changeCustomCurrentKI: true,
+  changeCustomCurrentDKP: true,
+  changeCustomCurrentDKI: true,
+  changeMaxSpeed: true,
+  changeLimitSpeed: true,
+  changeGyroLevel: true,
+  changeVolume: true,
+  changeBrightness: true,
+  changeAlarms: true,
+  changePincode: true,
+  changeLightsColors: true,
+  changeBMSCellBalanceLimit: true,
+  changeBMSChargingCellBalanceStart: true,
+  changeBMSCellDiffOn: true,
+  changeBMSCellDiffOff: true,
+  changeBMSBalanceAmperage: true,
+  changeBMSBalanceChargingAmperage: true,
+  changeBMSCellHighProtect: true,
+  changeBMSCellHighRecover: true,
+  changeBMSL2CellHighProtect: true,
+  changeBMSL2CellHighRecover: true,
+  changeBMSPackVoltageHighProtect: true,
+  changeBMSPackVoltageHighRecover: true,
+  changeBMSCellLowProtect: true,
+  changeBMSCellLowRecover: true,
+  changeBMSL2CellLowProtect: true,
+  changeBMSL2CellLowRecover: true,
+  changeBMSPackVoltageLowProtect: true,
+  changeBMSPackVoltageLowRecover: true,
+  changeBMSChargeTempHighProtect: true,
+  changeBMSChargeTempHighRecover: true,
+  changeBMSDischargeTempHighProtect: true,
+  changeBMSDischargeTempHighRecover: true,
+  changeBMSMOSTempHighProtect: true,
+  changeBMSMOSTempHighRecover: true,
+  changeBMSChargeTempLowProtect: true,
+  changeBMSChargeTempLowRecover: true,
+  changeBMSDischargeTempLowProtect: true,
+  changeBMSDischargeTempLowRecover: true,
+  changeBMSChargeOverAmperageProtect: true,
+  changeBMSChargeOverAmperageProtectDelay: true,
+  changeBMSDischargeOverAmperageProtect: true,
+  changeBMSDischargeOverAmperageProtectDelay: true,
+  changeBMSL2DischargeOverAmperageProtect: true,
+  changeBMSL2DischargeOverAmperageProtectDelay: true,
+  changeBMSShortCircuitProtect: true,
+  changeBMSShortCircuitProtectDelay: true,
+}
+
+/** Each read and action once: the record's type makes the list whole. */
+const ACTIONS: Readonly<Record<keyof AdapterActions, true>> = {
+  getSettingsInfo: true,
+  getLightsInfo: true,
+  getBatteryInfo: true,
+  beep: true,
+  turnOff: true,
+  calibration: true,
+  increaseVolume: true,
+  decreaseVolume: true,
+  resetSingleMileage: true,
+}
+
+for (const name of Object.keys(ACTIONS)) {
+  Object.defineProperty(AdapterOperations.prototype, name, {
+    value: () => NOT_SUPPORTED,
+    writable: true,
+    configurable: true,
+  })
+}
+
+for (const name of Object.keys(SETTING_CHANGES) as SettingChange[]) {
+  Object.defineProperty(AdapterOperations.prototype, name, {
+    value(this: AdapterOperations, value: never): Promise<boolean> {
+      return this.changeSetting(name, value)
+    },
+    writable: true,
+    configurable: true,
+  })
 }

@@ -10,9 +10,11 @@ import { AdapterOperations } from './adapter_operations'
 import { BaseAdapter, CONFIRM_INTERVAL_MS } from './base_adapter'
 import type { Bytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
+import type { FrameCodec } from './frame_codec'
 import { fixedLength } from './framing'
 import { CLEANED_FIELDS } from './telemetry_model'
 import { useVehicleRecords } from './vehicle_records'
+import { oneAtATime } from './write_queue'
 
 /** A family of the simplest kind: 4-byte frames "aa 55 speed/10 pwm". */
 class TestAdapter extends BaseAdapter {
@@ -41,6 +43,15 @@ class TestAdapter extends BaseAdapter {
     this.speed = frame[2]! / 10
     this.processBuffer()
   }
+}
+
+/** The test family with frames masked by XOR 0x0f on the wire; a masked frame ending 0xff is damage. */
+class MaskedAdapter extends TestAdapter {
+  protected override readonly codec: FrameCodec = {
+    open: (frame) => (frame[3] === 0xff ? undefined : frame.map((byte, i) => (i < 2 ? byte : byte ^ 0x0f))),
+    seal: (command) => command.map((byte) => byte ^ 0x0f),
+  }
+  protected override readonly writeQueue = oneAtATime()
 }
 
 let records: MemoryVehicleRecords
@@ -235,6 +246,37 @@ describe('writing', () => {
   })
 })
 
+describe('the codec and the write queue', () => {
+  it('decoders read frames opened by the codec; one it cannot open is dropped like a damaged frame', async () => {
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    const adapter = new MaskedAdapter()
+    const characteristic = new FakeCharacteristic()
+    adapter.notifyCharacteristic = characteristic
+    await adapter.subscribe()
+    // 0x6b ^ 0x0f is 100: 10 km/h.
+    characteristic.notify('aa556b0faa5564ff')
+    expect(adapter.frames).toEqual(['170,85,100,0'])
+    expect(adapter.speed).toBe(10)
+    expect(detailed).toHaveBeenLastCalledWith('Test: dropped 1 damaged frame(s)')
+  })
+
+  it('commands go out sealed and one at a time; the log shows them as built', async () => {
+    vi.useFakeTimers()
+    const detailed = vi.spyOn(Logger.shared, 'detailed')
+    const adapter = new MaskedAdapter()
+    const characteristic = new FakeCharacteristic()
+    adapter.writeCharacteristic = characteristic
+    const sequence = adapter.writeEach([hex('01'), hex('02')], 100)
+    const single = adapter.write(hex('03'))
+    await vi.advanceTimersByTimeAsync(99)
+    expect(characteristic.writes.map((w) => w.bytes)).toEqual(['0e'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await Promise.all([sequence, single])).toEqual([true, true])
+    expect(characteristic.writes.map((w) => w.bytes)).toEqual(['0e', '0d', '0c'])
+    expect(detailed.mock.calls.map(([line]) => line)).toEqual(['> 01', '> 02', '> 03'])
+  })
+})
+
 describe('clean', () => {
   it('resets exactly the listed fields and releases the link', async () => {
     const adapter = new TestAdapter()
@@ -369,6 +411,27 @@ describe('derivations', () => {
     expect(adapter.remainingMileage).toBe(adapter.estimatedMileage)
   })
 
+  it('starts the trend afresh when the scale of the level changes, so a jump there reads as no discharge', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const adapter = new TestAdapter()
+    const frame = (maxVoltage: number) => {
+      adapter.batteryLevel = adapter.correctedBatteryLevel(maxVoltage, 80)
+      adapter.processBuffer()
+      vi.advanceTimersByTime(1000)
+    }
+    // An 84 V guess reads 100 %; the 100.8 V model, once known, reads less at the same voltage.
+    frame(84)
+    frame(84)
+    frame(100.8)
+    expect(adapter.batteryHistory.length).toBe(1)
+    frame(100.8)
+    expect(adapter.batteryTrend).toBe(0)
+    expect(adapter.dischargeTime).toBeUndefined()
+    records.device('DemoDeviceID').cellVoltage0 = 3.2
+    frame(100.8)
+    expect(adapter.batteryHistory.length).toBe(1)
+  })
+
   it('resets a mistaken full-cell voltage and saves the record', () => {
     const record = records.device('DemoDeviceID')
     record.cellVoltage100 = 3.9
@@ -400,6 +463,19 @@ describe('derivations', () => {
     expect(adapter.power).toBe(0)
     adapter.amperage = -2
     expect(adapter.power).toBe(168)
+  })
+
+  it.each([
+    { name: 'batteryCycles', pack: 0, field: 'cycles' },
+    { name: 'battery2Temperatures', pack: 1, field: 'temperatures' },
+    { name: 'battery3SerialNumber', pack: 2, field: 'serialNumber' },
+    { name: 'battery4CellVoltages', pack: 3, field: 'cellVoltages' },
+  ] as const)('$name is the $field of pack record $pack', ({ name, pack, field }) => {
+    const adapter = new TestAdapter()
+    const value = [1, 2]
+    Object.assign(adapter, { [name]: value })
+    expect(adapter.packs[pack][field]).toBe(value)
+    expect(adapter.packs.filter((record) => record[field] === value)).toHaveLength(1)
   })
 
   it('pack 1 cells are the main cells then the further ones, absent when either list is', () => {

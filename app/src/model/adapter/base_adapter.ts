@@ -1,13 +1,14 @@
 import { platform } from '@pelmora/platform'
 import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
 import { identifier } from '../../extension/device_identifier'
+import { errorText } from '../../helper/error_text'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import type { Device } from '../device'
 import type { DashboardItemType } from '../enums/dashboard_item_type'
 import type { SettingsItemType } from '../enums/settings_item_type'
 import type { LinkCharacteristic, LinkSubscription } from './adapter_link'
-import { AdapterOperations } from './adapter_operations'
+import { AdapterOperations, type SettingChange, type SettingValue } from './adapter_operations'
 import {
   batteryPercent,
   DEFAULT_CELL_VOLTAGE_0,
@@ -15,13 +16,20 @@ import {
   MIN_CELL_VOLTAGE_0,
   MIN_CELL_VOLTAGE_100,
 } from './battery_curve'
+import { SampleWindow } from './battery_trend'
 import { type Bytes, toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
-import { cutFrames, type Framing } from './framing'
+import { type FrameCodec, PLAIN_CODEC } from './frame_codec'
+import type { CutResult, Framing } from './framing'
 import { packetHex, type SecretRange } from './packet_hex'
 import { defaultRidingModes } from './riding_modes'
+import type { SettingOperation, SettingOperations } from './setting_operation'
 import { CLEANED_FIELDS, noop } from './telemetry_model'
 import { vehicleRecords } from './vehicle_records'
+import { AT_ONCE, type WriteQueue } from './write_queue'
+
+// Callers that took the error-text helper from the adapter base keep finding it here.
+export { errorText }
 
 /** Record key of the demonstration vehicle, which has no device identifier. */
 export const DEMO_DEVICE_ID = 'DemoDeviceID'
@@ -100,14 +108,20 @@ export interface WriteOptions {
  * test, set-up, subscription, clean-up), the packet log, write-and-confirm, and the common
  * derivations every family runs after a decoded data frame (`processBuffer`).
  *
- * A family declares its `framing` and implements `decodeFrame`; the base reassembles the
- * notifications into checked frames. A family with a framing the declarations cannot express
- * overrides `handlePacket` instead.
+ * Every family runs the same pipeline, whose stages it declares:
+ *
+ *     notifications → `framing` → `codec.open` → `decodeFrames` (each frame: `decodeFrame`)
+ *     commands → `codec.seal` → `writeQueue` → the write characteristic
+ *
+ * The codec is plain and the queue sends at once unless the family says otherwise.
  *
  * ```ts
  * class VeteranAdapter extends BaseAdapter {
  *   readonly logName = 'Veteran'
  *   protected override readonly framing = lengthPrefixed({ header: [0xdc, 0x5a, 0x5c], lengthAt: 3, overhead: 4, maxLength: 80 })
+ *   protected override readonly settingOperations: SettingOperations = {
+ *     changeVolume: { field: 'volume', range: [0, 100], encode: volumeCommand, confirmation: 'reported' },
+ *   }
  *
  *   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
  *     const serial = findCharacteristic(services, FFE0, FFE1)
@@ -126,10 +140,6 @@ export interface WriteOptions {
  *   protected override decodeFrame(frame: Bytes): void {
  *     this.voltage = voltageValue(frame, 4, { inversed: true })
  *     this.processBuffer()
- *   }
- *
- *   override changeVolume(level: number): Promise<boolean> {
- *     return this.writeAndConfirm(volumeCommand(level), () => this.volume === level)
  *   }
  * }
  * ```
@@ -150,8 +160,22 @@ export abstract class BaseAdapter extends AdapterOperations {
   writeCharacteristic?: LinkCharacteristic
   subscription?: LinkSubscription
 
-  /** How the family's notifications form frames; absent for families that override `handlePacket`. */
+  /** The scale of the last battery level: levels on another scale do not join its trend. */
+  private levelScale?: {
+    maxVoltage: number
+    cellVoltage100: number
+    cellVoltage0: number
+    useDischargeCurve: boolean
+  }
+
+  /** How the family's notifications form frames; absent for a vehicle that sends none. */
   protected readonly framing?: Framing
+  /** What the frames and commands go through between the wire and the family. */
+  protected readonly codec: FrameCodec = PLAIN_CODEC
+  /** When the commands go out. */
+  protected readonly writeQueue: WriteQueue = AT_ONCE
+  /** The setting changes that follow the common pattern, declared as data. */
+  protected readonly settingOperations: SettingOperations = {}
 
   constructor() {
     super()
@@ -267,14 +291,36 @@ export abstract class BaseAdapter extends AdapterOperations {
     return []
   }
 
-  /** The family's packet handler: by default cuts frames by `framing` and decodes each. */
+  /** The receiving half of the pipeline, given to the subscription: framing, codec, decoders. */
   protected handlePacket(packet: Bytes): void {
     const framing = this.framing
     if (!framing) return
-    const cut = cutFrames(framing, this.buffer, packet)
+    const cut = framing.cut(this.buffer, packet)
     this.buffer = cut.rest
-    if (cut.dropped > 0) void Logger.shared.detailed(`${this.logName}: dropped ${cut.dropped} damaged frame(s)`)
-    for (const frame of cut.frames) this.decodeFrame(frame)
+    // Plain frames go on as they were cut, without a copy of the list for every notification.
+    const frames = this.codec === PLAIN_CODEC ? cut.frames : this.openFrames(cut)
+    const dropped = cut.dropped + cut.frames.length - frames.length
+    if (dropped > 0) this.onDroppedFrames(dropped)
+    if (frames.length > 0) this.decodeFrames(frames)
+  }
+
+  private openFrames(cut: CutResult): Bytes[] {
+    const frames: Bytes[] = []
+    for (const frame of cut.frames) {
+      const opened = this.codec.open(frame)
+      if (opened) frames.push(opened)
+    }
+    return frames
+  }
+
+  /** Frames that failed their check, or that the codec could not open. */
+  protected onDroppedFrames(count: number): void {
+    void Logger.shared.detailed(`${this.logName}: dropped ${count} damaged frame(s)`)
+  }
+
+  /** The frames of one notification, in order; a family that decodes them as a batch overrides this. */
+  protected decodeFrames(frames: readonly Bytes[]): void {
+    for (const frame of frames) this.decodeFrame(frame)
   }
 
   /** Decodes one checked frame into the telemetry fields, then calls `processBuffer` for data frames. */
@@ -295,15 +341,33 @@ export abstract class BaseAdapter extends AdapterOperations {
   // Writing.
 
   /**
-   * Writes a command to the write characteristic and logs it ("> ", secrets masked). Reports
-   * whether it went out: false without a write characteristic or when the write failed.
+   * Sends a command through the codec and the write queue, and logs it ("> ", secrets masked).
+   * Reports whether it went out: false without a write characteristic or when the write failed.
    */
-  async write(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
+  write(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
+    return this.writeQueue.run(() => this.send(bytes, options))
+  }
+
+  /**
+   * Sends `commands` one after the other as one command of the write queue, `pauseMs` apart;
+   * stops at the first that does not go out.
+   */
+  writeEach(commands: readonly Bytes[], pauseMs: number): Promise<boolean> {
+    return this.writeQueue.run(async () => {
+      for (const [i, command] of commands.entries()) {
+        if (i > 0) await delay(pauseMs)
+        if (!(await this.send(command))) return false
+      }
+      return true
+    })
+  }
+
+  private async send(bytes: Bytes, options: WriteOptions = {}): Promise<boolean> {
     const characteristic = this.writeCharacteristic
     if (!characteristic) return false
     void Logger.shared.detailed(`> ${packetHex(bytes, options.secrets)}`)
     try {
-      await characteristic.write(bytes, { withoutResponse: !options.withResponse })
+      await characteristic.write(this.codec.seal(bytes), { withoutResponse: !options.withResponse })
       return true
     } catch (error) {
       void Logger.shared.error(`${this.logName}: write failed: ${errorText(error)}`)
@@ -326,6 +390,45 @@ export abstract class BaseAdapter extends AdapterOperations {
   /** Writes a setting and waits until the decoded telemetry shows it; false when either fails. */
   async writeAndConfirm(bytes: Bytes, isConfirmed: () => boolean, options: WriteOptions = {}): Promise<boolean> {
     return (await this.write(bytes, options)) && (await this.wait(isConfirmed))
+  }
+
+  // Setting changes declared as data.
+
+  protected override changeSetting<K extends SettingChange>(name: K, value: SettingValue<K>): Promise<boolean> {
+    const operation = this.settingOperations[name] as SettingOperation<SettingValue<K>> | undefined
+    return operation ? this.applySetting(operation, value) : super.changeSetting(name, value)
+  }
+
+  private async applySetting<V>(operation: SettingOperation<V>, input: V): Promise<boolean> {
+    const value = typeof input === 'number' ? (this.acceptedNumber(operation, input) as V | undefined) : input
+    if (value === undefined) return false
+    const fields = this as unknown as Record<string, unknown>
+    if (operation.confirmation === 'stored') {
+      fields[operation.field] = Array.isArray(value) ? [...value] : value
+      return true
+    }
+    const command = operation.encode(value, this)
+    if (operation.confirmation === 'reported')
+      return this.writeAndConfirm(command, () => fields[operation.field] === value)
+    if (!(await this.write(command))) return false
+    fields[operation.field] = value
+    return true
+  }
+
+  private acceptedNumber<V>(operation: SettingOperation<V>, input: number): number | undefined {
+    const range = operation.range
+    if (!range) return input
+    const [min, max] = typeof range === 'function' ? range(this) : range
+    const what = operation.what ?? operation.field
+    switch (operation.rounding ?? 'round') {
+      case 'round':
+        return this.riderValue(input, min, max, what)
+      case 'real':
+        return this.riderNumber(input, min, max, what)
+      case 'whole':
+        // The vehicle takes the value as it is: a fraction is refused, not rounded.
+        return Number.isInteger(input) ? this.riderNumber(input, min, max, what) : undefined
+    }
   }
 
   /**
@@ -456,9 +559,14 @@ export abstract class BaseAdapter extends AdapterOperations {
    * Battery percent of a pack whose full voltage is `maxVoltage`, along the rider's battery
    * model. Cell voltages stored by mistake below 4.0 V (full) or 3.0 V (empty) are replaced by
    * the defaults and the record is saved.
+   *
+   * When the scale changes (the model becomes known, the rider picks another one or corrects the
+   * battery curve) the levels before it are on another scale, and the trend starts afresh: a
+   * fit across the jump would show minutes to empty at a full battery.
    */
   correctedBatteryLevel(maxVoltage: number, voltage: number): number {
     const record = this.device
+    this.followLevelScale(maxVoltage, record)
     let isChanged = false
     if (record.cellVoltage100 < MIN_CELL_VOLTAGE_100) {
       record.cellVoltage100 = DEFAULT_CELL_VOLTAGE_100
@@ -470,6 +578,25 @@ export abstract class BaseAdapter extends AdapterOperations {
     }
     if (isChanged) this.saveDevice(record)
     return batteryPercent(record, maxVoltage, voltage)
+  }
+
+  private followLevelScale(maxVoltage: number, record: Device): void {
+    const scale = this.levelScale
+    if (
+      scale &&
+      scale.maxVoltage === maxVoltage &&
+      scale.cellVoltage100 === record.cellVoltage100 &&
+      scale.cellVoltage0 === record.cellVoltage0 &&
+      scale.useDischargeCurve === record.useDischargeCurve
+    )
+      return
+    if (scale) this.batteryHistory = new SampleWindow()
+    this.levelScale = {
+      maxVoltage,
+      cellVoltage100: record.cellVoltage100,
+      cellVoltage0: record.cellVoltage0,
+      useDischargeCurve: record.useDischargeCurve,
+    }
   }
 
   /** Remaining range in km, from the dynamic estimate, the rider's full range or the capacity. */
@@ -492,8 +619,4 @@ function finite(value: number | undefined): number | undefined {
 /** Resolves after `ms` (a plain timer, which tests fake). */
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }

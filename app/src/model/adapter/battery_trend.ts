@@ -16,6 +16,11 @@ export interface BatteryTrend {
   dischargeTime: number | undefined
 }
 
+/**
+ * A fitted change of the level smaller than this, in percentage points, is rounding in the running
+ * sums rather than a trend: a steady level must read as no change, not as −0.0 % with no end.
+ */
+const LEVEL_RESOLUTION = 1e-6
 const LEVEL_MIN = 0.01
 const LEVEL_MAX = 100
 const DAY_S = 86_400
@@ -83,7 +88,8 @@ export class SampleWindow {
     const first = clampLevel(intercept + slope)
     const drop = first - last
     const durationMs = now - this.times[this.head]!
-    if (drop === 0 || !Number.isFinite(drop)) return { trend: 0, durationMs, dischargeTime: undefined }
+    if (Math.abs(drop) < LEVEL_RESOLUTION || !Number.isFinite(drop))
+      return { trend: 0, durationMs, dischargeTime: undefined }
     const windowsLeft = drop > 0 ? last / drop : (LEVEL_MAX - last) / drop
     const seconds = (durationMs / 1000) * windowsLeft
     return { trend: last - first, durationMs, dischargeTime: Math.abs(seconds) < DAY_S ? seconds : undefined }

@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { hex } from './adapter.fixtures'
 import {
   amperageValue,
   angleValue,
@@ -17,8 +18,6 @@ import {
   versionValue,
   voltageValue,
 } from './byte_readers'
-
-const hex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16))
 
 describe('value', () => {
   it.each([

@@ -1,3 +1,5 @@
+import { joinBytes } from '@pelmora/vesk'
+
 /**
  * Readers that cut numbers out of a received frame.
  *
@@ -154,9 +156,5 @@ export function toBytes(value: Bytes | readonly number[]): Bytes {
 
 /** `a` then `b` in one array; `b` itself when `a` is empty, so a lone packet is not copied. */
 export function concatBytes(a: Bytes, b: Bytes): Bytes {
-  if (a.length === 0) return b
-  const joined = new Uint8Array(a.length + b.length)
-  joined.set(a)
-  joined.set(b, a.length)
-  return joined
+  return a.length === 0 ? b : joinBytes([a, b])
 }

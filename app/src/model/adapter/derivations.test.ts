@@ -64,9 +64,14 @@ describe('battery history and trend', () => {
     expect(batteryTrend(history([80]), 0)).toBeUndefined()
   })
 
-  it('a constant level gives no trend and no time to empty', () => {
-    const trend = batteryTrend(history([50, 50, 50, 50]), 3000)
-    expect(trend?.trend).toBeCloseTo(0, 9)
+  it.each([
+    { name: 'four samples', level: 50, count: 4 },
+    // Levels with many decimals leave rounding in the running sums, which must not read as a trend.
+    { name: 'a hundred samples of an averaged level', level: 87.34567, count: 100 },
+    { name: 'two thousand samples, across compactions', level: 61.2, count: 2000 },
+  ])('a constant level gives no trend and no time to empty: $name', ({ level, count }) => {
+    const trend = batteryTrend(history(new Array<number>(count).fill(level), 100), (count - 1) * 100)
+    expect(trend?.trend).toBe(0)
     expect(trend?.dischargeTime).toBeUndefined()
   })
 

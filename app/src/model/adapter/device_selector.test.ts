@@ -5,7 +5,8 @@ import { Logger } from '../../helper/logger'
 import type { LinkCharacteristic } from './adapter_link'
 import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap, serviceMap } from './base_adapter'
 import { currentVehicle } from './current_vehicle'
-import { ADAPTER_FAMILIES, DeviceSelector } from './device_selector'
+import { DeviceSelector } from './device_selector'
+import { ADAPTER_FAMILIES } from './family_registry'
 
 /** Families that record when they are asked and accept when told to. */
 function spyFamilies(names: string[], accepting: string[]) {
@@ -109,22 +110,7 @@ describe('getAdapter', () => {
   })
 
   it('the families come in the order that settles their overlaps', () => {
-    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
-      'Vesc',
-      'Ado',
-      'Ant',
-      'InmotionNew',
-      'Inmotion',
-      'Gotway',
-      'Smirnov',
-      'Veteran',
-      'XiaomiSkate',
-      'KingSong',
-      'NinebotOne',
-      'Ninebot',
-      'Xiaoxiang',
-      'Yokamura',
-    ])
+    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual(['Gotway', 'Smirnov', 'Veteran', 'KingSong'])
   })
 })
 

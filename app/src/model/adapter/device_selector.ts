@@ -5,45 +5,8 @@ import { report } from '../../helper/report'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import { toBytes } from './byte_readers'
 import { currentVehicle } from './current_vehicle'
+import { ADAPTER_FAMILIES, type AdapterFamily } from './family_registry'
 import { packetHex } from './packet_hex'
-import {
-  AdoAdapter,
-  AntAdapter,
-  GotwayAdapter,
-  InmotionAdapter,
-  InmotionNewAdapter,
-  KingSongAdapter,
-  NinebotAdapter,
-  NinebotOneAdapter,
-  SmirnovAdapter,
-  VescAdapter,
-  VeteranAdapter,
-  XiaomiSkateAdapter,
-  XiaoxiangAdapter,
-  YokamuraAdapter,
-} from './pending_adapters'
-
-/**
- * The order in which a connected vehicle is offered to the families. It settles overlaps:
- * several families accept the same services and differ only by their name tests, and the
- * Ninebot family, tried late, accepts those services with any name.
- */
-export const ADAPTER_FAMILIES: readonly (new () => BaseAdapter)[] = [
-  VescAdapter,
-  AdoAdapter,
-  AntAdapter,
-  InmotionNewAdapter,
-  InmotionAdapter,
-  GotwayAdapter,
-  SmirnovAdapter,
-  VeteranAdapter,
-  XiaomiSkateAdapter,
-  KingSongAdapter,
-  NinebotOneAdapter,
-  NinebotAdapter,
-  XiaoxiangAdapter,
-  YokamuraAdapter,
-]
 
 /**
  * Holds the current adapter and the current BLE device, and picks the adapter for a newly
@@ -57,7 +20,7 @@ export class DeviceSelector {
     return DeviceSelector.instance
   }
 
-  constructor(private readonly families: readonly (new () => BaseAdapter)[] = ADAPTER_FAMILIES) {}
+  constructor(private readonly families: readonly AdapterFamily[] = ADAPTER_FAMILIES) {}
 
   /** The current adapter: a connected vehicle's or the demonstration vehicle. */
   get adapter(): BaseAdapter | undefined {

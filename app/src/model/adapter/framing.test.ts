@@ -1,13 +1,11 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { hex, toHex } from './adapter.fixtures'
 import type { Bytes } from './byte_readers'
-import { cutFrames, type Framing, fixedLength, lengthPrefixed } from './framing'
-
-const hex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16))
-const toHex = (bytes: Bytes) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+import { cutFrames, type FrameLayout, fixedLength, lengthPrefixed } from './framing'
 
 /** Feeds the notifications one by one, as the radio delivers them. */
-function feed(framing: Framing, notifications: string[]) {
+function feed(framing: FrameLayout, notifications: string[]) {
   let pending: Bytes = new Uint8Array()
   const frames: string[] = []
   let dropped = 0

@@ -1,11 +1,25 @@
 import { type Bytes, concatBytes } from './byte_readers'
 
 /**
- * How a vehicle family cuts its stream of notifications into frames. A family declares it with
- * `fixedLength` or `lengthPrefixed`, or implements this interface for a framing of its own
- * (escaped bytes, a trailer); the base then reassembles the notifications with `cutFrames`.
+ * The framing stage of an adapter's pipeline: it turns the notifications into whole frames. The
+ * base hands it the bytes it kept from the notifications before (the receive buffer) and the new
+ * notification, keeps the `rest` it gives back for the next one, and passes the frames on to the
+ * codec and the decoders.
+ *
+ * Most families declare a `FrameLayout` (`fixedLength`, `lengthPrefixed`, or a layout of their
+ * own such as one whose frames end at an unescaped footer); a family whose notifications are
+ * frames on their own, or whose stream mixes frames with text, implements `cut` itself.
  */
 export interface Framing {
+  cut(pending: Bytes, notification: Bytes): CutResult
+}
+
+/**
+ * Frames that start with a header and whose length the bytes after it tell. `frameLength` may
+ * scan for a footer (escaped framings), and `isValid` checks a checksum, a CRC-16 or -32 or a
+ * footer.
+ */
+export interface FrameLayout {
   /** The bytes every frame starts with. */
   readonly header: readonly number[]
   /** The longest frame the family sends; a length above it means a corrupted length field. */
@@ -19,6 +33,14 @@ export interface Framing {
   isValid(frame: Bytes): boolean
 }
 
+/** A declared layout, which is a framing stage of its own. */
+export type DeclaredFraming = FrameLayout & Framing
+
+/** The framing stage of a declared layout: `cutFrames` over it. */
+export function declaredFraming(layout: FrameLayout): DeclaredFraming {
+  return { ...layout, cut: (pending, notification) => cutFrames(layout, pending, notification) }
+}
+
 export interface FramingOptions {
   header: readonly number[]
   /** Bytes every frame ends with; checked before `check`. */
@@ -27,13 +49,13 @@ export interface FramingOptions {
 }
 
 /** Frames of one length, e.g. 20 bytes starting AA 55. */
-export function fixedLength(options: FramingOptions & { length: number }): Framing {
-  return {
+export function fixedLength(options: FramingOptions & { length: number }): DeclaredFraming {
+  return declaredFraming({
     header: options.header,
     maxFrameLength: options.length,
     frameLength: () => options.length,
     isValid: validity(options),
-  }
+  })
 }
 
 /**
@@ -48,9 +70,9 @@ export function lengthPrefixed(
     lengthSize?: 1 | 2
     inversed?: boolean
   },
-): Framing {
+): DeclaredFraming {
   const size = options.lengthSize ?? 1
-  return {
+  return declaredFraming({
     header: options.header,
     maxFrameLength: options.maxLength,
     frameLength(bytes, start) {
@@ -66,7 +88,7 @@ export function lengthPrefixed(
       return length <= options.maxLength && length > options.lengthAt ? length : 0
     },
     isValid: validity(options),
-  }
+  })
 }
 
 function validity(options: FramingOptions): (frame: Bytes) => boolean {
@@ -80,7 +102,7 @@ function validity(options: FramingOptions): (frame: Bytes) => boolean {
   }
 }
 
-/** What `cutFrames` found: the complete frames that passed their check, and the bytes kept. */
+/** What a framing stage found: the complete frames that passed their check, and the bytes kept. */
 export interface CutResult {
   frames: Bytes[]
   rest: Bytes
@@ -99,7 +121,7 @@ const MAX_BUFFERED_FRAMES = 4
  * damaged byte, and the true next frame may start inside the bad one. The pending bytes are
  * bounded, so a stream that never forms a frame cannot grow memory.
  */
-export function cutFrames(framing: Framing, pending: Bytes, chunk: Bytes): CutResult {
+export function cutFrames(framing: FrameLayout, pending: Bytes, chunk: Bytes): CutResult {
   const bytes = concatBytes(pending, chunk)
   const frames: Bytes[] = []
   let dropped = 0

@@ -15,6 +15,69 @@ export interface BegodeModel {
   readonly type: TransportType
 }
 
+/** One battery pack as the vehicle reports it: voltages in V, currents in A, capacities in mAh, °C. */
+export interface BatteryPack {
+  cellVoltages?: number[]
+  /** Cells that follow the first list (a second page of cells). */
+  extraCellVoltages?: number[]
+  cycles?: number
+  serialNumber?: string
+  designCapacity?: number
+  currentCapacity?: number
+  voltage?: number
+  amperage?: number
+  health?: number
+  chargeCount?: number
+  percent?: number
+  assemblyDate?: Date
+  version?: string
+  temperatures: number[]
+  mosTemperature?: number
+  mosEnvTemperature?: number
+  balanceCells?: boolean[]
+  status?: number
+}
+
+type PackField = keyof BatteryPack
+type PackIndex = 0 | 1 | 2 | 3
+export type BatteryPacks = readonly [BatteryPack, BatteryPack, BatteryPack, BatteryPack]
+
+function emptyPack(): BatteryPack {
+  return { temperatures: [] }
+}
+
+/** Each field of a pack once: the record's type makes the list whole. */
+const PACK_FIELDS: Readonly<Record<PackField, true>> = {
+  cellVoltages: true,
+  extraCellVoltages: true,
+  cycles: true,
+  serialNumber: true,
+  designCapacity: true,
+  currentCapacity: true,
+  voltage: true,
+  amperage: true,
+  health: true,
+  chargeCount: true,
+  percent: true,
+  assemblyDate: true,
+  version: true,
+  temperatures: true,
+  mosTemperature: true,
+  mosEnvTemperature: true,
+  balanceCells: true,
+  status: true,
+}
+
+/** The names by which screens read the packs' fields: pack 1 without a number, then battery2 to battery4. */
+const PACK_PREFIXES = ['battery', 'battery2', 'battery3', 'battery4'] as const
+
+type PackNames<Prefix extends string> = { [F in PackField as `${Prefix}${Capitalize<F>}`]: BatteryPack[F] }
+type PackFieldNames = PackNames<'battery'> & PackNames<'battery2'> & PackNames<'battery3'> & PackNames<'battery4'>
+
+// The packs' fields by name are accessors of `packs`, which the loop at the end of this module puts
+// on the prototype.
+export interface TelemetryModel extends PackFieldNames {}
+
 /**
  * The one telemetry and settings model that every vehicle family fills and every screen,
  * the main loop, the trip log and the integrations read. Units are fixed: km/h, km, V, A
@@ -23,6 +86,7 @@ export interface BegodeModel {
  * Every live value is optional: absent means that the vehicle has not reported it, and
  * readers show "unknown" or leave the item out. Nothing is pushed to the screens; they poll.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the loop at the end defines every merged member
 export class TelemetryModel {
   // Identity and link.
   /** Identifies this adapter instance; a new selection makes a new one. */
@@ -169,57 +233,8 @@ export class TelemetryModel {
   rollAngles: number[] = []
   lightsModes: string[] = []
 
-  // Battery pack 1.
-  batteryCellVoltages?: number[]
-  batteryExtraCellVoltages?: number[]
-  batteryCycles?: number
-  batterySerialNumber?: string
-  batteryDesignCapacity?: number
-  batteryCurrentCapacity?: number
-  batteryVoltage?: number
-  batteryAmperage?: number
-  batteryHealth?: number
-  batteryChargeCount?: number
-  batteryPercent?: number
-  batteryAssemblyDate?: Date
-  batteryVersion?: string
-  batteryTemperatures: number[] = []
-  batteryMosTemperature?: number
-  batteryMosEnvTemperature?: number
-  batteryBalanceCells?: boolean[]
-  batteryStatus?: number
-
-  // Battery pack 2.
-  battery2CellVoltages?: number[]
-  battery2ExtraCellVoltages?: number[]
-  battery2Cycles?: number
-  battery2SerialNumber?: string
-  battery2DesignCapacity?: number
-  battery2CurrentCapacity?: number
-  battery2Voltage?: number
-  battery2Amperage?: number
-  battery2Health?: number
-  battery2ChargeCount?: number
-  battery2Percent?: number
-  battery2AssemblyDate?: Date
-  battery2Version?: string
-  battery2Temperatures: number[] = []
-  battery2MosTemperature?: number
-  battery2MosEnvTemperature?: number
-  battery2BalanceCells?: boolean[]
-  battery2Status?: number
-
-  // Battery packs 3 and 4.
-  battery3CellVoltages?: number[]
-  battery3Cycles?: number
-  battery3SerialNumber?: string
-  battery3Version?: string
-  battery3Temperatures: number[] = []
-  battery4CellVoltages?: number[]
-  battery4Cycles?: number
-  battery4SerialNumber?: string
-  battery4Version?: string
-  battery4Temperatures: number[] = []
+  /** The battery packs, pack 1 first; their fields are also read by name (`batteryCellVoltages`, `battery2Cycles`, …). */
+  readonly packs: BatteryPacks = [emptyPack(), emptyPack(), emptyPack(), emptyPack()]
 
   hasTwoBatteries = false
   hasFourBatteries = false
@@ -273,19 +288,18 @@ export class TelemetryModel {
 
   /** Pack 1's cells followed by its further cells; absent when either list is. */
   get batteryCells(): number[] | undefined {
-    return joined(this.batteryCellVoltages, this.batteryExtraCellVoltages)
+    return joined(this.packs[0])
   }
 
   get battery2Cells(): number[] | undefined {
-    return joined(this.battery2CellVoltages, this.battery2ExtraCellVoltages)
+    return joined(this.packs[1])
   }
 
-  /** Cell voltages of pack 0 to 3, as the battery screen selects them. */
+  /** Cell voltages of pack 0 to 3, as the battery screen selects them; packs 3 and 4 have no further cells. */
   getBatteryCellVoltages(pack: number): number[] | undefined {
     if (pack === 0) return this.batteryCells
     if (pack === 1) return this.battery2Cells
-    if (pack === 2) return this.battery3CellVoltages
-    return this.battery4CellVoltages
+    return this.packs[pack === 2 ? 2 : 3].cellVoltages
   }
 
   /** Seconds since the single trip began. */
@@ -393,8 +407,23 @@ export const CLEANED_FIELDS = [
 /** The keys of a type whose property may be absent. */
 type OptionalKey<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T]
 
-function joined(main: number[] | undefined, extra: number[] | undefined): number[] | undefined {
-  return main && extra ? [...main, ...extra] : undefined
+function joined(pack: BatteryPack): number[] | undefined {
+  const { cellVoltages, extraCellVoltages } = pack
+  return cellVoltages && extraCellVoltages ? [...cellVoltages, ...extraCellVoltages] : undefined
+}
+
+for (const [index, prefix] of PACK_PREFIXES.entries()) {
+  for (const field of Object.keys(PACK_FIELDS) as PackField[]) {
+    Object.defineProperty(TelemetryModel.prototype, `${prefix}${field[0]!.toUpperCase()}${field.slice(1)}`, {
+      get(this: TelemetryModel) {
+        return this.packs[index as PackIndex][field]
+      },
+      set(this: TelemetryModel, value: never) {
+        this.packs[index as PackIndex][field] = value
+      },
+      configurable: true,
+    })
+  }
 }
 
 export function noop(): void {}

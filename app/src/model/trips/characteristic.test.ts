@@ -113,7 +113,7 @@ describe('Characteristic rows', () => {
 
 describe('Characteristic of the real services', () => {
   it('takes a sample of an adapter and the location service', async () => {
-    const { DemoAdapter } = await import('../adapter/demo_adapter')
+    const { DemoAdapter } = await import('../adapter/demo/demo_adapter')
     const { LocationService } = await import('../location_service')
     const sample = Characteristic.fromAdapter(new DemoAdapter(), LocationService.shared)
     expect(sample.toCSVString().split(',')).toHaveLength(15)

@@ -2,7 +2,7 @@
 import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DemoAdapter } from '../../model/adapter/demo_adapter'
+import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { MemoryNavigationHistory } from '../../navigation/navigation_history'
 import { Navigator } from '../../navigation/navigator'

@@ -1,7 +1,7 @@
 import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import type { BluetoothDevice } from '@pelmora/tarvio_blue_plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DemoAdapter } from '../../model/adapter/demo_adapter'
+import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { DashboardItem } from '../../model/dashboard_item'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'

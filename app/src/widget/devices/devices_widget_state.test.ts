@@ -425,14 +425,19 @@ describe('the pairing code', () => {
     expect(currentVehicle.adapter).toBeUndefined()
   })
 
-  it('refuses a short code and keeps the dialog; a full code is stored and the vehicle connected again', async () => {
+  it.each(['123', '12345'])('refuses the code %s, which is not four digits, and keeps the dialog', async (code) => {
     await askedForCode()
-    const request = pincode.request!
-    request.controller.text = '123'
-    request.onPressed(true)
+    pincode.request!.controller.text = code
+    pincode.request!.onPressed(true)
     await advance(0)
     expect(errors).toEqual(['Bluetooth pairing code must contain 4 numbers'])
     expect(pincode.closes).toBe(0)
+    expect(await secureStorage.read('password_CD01')).toBeNull()
+  })
+
+  it("stores a code of the vehicle's length and connects the vehicle again", async () => {
+    await askedForCode()
+    const request = pincode.request!
     afterSetup = 'ready'
     request.controller.text = '1234'
     request.onPressed(true)

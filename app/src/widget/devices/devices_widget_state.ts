@@ -341,7 +341,7 @@ export class DevicesWidgetState {
   }
 
   async pincodeProcess(id: string, isOK: boolean, length: number): Promise<void> {
-    if (isOK && this.pincodeController.text.length < length) {
+    if (isOK && this.pincodeController.text.length !== length) {
       this.env.dialogs.showError(formatText(loc('settingsbluetoothLengthMessage'), length))
       return
     }

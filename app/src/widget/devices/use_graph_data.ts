@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react'
+import { errorText } from '../../helper/error_text'
 import { logFailure } from '../../helper/log_failure'
-import { errorText } from '../../model/adapter/base_adapter'
 import type { DashboardItemType } from '../../model/enums/dashboard_item_type'
 import { loadGraph } from './graph_loader'
 import type { GraphPeriod, GraphSeries } from './graph_series'

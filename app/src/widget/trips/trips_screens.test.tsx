@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PMHelper } from '../../extension/pm_helper'
 import { Logger } from '../../helper/logger'
-import { DemoAdapter } from '../../model/adapter/demo_adapter'
+import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { CSVService, TRIP_FILE_HEADER } from '../../model/trips/csv_service'
 import { type Trip, tripOfPath } from '../../model/trips/trip'

@@ -1,5 +1,6 @@
+import { SERIAL_SERVICE, SERIAL_UUID } from '../serial_service'
 import type { VehicleCodec } from '../simulated_vehicle'
-import { defaultTuning, SERIAL_SERVICE, SERIAL_UUID, type TuningValues, text, tuningWrite } from './gotway_wire'
+import { defaultTuning, type TuningValues, text, tuningWrite } from './gotway_wire'
 
 /** Lights as the wheel switches them: one letter each. */
 export type WheelLights = 'off' | 'torch' | 'strobe'

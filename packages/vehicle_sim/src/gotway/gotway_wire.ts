@@ -4,14 +4,6 @@
  * where signed. Voltages are given on the scale of a 67.2 V pack.
  */
 
-export const SERVICE_UUID = '0000ffe0-0000-1000-8000-00805f9b34fb'
-export const SERIAL_UUID = '0000ffe1-0000-1000-8000-00805f9b34fb'
-
-export const SERIAL_SERVICE = {
-  uuid: SERVICE_UUID,
-  characteristics: [{ uuid: SERIAL_UUID, properties: { notify: true, write: true, writeWithoutResponse: true } }],
-}
-
 const FRAME_LENGTH = 24
 const TYPE_AT = 18
 const FOOTER_AT = 20
