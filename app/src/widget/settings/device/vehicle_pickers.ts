@@ -72,12 +72,11 @@ interface PositionRow {
   readonly operation: NumberChange
   readonly log: string
   readonly suffix?: string
-  readonly isReal?: boolean
 }
 
 /** A row whose copy is the position in its list, and which sends that position. */
 function positionPicker({ copies }: PickerContext, row: PositionRow): VehiclePicker {
-  const { title, entries, copy, operation, log, suffix = '', isReal = false } = row
+  const { title, entries, copy, operation, log, suffix = '' } = row
   const position = copies[copy]
   return {
     title,
@@ -90,7 +89,7 @@ function positionPicker({ copies }: PickerContext, row: PositionRow): VehiclePic
             copy: { [copy]: chosen },
             operation,
             argument: chosen,
-            logged: log + (isReal ? realText(chosen) : String(chosen)),
+            logged: log + String(chosen),
             restore: restoreFrom(copy),
           }
         : undefined,
