@@ -143,6 +143,13 @@ const RIDE_HELPER_ROUTES: Readonly<Record<string, RouteBuilder>> = {
   }),
 }
 
+const VEHICLE_SETTINGS_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/device': lazyRoute(async () => {
+    const { DeviceSettingsWidget } = await import('../widget/settings/device/device_settings_widget')
+    return () => <DeviceSettingsWidget />
+  }),
+}
+
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
   return () => <PlaceholderScreen name={name} />
@@ -150,7 +157,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
-  '/settings/device',
   '/settings/device/alarms',
   '/settings/device/battery',
   '/settings/device/bms',
@@ -177,6 +183,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...Object.fromEntries(SETTINGS_ROUTE_NAMES.map((name) => [name, settingsRoute(name)])),
   ...COMMUNITY_ROUTES,
   ...RIDE_HELPER_ROUTES,
+  ...VEHICLE_SETTINGS_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE
