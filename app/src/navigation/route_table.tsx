@@ -148,6 +148,14 @@ const VEHICLE_SETTINGS_ROUTES: Readonly<Record<string, RouteBuilder>> = {
     const { DeviceSettingsWidget } = await import('../widget/settings/device/device_settings_widget')
     return () => <DeviceSettingsWidget />
   }),
+  '/settings/device/alarms': lazyRoute(async () => {
+    const { AlarmsWidget } = await import('../widget/settings/device/alarms_widget')
+    return () => <AlarmsWidget />
+  }),
+  '/settings/device/batteryCorrection': lazyRoute(async () => {
+    const { BatteryCorrectionSettingsWidget } = await import('../widget/settings/device/battery_correction_widget')
+    return () => <BatteryCorrectionSettingsWidget />
+  }),
 }
 
 /** Screens that are not built yet show their route name. */
@@ -157,7 +165,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
-  '/settings/device/alarms',
   '/settings/device/battery',
   '/settings/device/bms',
   '/settings/device/balance',
@@ -169,7 +176,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights',
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
-  '/settings/device/batteryCorrection',
   '/settings/integration/eye',
   '/settings/integration/activelook',
 ] as const
