@@ -1,32 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld } from '../../../model/adapter/adapter.fixtures'
+import { describe, expect, it } from 'vitest'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
 import { AlarmsWidget } from './alarms_widget'
 import { alarmsText } from './app_alarms'
 import { BatteryCorrectionSettingsWidget } from './battery_correction_widget'
-import { isOn, pickThree, settle, shownValue, showScreen, tap } from './device_screen.fixtures'
-import { ScriptedAdapter } from './device_settings.fixtures'
+import { isOn, pickThree, settle, shownValue, showScreen, tap, withScriptedVehicle } from './device_screen.fixtures'
 import { Units } from './speed_units'
 
-let adapter: ScriptedAdapter
-
-beforeEach(() => {
-  freshVehicleWorld()
-  Settings.shared.isImperialUnit = false
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  adapter = new ScriptedAdapter()
-  adapter.tiles = ['speed', 'pwm']
-  DeviceSelector.shared.adapter = adapter
-})
-
-afterEach(() => {
-  cleanup()
-  DeviceSelector.shared.adapter = undefined
-  vi.restoreAllMocks()
+const vehicle = withScriptedVehicle((scripted) => {
+  scripted.tiles = ['speed', 'pwm']
 })
 
 const entries = () => screen.getAllByTestId('wheel-column-0')[0]?.querySelectorAll('[role="option"]') ?? []
@@ -47,7 +31,7 @@ describe('the application alarms screen', () => {
     tap('By speed')
     expect(entries()).toHaveLength(124)
     await pickThree(['20', '25', '30'])
-    expect(adapter.device).toMatchObject({ speedAlarm1: 32, speedAlarm2: 40, speedAlarm3: 48 })
+    expect(vehicle().device).toMatchObject({ speedAlarm1: 32, speedAlarm2: 40, speedAlarm3: 48 })
     expect(shownValue('By speed')).toBe('20, 25, 30 mph')
     cleanup()
     await showScreen(() => <AlarmsWidget />)
@@ -55,7 +39,7 @@ describe('the application alarms screen', () => {
   })
 
   it('metric offers 0 to 200 km/h; PWM levels are stored as chosen, and Disabled in all three switches the kind off', async () => {
-    adapter.device.pwmAlarm1 = 50
+    vehicle().device.pwmAlarm1 = 50
     await showScreen(() => <AlarmsWidget />)
     tap('By speed')
     expect(entries()).toHaveLength(201)
@@ -63,17 +47,17 @@ describe('the application alarms screen', () => {
     await settle()
     tap('By PWM')
     await pickThree(['70', '80', '90'])
-    expect(adapter.device).toMatchObject({ pwmAlarm1: 70, pwmAlarm2: 80, pwmAlarm3: 90 })
+    expect(vehicle().device).toMatchObject({ pwmAlarm1: 70, pwmAlarm2: 80, pwmAlarm3: 90 })
     tap('By PWM')
     await pickThree(['Disabled', 'Disabled', 'Disabled'])
-    expect(adapter.device).toMatchObject({ pwmAlarm1: 0, pwmAlarm2: 0, pwmAlarm3: 0 })
+    expect(vehicle().device).toMatchObject({ pwmAlarm1: 0, pwmAlarm2: 0, pwmAlarm3: 0 })
     expect(shownValue('By PWM')).toBe('Disabled')
   })
 
   it.each([
     { vehicle: 'none', setUp: () => (DeviceSelector.shared.adapter = undefined) },
-    { vehicle: 'one without the speed and PWM tiles', setUp: () => (adapter.tiles = []) },
-    { vehicle: 'one without an identifier', setUp: () => (adapter.deviceID = undefined) },
+    { vehicle: 'one without the speed and PWM tiles', setUp: () => (vehicle().tiles = []) },
+    { vehicle: 'one without an identifier', setUp: () => (vehicle().deviceID = undefined) },
   ])('with $vehicle the list is empty', async ({ setUp }) => {
     setUp()
     await showScreen(() => <AlarmsWidget />)
@@ -108,7 +92,7 @@ describe('the battery correction screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     tap('Use discharge curve')
-    expect(adapter.device).toMatchObject({ cellVoltage100: 4.3, cellVoltage0: 3, useDischargeCurve: false })
+    expect(vehicle().device).toMatchObject({ cellVoltage100: 4.3, cellVoltage0: 3, useDischargeCurve: false })
     expect(shownValue('Cell voltage for 100%')).toBe('4.30')
     expect(isOn('Use discharge curve')).toBe(false)
   })

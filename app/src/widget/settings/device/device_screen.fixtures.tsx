@@ -1,9 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import type { ReactNode } from 'react'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { Logger } from '../../../helper/logger'
+import { freshVehicleWorld } from '../../../model/adapter/adapter.fixtures'
+import { DeviceSelector } from '../../../model/adapter/device_selector'
+import { Settings } from '../../../model/settings'
 import { MemoryNavigationHistory } from '../../../navigation/navigation_history'
 import { Navigator } from '../../../navigation/navigator'
 import { NavigatorView } from '../../../navigation/navigator_view'
 import { DialogHost } from '../../common/dialog_host'
+import { ScriptedAdapter } from './device_settings.fixtures'
 
 /** Draws `screenView` as a pushed route over a root screen, with the dialogs, and lets its loading run. */
 export async function showScreen(screenView: () => ReactNode): Promise<void> {
@@ -54,4 +60,28 @@ export async function pickThree(entries: readonly [string, string, string]): Pro
   })
   fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
   await settle()
+}
+
+/**
+ * Gives each test of the file a fresh world in metric units, a silent log and a new scripted
+ * vehicle as the current one, made ready by `prepare`; the returned function gives the test's vehicle.
+ */
+export function withScriptedVehicle(
+  prepare: (adapter: ScriptedAdapter) => void = () => undefined,
+): () => ScriptedAdapter {
+  let adapter = new ScriptedAdapter()
+  beforeEach(() => {
+    freshVehicleWorld()
+    Settings.shared.isImperialUnit = false
+    vi.spyOn(Logger.shared, 'log').mockResolvedValue()
+    adapter = new ScriptedAdapter()
+    prepare(adapter)
+    DeviceSelector.shared.adapter = adapter
+  })
+  afterEach(() => {
+    cleanup()
+    DeviceSelector.shared.adapter = undefined
+    vi.restoreAllMocks()
+  })
+  return () => adapter
 }

@@ -1,32 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld } from '../../../model/adapter/adapter.fixtures'
+import { fireEvent, screen, within } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
-import { Settings } from '../../../model/settings'
-import { isOn, rowOf, settle, shownValue, showScreen, tap } from './device_screen.fixtures'
-import { deferred, ScriptedAdapter } from './device_settings.fixtures'
+import { isOn, rowOf, settle, shownValue, showScreen, tap, withScriptedVehicle } from './device_screen.fixtures'
+import { deferred } from './device_settings.fixtures'
 import { DeviceSettingsWidget } from './device_settings_widget'
 
-let adapter: ScriptedAdapter
-
-beforeEach(() => {
-  freshVehicleWorld()
-  Settings.shared.isImperialUnit = false
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  adapter = new ScriptedAdapter()
-  adapter.settings = ['handle', 'volume', 'pincode', 'alarms', 'lightSensor', 'calibration']
-  adapter.speedExtremumMin = 0
-  adapter.speedExtremumMax = 50
-  adapter.getSettingsInfo = async () => true
-  DeviceSelector.shared.adapter = adapter
-})
-
-afterEach(() => {
-  cleanup()
-  DeviceSelector.shared.adapter = undefined
-  vi.restoreAllMocks()
+const vehicle = withScriptedVehicle((scripted) => {
+  scripted.settings = ['handle', 'volume', 'pincode', 'alarms', 'lightSensor', 'calibration']
+  scripted.speedExtremumMin = 0
+  scripted.speedExtremumMax = 50
+  scripted.getSettingsInfo = async () => true
 })
 
 describe('the vehicle settings screen', () => {
@@ -38,7 +22,7 @@ describe('the vehicle settings screen', () => {
 
   it('a refused switch shows its new state at once, then flips back with the message', async () => {
     const answer = deferred<boolean>()
-    adapter.answer = () => answer.promise
+    vehicle().answer = () => answer.promise
     await showScreen(() => <DeviceSettingsWidget />)
     tap('Handle')
     expect(isOn('Handle')).toBe(true)
@@ -55,7 +39,7 @@ describe('the vehicle settings screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     expect(shownValue('Volume')).toBe('30%')
-    expect(adapter.changes).toEqual([['changeVolume', 30]])
+    expect(vehicle().changes).toEqual([['changeVolume', 30]])
   })
 
   it('rows of a section are separated, the first one from nothing', async () => {
@@ -73,12 +57,12 @@ describe('the vehicle settings screen', () => {
     fireEvent.click(within(screen.getByTestId('wheel-column-0')).getByRole('option', { name: '30' }))
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
-    expect(adapter.changes).toEqual([['changeAlarms', [30, 30, 40]]])
+    expect(vehicle().changes).toEqual([['changeAlarms', [30, 30, 40]]])
     expect(shownValue('Alarms')).toBe('30, 30, 40 kph')
   })
 
   it('the pairing-code dialog keeps a short code for correction and closes on a taken one', async () => {
-    adapter.changePincode = async () => true
+    vehicle().changePincode = async () => true
     await showScreen(() => <DeviceSettingsWidget />)
     fireEvent.click(within(rowOf('Bluetooth pairing code')).getByRole('button', { name: 'Create' }))
     const field = screen.getByRole('textbox')
@@ -95,7 +79,7 @@ describe('the vehicle settings screen', () => {
 
   it('calibration shows the progress mark while it runs', async () => {
     const answer = deferred<boolean>()
-    adapter.calibration = () => answer.promise
+    vehicle().calibration = () => answer.promise
     await showScreen(() => <DeviceSettingsWidget />)
     fireEvent.click(within(rowOf('Calibration')).getByRole('button', { name: 'Calibrate' }))
     expect(within(rowOf('Calibration')).getByRole('progressbar')).toBeTruthy()
