@@ -85,7 +85,10 @@ test('the application speed alarms set in miles survive a reload as chosen', asy
   }
   await openAlarms()
   await page.clock.fastForward(TAP_PAUSE_MS)
-  await page.getByTestId('device-alarms').getByRole('button', { name: /^By speed/ }).click()
+  await page
+    .getByTestId('device-alarms')
+    .getByRole('button', { name: /^By speed/ })
+    .click()
   const picker = page.getByRole('dialog')
   for (const [column, speed] of ['20', '25', '30'].entries())
     await picker.getByTestId(`wheel-column-${column}`).getByRole('option', { name: speed, exact: true }).click()
