@@ -152,6 +152,21 @@ const INTEGRATION_DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
   }),
 }
 
+const VEHICLE_SETTINGS_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/device': lazyRoute(async () => {
+    const { DeviceSettingsWidget } = await import('../widget/settings/device/device_settings_widget')
+    return () => <DeviceSettingsWidget />
+  }),
+  '/settings/device/alarms': lazyRoute(async () => {
+    const { AlarmsWidget } = await import('../widget/settings/device/alarms_widget')
+    return () => <AlarmsWidget />
+  }),
+  '/settings/device/batteryCorrection': lazyRoute(async () => {
+    const { BatteryCorrectionSettingsWidget } = await import('../widget/settings/device/battery_correction_widget')
+    return () => <BatteryCorrectionSettingsWidget />
+  }),
+}
+
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
   return () => <PlaceholderScreen name={name} />
@@ -159,8 +174,6 @@ const placeholder = (name: string): RouteBuilder => {
 
 /** Routes without an argument whose screens are not part of the application yet. */
 const PLACEHOLDER_ROUTES = [
-  '/settings/device',
-  '/settings/device/alarms',
   '/settings/device/battery',
   '/settings/device/bms',
   '/settings/device/balance',
@@ -172,7 +185,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/lights',
   '/settings/device/lights/colors',
   '/settings/device/autotorch',
-  '/settings/device/batteryCorrection',
 ] as const
 
 /** Every named route of the application and the builder of its screen. */
@@ -185,6 +197,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...COMMUNITY_ROUTES,
   ...RIDE_HELPER_ROUTES,
   ...INTEGRATION_DEVICE_ROUTES,
+  ...VEHICLE_SETTINGS_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE
