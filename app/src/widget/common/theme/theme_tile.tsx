@@ -35,15 +35,9 @@ export function ThemeTile({ title, trailing, leading, subtitle, onTap, iconColor
     </>
   )
   const padding = { paddingTop: `${MIN_VERTICAL_PADDING}px`, paddingBottom: `${MIN_VERTICAL_PADDING}px` }
-  // A tile stands in cards and in lists of other kinds, so it is no list item of its own.
-  if (!onTap)
-    return (
-      <ListItem component="div" sx={{ ...padding, ...colors }}>
-        {row}
-      </ListItem>
-    )
+  if (!onTap) return <ListItem sx={{ ...padding, ...colors }}>{row}</ListItem>
   return (
-    <ListItem component="div" disablePadding sx={colors}>
+    <ListItem disablePadding sx={colors}>
       <ListItemButton onClick={onTap} sx={{ ...padding, ...colors }}>
         {row}
       </ListItemButton>
