@@ -31,13 +31,14 @@ function mainThreadEvents(events) {
 /**
  * Mean main-thread time per 100 ms between the first and the last pass mark: everything the thread
  * did over the window, rare long tasks (list redraws, GC, log writes) included, which a median
- * pass leaves out.
+ * pass leaves out. `cpu` is the same without the time the thread waited for a core.
  */
 export function meanBusyPer100Ms(events) {
   const { tasks, times } = mainThreadEvents(events)
   const [from, to] = [times[0], times.at(-1)]
-  const busy = tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + t.dur, 0)
-  return (busy / (to - from)) * 100
+  const window = tasks.filter((t) => t.ts >= from && t.ts < to)
+  const per100Ms = (field) => (window.reduce((sum, t) => sum + (t[field] ?? t.dur), 0) / (to - from)) * 100
+  return { busy: per100Ms('dur'), cpu: per100Ms('tdur') }
 }
 
 /** Main-thread busy time between consecutive pass marks, from a trace of the page's renderer. */

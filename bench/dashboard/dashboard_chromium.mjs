@@ -46,11 +46,20 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Accessibility.getFullAXTree')
   await cdp.detach()
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) element.getBoundingClientRect()
+  })
   await page.waitForTimeout(1000)
   const afterLayout = meanBusyPer100Ms(await traceRenderer(context, page, SECONDS))
-  console.log(`Mean main-thread time per 100 ms: bare page ${ms(bare)}`)
-  console.log(`  dashboard ${ms(dashboard)} (${(dashboard / bare).toFixed(2)}x the bare page)`)
-  console.log(`  dashboard after a layout of the whole page ${ms(afterLayout)} (${(afterLayout / bare).toFixed(2)}x)`)
+  const mean = (name, value) =>
+    console.log(
+      `  ${name}: ${ms(value.busy)} (${(value.busy / bare.busy).toFixed(2)}x), ` +
+        `thread time ${ms(value.cpu)} (${(value.cpu / bare.cpu).toFixed(2)}x)`,
+    )
+  console.log('Mean main-thread time per 100 ms, and its ratio to the bare page:')
+  mean('bare page', bare)
+  mean('dashboard', dashboard)
+  mean('dashboard after a layout of the whole page', afterLayout)
   const busy = cycles.map((c) => c.busyMs)
   const cpu = cycles.map((c) => c.cpuMs)
   const frame = cycles.map((c) => c.frameMs)
