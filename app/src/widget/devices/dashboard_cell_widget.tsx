@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress'
-import { type CSSProperties, memo, useMemo } from 'react'
+import { type CSSProperties, memo, type RefObject, useMemo } from 'react'
 import type { AppColors } from '../../application/app_color'
 import { useAppearance } from '../common/theme/use_appearance'
 import {
@@ -158,7 +158,7 @@ function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
         </div>
       )}
       <CellValue
-        text={item.valueText ?? ''}
+        text={cell.value}
         unit={item.unit ?? ''}
         minSide={minSide}
         color={colors.scheme.onBackground}
@@ -169,14 +169,15 @@ function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
 }
 
 interface CellValueProps {
-  text: string
+  /** Written by the cell at each pass, not drawn by React. */
+  text: RefObject<HTMLSpanElement | null>
   unit: string
   minSide: number
   color: string
   unitColor: string
 }
 
-/** The value over its unit; drawn again only when one of them, the size or a colour changes. */
+/** The value over its unit; drawn again only when the unit, the size or a colour changes. */
 const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColor }: CellValueProps) {
   const valueStyle = useMemo(
     (): CSSProperties => ({ fontWeight: 700, fontSize: minSide / 6, whiteSpace: 'nowrap', color }),
@@ -188,9 +189,7 @@ const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColo
   )
   return (
     <div style={LAYER_STYLE}>
-      <span data-testid="tile-value" style={valueStyle}>
-        {text}
-      </span>
+      <span ref={text} data-testid="tile-value" style={valueStyle} />
       <span style={unitStyle}>{unit}</span>
     </div>
   )
