@@ -44,7 +44,7 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
         {item.hasValue ? (
           <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} />
         ) : (
-          <Spinner color={colors.tileDetail} />
+          <Spinner color={colors.tileDetail} isTurning={cell.isShown} />
         )}
       </div>
       {icon && <img src={icon} alt="" width={CORNER_ICON_SIZE} height={CORNER_ICON_SIZE} style={ICON_STYLE} />}
@@ -195,7 +195,13 @@ const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColo
   )
 })
 
-/** Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it. */
-function Spinner({ color }: { color: string }) {
-  return <CircularProgress disableShrink size={40} sx={{ color }} />
+/**
+ * Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it.
+ * Off screen it stands still: once a layout of the whole page has given the hidden cell its style,
+ * its turning would have the page draw a frame at every vsync.
+ */
+function Spinner({ color, isTurning }: { color: string; isTurning: boolean }) {
+  return (
+    <CircularProgress disableShrink size={40} sx={{ color, animationPlayState: isTurning ? 'running' : 'paused' }} />
+  )
 }

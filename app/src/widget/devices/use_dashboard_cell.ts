@@ -17,6 +17,8 @@ function drawnState(item: DashboardTile): string {
 
 export interface CellState {
   readonly box: RefObject<HTMLButtonElement | null>
+  /** Whether the cell is on screen; off screen it draws nothing new and runs no animation. */
+  readonly isShown: boolean
   /** The element of the value text, written at each pass while the cell is on screen. */
   readonly value: RefObject<HTMLSpanElement | null>
   readonly width: number
@@ -79,7 +81,7 @@ export function useDashboardCell(item: DashboardTile): CellState {
 
   useEffect(() => () => controller.stop(), [controller])
 
-  return { box, value, width: size.width, height: size.height, controller, tap }
+  return { box, isShown, value, width: size.width, height: size.height, controller, tap }
 }
 
 /** Whether the element is on screen, followed as it scrolls; true where that cannot be observed. */
