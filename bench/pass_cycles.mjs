@@ -12,8 +12,8 @@ const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
 /** Style, layout, paint and compositing of one frame. */
 const FRAME_NAME = 'ProxyMain::BeginMainFrame'
 
-/** Main-thread busy time between consecutive pass marks, from a trace of the page's renderer. */
-export function passCycles(events) {
+/** The renderer main thread's pass marks and top-level tasks and frames in a trace. */
+function mainThreadEvents(events) {
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -25,6 +25,25 @@ export function passCycles(events) {
   const tasks = events.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && `${e.pid}:${e.tid}` === thread)
   const frames = events.filter((e) => e.ph === 'X' && e.name === FRAME_NAME && `${e.pid}:${e.tid}` === thread)
   const times = marks.map((mark) => mark.ts).sort((a, b) => a - b)
+  return { tasks, frames, times }
+}
+
+/**
+ * Mean main-thread time per 100 ms between the first and the last pass mark: everything the thread
+ * did over the window, rare long tasks (list redraws, GC, log writes) included, which a median
+ * pass leaves out. `cpu` is the same without the time the thread waited for a core.
+ */
+export function meanBusyPer100Ms(events) {
+  const { tasks, times } = mainThreadEvents(events)
+  const [from, to] = [times[0], times.at(-1)]
+  const window = tasks.filter((t) => t.ts >= from && t.ts < to)
+  const per100Ms = (field) => (window.reduce((sum, t) => sum + (t[field] ?? t.dur), 0) / (to - from)) * 100
+  return { busy: per100Ms('dur'), cpu: per100Ms('tdur') }
+}
+
+/** Main-thread busy time between consecutive pass marks, from a trace of the page's renderer. */
+export function passCycles(events) {
+  const { tasks, frames, times } = mainThreadEvents(events)
   // A task that spans a boundary counts where it starts.
   const within = (list, from, to, field = 'dur') =>
     list.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t[field] ?? t.dur), 0)
@@ -44,6 +63,11 @@ export function passCycles(events) {
 
 /** Traces the page's renderer for `seconds` and gives its pass cycles. */
 export async function tracePassCycles(context, page, seconds) {
+  return passCycles(await traceRenderer(context, page, seconds))
+}
+
+/** The trace events of the page's renderer over `seconds`. */
+export async function traceRenderer(context, page, seconds) {
   const cdp = await context.newCDPSession(page)
   const events = []
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
@@ -59,5 +83,5 @@ export async function tracePassCycles(context, page, seconds) {
   await cdp.send('Tracing.end')
   await complete
   await cdp.detach()
-  return passCycles(events)
+  return events
 }

@@ -7,24 +7,30 @@
 // row built and handed to the file worker, and the demonstration's own simulation step, which
 // runs every 100 ms beside the loop.
 //
+// Budget: the mean main-thread time per 100 ms over the window, against a bare page in the same
+// browser that writes the same visible texts (six values, their units, a title) every 100 ms;
+// measured again after one layout of the whole page, as an accessibility walk forces.
+//
 // Appends: today's trip file filled with 1,000 and with 300,000 rows, then rows appended one after
 // the other through CSVService, each awaited until the file worker has written it.
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-dashboard-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-dashboard-bench node bench/dashboard/dashboard_chromium.mjs
-import { ms, quantile, tracePassCycles } from '../pass_cycles.mjs'
+import { chromium } from '@playwright/test'
+import { meanBusyPer100Ms, ms, passCycles, quantile, traceRenderer } from '../pass_cycles.mjs'
 import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4392)
 const SECONDS = Number(process.env.PELMORA_BENCH_SECONDS ?? 10)
 const APPENDS = Number(process.env.PELMORA_BENCH_APPENDS ?? 300)
+const VIEWPORT = { width: 412, height: 915 }
 
 const { context, page, close } = await openSimApp({
   name: 'dashboard',
   dist: DIST,
   port: PORT,
-  viewport: { width: 412, height: 915 },
+  viewport: VIEWPORT,
 })
 try {
   await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
@@ -33,7 +39,27 @@ try {
   await page.waitForSelector('[data-tile="voltage"] [data-testid="tile-value"]')
   await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
 
-  const cycles = await tracePassCycles(context, page, SECONDS)
+  const bare = await traceBarePage()
+  const events = await traceRenderer(context, page, SECONDS)
+  const cycles = passCycles(events)
+  const dashboard = meanBusyPer100Ms(events)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Accessibility.getFullAXTree')
+  await cdp.detach()
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) element.getBoundingClientRect()
+  })
+  await page.waitForTimeout(1000)
+  const afterLayout = meanBusyPer100Ms(await traceRenderer(context, page, SECONDS))
+  const mean = (name, value) =>
+    console.log(
+      `  ${name}: ${ms(value.busy)} (${(value.busy / bare.busy).toFixed(2)}x), ` +
+        `thread time ${ms(value.cpu)} (${(value.cpu / bare.cpu).toFixed(2)}x)`,
+    )
+  console.log('Mean main-thread time per 100 ms, and its ratio to the bare page:')
+  mean('bare page', bare)
+  mean('dashboard', dashboard)
+  mean('dashboard after a layout of the whole page', afterLayout)
   const busy = cycles.map((c) => c.busyMs)
   const cpu = cycles.map((c) => c.cpuMs)
   const frame = cycles.map((c) => c.frameMs)
@@ -59,4 +85,44 @@ try {
   }
 } finally {
   await close()
+}
+
+/**
+ * The floor: a page of six value cells, their units and a title, whose texts change every 100 ms
+ * through their text nodes, marked as the dashboard's passes are.
+ */
+async function traceBarePage() {
+  // A browser of its own, so the dashboard's renderer does not share its main thread.
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  const context = await browser.newContext({ viewport: VIEWPORT })
+  const bare = await context.newPage()
+  await bare.setContent(`<body style="margin:0;font-family:sans-serif">
+    <div id="title" style="height:56px;font-size:20px;font-weight:500">Demo</div>
+    <div style="display:grid;grid-template-columns:1fr 1fr;gap:6px;height:800px">
+      ${(
+        '<div style="border-radius:12px;display:flex;flex-direction:column;align-items:center;justify-content:center">' +
+          '<span style="font-weight:700;font-size:30px">0</span><span style="font-size:15px">km/h</span></div>'
+      ).repeat(6)}
+    </div></body>`)
+  await bare.evaluate(() => {
+    const texts = [...document.querySelectorAll('span:first-child')].map((span) => span.firstChild)
+    const title = document.getElementById('title').firstChild
+    let count = 0
+    const pass = () => {
+      count++
+      for (const [index, text] of texts.entries()) text.data = ((count * (index + 3)) % 1000) / 10 + ''
+      title.data = `Demo ${count % 100}`
+      performance.mark('dashboard-pass')
+      setTimeout(pass, 100)
+    }
+    pass()
+  })
+  await bare.waitForTimeout(1000)
+  const mean = meanBusyPer100Ms(await traceRenderer(context, bare, SECONDS))
+  await browser.close()
+  return mean
 }

@@ -5,7 +5,7 @@ import type { SvgAsset } from '../../application/svg_asset'
 import { useNavigator } from '../../navigation/navigator_view'
 import { ThemeSvgPicture } from '../common/theme/theme_svg_picture'
 import { useAppearance } from '../common/theme/use_appearance'
-import { useDashboardPass } from './dashboard_tick'
+import { useDashboardWrite, writeText } from './dashboard_tick'
 
 const ACTIONS: readonly { asset: SvgAsset; route: string; label: string }[] = [
   { asset: 'videoRecorder', route: '/dashboard/recorder', label: 'recorder' },
@@ -13,13 +13,16 @@ const ACTIONS: readonly { asset: SvgAsset; route: string; label: string }[] = [
   { asset: 'settingsTab', route: '/settings', label: 'settings' },
 ]
 
-/** The title of the last pass, cut with a fade when it is too long. */
+/** The title of the last pass, cut with a fade when it is too long; written at each pass. */
 function DashboardTitle() {
-  const { title, count } = useDashboardPass()
+  const title = useDashboardWrite<HTMLDivElement>((element, { title, count }) => {
+    writeText(element, title)
+    element.dataset.pass = String(count)
+  })
   return (
     <div
+      ref={title}
       data-testid="dashboard-title"
-      data-pass={count}
       style={{
         flex: 1,
         overflow: 'hidden',
@@ -29,9 +32,7 @@ function DashboardTitle() {
         maskImage: 'linear-gradient(to right, black 85%, transparent)',
         WebkitMaskImage: 'linear-gradient(to right, black 85%, transparent)',
       }}
-    >
-      {title}
-    </div>
+    />
   )
 }
 

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress'
-import { type CSSProperties, memo, useMemo } from 'react'
+import { type CSSProperties, memo, type RefObject, useMemo } from 'react'
 import type { AppColors } from '../../application/app_color'
 import { useAppearance } from '../common/theme/use_appearance'
 import {
@@ -44,7 +44,7 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
         {item.hasValue ? (
           <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} />
         ) : (
-          <Spinner color={colors.tileDetail} />
+          <Spinner color={colors.tileDetail} isTurning={cell.isShown} />
         )}
       </div>
       {icon && <img src={icon} alt="" width={CORNER_ICON_SIZE} height={CORNER_ICON_SIZE} style={ICON_STYLE} />}
@@ -158,7 +158,7 @@ function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
         </div>
       )}
       <CellValue
-        text={item.valueText ?? ''}
+        text={cell.value}
         unit={item.unit ?? ''}
         minSide={minSide}
         color={colors.scheme.onBackground}
@@ -169,14 +169,15 @@ function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
 }
 
 interface CellValueProps {
-  text: string
+  /** Written by the cell at each pass, not drawn by React. */
+  text: RefObject<HTMLSpanElement | null>
   unit: string
   minSide: number
   color: string
   unitColor: string
 }
 
-/** The value over its unit; drawn again only when one of them, the size or a colour changes. */
+/** The value over its unit; drawn again only when the unit, the size or a colour changes. */
 const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColor }: CellValueProps) {
   const valueStyle = useMemo(
     (): CSSProperties => ({ fontWeight: 700, fontSize: minSide / 6, whiteSpace: 'nowrap', color }),
@@ -188,15 +189,19 @@ const CellValue = memo(function CellValue({ text, unit, minSide, color, unitColo
   )
   return (
     <div style={LAYER_STYLE}>
-      <span data-testid="tile-value" style={valueStyle}>
-        {text}
-      </span>
+      <span ref={text} data-testid="tile-value" style={valueStyle} />
       <span style={unitStyle}>{unit}</span>
     </div>
   )
 })
 
-/** Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it. */
-function Spinner({ color }: { color: string }) {
-  return <CircularProgress disableShrink size={40} sx={{ color }} />
+/**
+ * Turns without drawing the shrinking arc, so the compositor runs it and no frame is drawn for it.
+ * Off screen it stands still: once a layout of the whole page has given the hidden cell its style,
+ * its turning would have the page draw a frame at every vsync.
+ */
+function Spinner({ color, isTurning }: { color: string; isTurning: boolean }) {
+  return (
+    <CircularProgress disableShrink size={40} sx={{ color, animationPlayState: isTurning ? 'running' : 'paused' }} />
+  )
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useReducer, useRef } from 'react'
+import { createContext, type RefObject, useContext, useLayoutEffect, useReducer, useRef } from 'react'
 import { flushSync } from 'react-dom'
 import { Store } from '../../helper/store'
 
@@ -29,11 +29,37 @@ export class DashboardTick {
 /** The tick of the dashboard around a view; outside one, a tick that never changes. */
 export const DashboardTickContext = createContext<DashboardTick>(new DashboardTick())
 
-/** The pass the calling view was last drawn for; it redraws at every pass. */
-export function useDashboardPass(): DashboardPass {
+/**
+ * Writes what an element shows straight into it after each pass and after each redraw of its view:
+ * a text that changes at nearly every pass then costs a text node's update, not a React render
+ * and commit of the view around it. The element's own children are left to `write`.
+ */
+export function useDashboardWrite<E extends HTMLElement>(
+  write: (element: E, pass: DashboardPass) => void,
+): RefObject<E | null> {
   const tick = useContext(DashboardTickContext)
-  useDashboardRedraw(() => String(tick.getSnapshot().count))
-  return tick.getSnapshot()
+  const element = useRef<E | null>(null)
+  const latest = useRef(write)
+  useLayoutEffect(() => {
+    latest.current = write
+    if (element.current) write(element.current, tick.getSnapshot())
+  })
+  useLayoutEffect(
+    () =>
+      tick.subscribe((pass) => {
+        if (element.current) latest.current(element.current, pass)
+      }),
+    [tick],
+  )
+  return element
+}
+
+/** Sets an element's text, touching the document only when it differs. */
+export function writeText(element: HTMLElement, text: string): void {
+  if (element.textContent === text) return
+  const node = element.firstChild
+  if (node instanceof Text && node === element.lastChild) node.data = text
+  else element.textContent = text
 }
 
 /**

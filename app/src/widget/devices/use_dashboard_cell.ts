@@ -3,17 +3,24 @@ import { logFailure } from '../../helper/log_failure'
 import { useNavigator } from '../../navigation/navigator_view'
 import { AnimationController } from './animation_controller'
 import { processTap } from './dashboard_cell_actions'
-import { useDashboardRedraw } from './dashboard_tick'
+import { useDashboardRedraw, useDashboardWrite, writeText } from './dashboard_tick'
 import type { DashboardTile } from './dashboard_tile'
 
-/** What a cell draws of its tile; the ring by whole percent, which is as fine as it is drawn. */
+/**
+ * What a cell redraws for: the ring by whole percent, which is as fine as it is drawn. The value
+ * text is written into its element instead, so a pass that changes only the value renders nothing.
+ */
 function drawnState(item: DashboardTile): string {
   const ring = item.fraction === undefined ? '' : Math.round(item.fraction * 100)
-  return `${item.hasValue}|${item.valueText}|${item.unit}|${item.title}|${ring}|${item.value === 0}`
+  return `${item.hasValue}|${item.unit}|${item.title}|${ring}|${item.value === 0}`
 }
 
 export interface CellState {
   readonly box: RefObject<HTMLButtonElement | null>
+  /** Whether the cell is on screen; off screen it draws nothing new and runs no animation. */
+  readonly isShown: boolean
+  /** The element of the value text, written at each pass while the cell is on screen. */
+  readonly value: RefObject<HTMLSpanElement | null>
   readonly width: number
   readonly height: number
   readonly controller: AnimationController
@@ -29,6 +36,9 @@ export function useDashboardCell(item: DashboardTile): CellState {
   const isShown = useIsShown(box)
   // A cell on another page of the grid waits until it scrolls into view.
   useDashboardRedraw(() => (isShown ? drawnState(item) : ''))
+  const value = useDashboardWrite<HTMLSpanElement>((element) => {
+    if (isShown) writeText(element, item.valueText ?? '')
+  })
   const navigator = useNavigator()
   const [size, setSize] = useState({ width: 0, height: 0 })
   const controller = useMemo(() => new AnimationController(), [])
@@ -71,7 +81,7 @@ export function useDashboardCell(item: DashboardTile): CellState {
 
   useEffect(() => () => controller.stop(), [controller])
 
-  return { box, width: size.width, height: size.height, controller, tap }
+  return { box, isShown, value, width: size.width, height: size.height, controller, tap }
 }
 
 /** Whether the element is on screen, followed as it scrolls; true where that cannot be observed. */
