@@ -81,10 +81,11 @@ test('the glasses: picked from their screen, they show the chosen values of the 
   await page.evaluate(() => window.__pelmora?.startDemoDashboard?.())
   // The demonstration rides at 30 °C; slot 2 shows nothing, slots 3 and 4 the battery and voltage.
   await expect.poll(() => glassesAfter(page, 500)).toContain('30')
+  // The slots are drawn one frame after the other: the voltage may come a little after the temperature.
+  await expect.poll(async () => (await glassesAfter(page, 500)).some((text) => /^\d+\.\d$/.test(text))).toBe(true)
   const shown = await glasses(page)
   expect(shown.texts).toContain('C')
   expect(shown.texts).not.toContain('Connect to transport')
-  expect(shown.texts.some((text) => /^\d+\.\d$/.test(text))).toBe(true)
   expect(shown.texts).not.toContain('kph')
 
   await page.evaluate(() => window.__pelmora?.popRoute?.())
