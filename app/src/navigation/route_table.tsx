@@ -152,6 +152,13 @@ const INTEGRATION_DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
   }),
 }
 
+const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/device/battery': lazyRoute(async () => {
+    const { BatterySettingsWidget } = await import('../widget/settings/device_sub/battery/battery_settings_widget')
+    return () => <BatterySettingsWidget />
+  }),
+}
+
 /** Screens that are not built yet show their route name. */
 const placeholder = (name: string): RouteBuilder => {
   return () => <PlaceholderScreen name={name} />
@@ -161,7 +168,6 @@ const placeholder = (name: string): RouteBuilder => {
 const PLACEHOLDER_ROUTES = [
   '/settings/device',
   '/settings/device/alarms',
-  '/settings/device/battery',
   '/settings/device/bms',
   '/settings/device/balance',
   '/settings/device/voltage',
@@ -185,6 +191,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...COMMUNITY_ROUTES,
   ...RIDE_HELPER_ROUTES,
   ...INTEGRATION_DEVICE_ROUTES,
+  ...VEHICLE_SUB_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE
