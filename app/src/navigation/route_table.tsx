@@ -157,6 +157,20 @@ const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
     const { BatterySettingsWidget } = await import('../widget/settings/device_sub/battery/battery_settings_widget')
     return () => <BatterySettingsWidget />
   }),
+  '/settings/device/bms': lazyRoute(async () => {
+    const { FastSettingsWidget } = await import('../widget/settings/device_sub/bms/fast_settings_widget')
+    return () => <FastSettingsWidget />
+  }),
+  ...Object.fromEntries(
+    (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
+      `/settings/device/${name}`,
+      lazyRoute(async () => {
+        const { PARAMETER_SCREENS } = await import('../widget/settings/device_sub/bms/parameter_settings_widget')
+        const Screen = PARAMETER_SCREENS[name]
+        return () => <Screen />
+      }),
+    ]),
+  ),
 }
 
 /** Screens that are not built yet show their route name. */
@@ -168,11 +182,6 @@ const placeholder = (name: string): RouteBuilder => {
 const PLACEHOLDER_ROUTES = [
   '/settings/device',
   '/settings/device/alarms',
-  '/settings/device/bms',
-  '/settings/device/balance',
-  '/settings/device/voltage',
-  '/settings/device/amperage',
-  '/settings/device/temperature',
   '/settings/device/diagnostic',
   '/settings/device/voice',
   '/settings/device/lights',
