@@ -161,6 +161,16 @@ const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
     const { FastSettingsWidget } = await import('../widget/settings/device_sub/bms/fast_settings_widget')
     return () => <FastSettingsWidget />
   }),
+  '/settings/device/lights': lazyRoute(async () => {
+    const { LightsSettingsWidget } = await import('../widget/settings/device_sub/lights/lights_settings_widget')
+    return () => <LightsSettingsWidget />
+  }),
+  '/settings/device/lights/colors': lazyRoute(async () => {
+    const { LightsColorsSettingsWidget } = await import(
+      '../widget/settings/device_sub/lights/lights_colors_settings_widget'
+    )
+    return () => <LightsColorsSettingsWidget />
+  }),
   ...Object.fromEntries(
     (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
       `/settings/device/${name}`,
@@ -184,8 +194,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device/alarms',
   '/settings/device/diagnostic',
   '/settings/device/voice',
-  '/settings/device/lights',
-  '/settings/device/lights/colors',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
 ] as const
