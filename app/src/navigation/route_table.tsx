@@ -171,6 +171,10 @@ const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
     )
     return () => <LightsColorsSettingsWidget />
   }),
+  '/settings/device/voice': lazyRoute(async () => {
+    const { VoiceSettingsWidget } = await import('../widget/settings/device_sub/voice/voice_settings_widget')
+    return () => <VoiceSettingsWidget />
+  }),
   ...Object.fromEntries(
     (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
       `/settings/device/${name}`,
@@ -193,7 +197,6 @@ const PLACEHOLDER_ROUTES = [
   '/settings/device',
   '/settings/device/alarms',
   '/settings/device/diagnostic',
-  '/settings/device/voice',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
 ] as const

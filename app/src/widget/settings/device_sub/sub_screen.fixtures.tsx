@@ -7,6 +7,7 @@ import { MemoryNavigationHistory } from '../../../navigation/navigation_history'
 import { Navigator } from '../../../navigation/navigator'
 import { NavigatorView } from '../../../navigation/navigator_view'
 import { DialogHost } from '../../common/dialog_host'
+import { DialogStore } from '../../common/dialog_store'
 
 /** An adapter with no link, no poll and no operations of its own: the tests fill its fields. */
 export class StillAdapter extends BaseAdapter {
@@ -27,8 +28,13 @@ export class StillAdapter extends BaseAdapter {
 
 const ROUTE = '/sub-screen'
 
-/** Draws `screen` as the top screen of a navigator over a root screen, with the dialogs. */
+/**
+ * Draws `screen` as the top screen of a navigator over a root screen, with the dialogs; a snack
+ * bar left by an earlier test is gone first, so each test sees only its own messages.
+ */
 export function showScreen(screen: () => ReactNode): Navigator {
+  const leftOver = DialogStore.state.get().snackBar
+  if (leftOver) DialogStore.hideSnackBar(leftOver.id)
   const navigator = new Navigator(new MemoryNavigationHistory())
   const routes = { [ROUTE]: screen, '/': () => <div data-testid="root" /> }
   render(
