@@ -175,6 +175,12 @@ const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
     const { VoiceSettingsWidget } = await import('../widget/settings/device_sub/voice/voice_settings_widget')
     return () => <VoiceSettingsWidget />
   }),
+  '/settings/device/diagnostic': lazyRoute(async () => {
+    const { DiagnosticSettingsWidget } = await import(
+      '../widget/settings/device_sub/diagnostic/diagnostic_settings_widget'
+    )
+    return () => <DiagnosticSettingsWidget />
+  }),
   ...Object.fromEntries(
     (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
       `/settings/device/${name}`,
@@ -196,7 +202,6 @@ const placeholder = (name: string): RouteBuilder => {
 const PLACEHOLDER_ROUTES = [
   '/settings/device',
   '/settings/device/alarms',
-  '/settings/device/diagnostic',
   '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
 ] as const
