@@ -181,6 +181,12 @@ const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
     )
     return () => <DiagnosticSettingsWidget />
   }),
+  '/settings/device/autotorch': lazyRoute(async () => {
+    const { AutoTorchSettingsWidget } = await import(
+      '../widget/settings/device_sub/autotorch/auto_torch_settings_widget'
+    )
+    return () => <AutoTorchSettingsWidget />
+  }),
   ...Object.fromEntries(
     (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
       `/settings/device/${name}`,
@@ -202,7 +208,6 @@ const placeholder = (name: string): RouteBuilder => {
 const PLACEHOLDER_ROUTES = [
   '/settings/device',
   '/settings/device/alarms',
-  '/settings/device/autotorch',
   '/settings/device/batteryCorrection',
 ] as const
 
