@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { connectKingSong } from './king_song_connect'
 
 const ANT = 'ANT-BLE16ZMUB'
 
@@ -48,4 +49,24 @@ test('with the simulated Ant BMS the voltage screen shows, writes and refuses va
   await typeInto(page, 'Cell low protect', '0')
   await expect(page.getByTestId('snack-bar')).toHaveText('Failed to change value: 1.500 V – 4.500 V')
   await expect(row(page, 'Cell low protect').first()).toContainText('2.800 V')
+})
+
+const wheelSettings = (page: Page) =>
+  page.evaluate(() => window.__pelmora?.simulatedVehicleSettings?.('KS-S22Pro') as Record<string, unknown>)
+
+test('with the simulated KingSong wheel the voice and lights screens change its state', async ({ page }) => {
+  await page.goto('/')
+  await connectKingSong(page)
+  await open(page, '/settings/device/voice')
+  await page.getByRole('switch', { name: 'Bluetooth music' }).click()
+  await expect.poll(async () => (await wheelSettings(page)).isMusicMode).toBe(true)
+  await page.getByRole('switch', { name: 'Voice alarms' }).click()
+  await expect.poll(async () => (await wheelSettings(page)).isVoiceMode).toBe(false)
+
+  await open(page, '/settings/device/lights')
+  await row(page, 'Equalizer mode').click()
+  await page.getByRole('option', { name: 'Colorful Flowing' }).click()
+  await page.getByRole('button', { name: 'Apply' }).click()
+  await expect.poll(async () => (await wheelSettings(page)).equalizerMode).toBe(2)
+  await expect(row(page, 'Equalizer mode')).toContainText('Colorful Flowing')
 })
