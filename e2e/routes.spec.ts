@@ -2,7 +2,7 @@ import { expect, test } from './fixtures'
 
 const topRoute = (page: import('@playwright/test').Page) => page.evaluate(() => window.__pelmora?.topRoute?.())
 
-test('every named route can be pushed and popped', async ({ page }) => {
+test('every named route can be pushed and popped, and none shows a placeholder', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByTestId('root-view')).toBeVisible()
   const names = await page.evaluate(() => window.__pelmora?.routeNames?.() as string[])
@@ -11,6 +11,7 @@ test('every named route can be pushed and popped', async ({ page }) => {
     await page.evaluate((route) => window.__pelmora?.pushRoute?.(route), name)
     await expect.poll(() => topRoute(page)).toBe(name)
     await expect(page.locator(`div[data-route="${name}"] > *`)).toBeAttached()
+    await expect(page.getByTestId('placeholder-screen')).toHaveCount(0)
     await page.evaluate(() => window.__pelmora?.popRoute?.())
     await expect.poll(() => topRoute(page)).toBe('/')
   }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
 import { lazyScreen } from './lazy_screen'
-import { PlaceholderScreen } from './placeholder_screen'
 import type { RouteBuilder } from './route_builder'
 
 /** Shown when a route that needs an argument gets none or one of another kind: an empty area of zero size. */
@@ -167,29 +166,55 @@ const VEHICLE_SETTINGS_ROUTES: Readonly<Record<string, RouteBuilder>> = {
   }),
 }
 
-/** Screens that are not built yet show their route name. */
-const placeholder = (name: string): RouteBuilder => {
-  return () => <PlaceholderScreen name={name} />
+const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
+  '/settings/device/battery': lazyRoute(async () => {
+    const { BatterySettingsWidget } = await import('../widget/settings/device_sub/battery/battery_settings_widget')
+    return () => <BatterySettingsWidget />
+  }),
+  '/settings/device/bms': lazyRoute(async () => {
+    const { FastSettingsWidget } = await import('../widget/settings/device_sub/bms/fast_settings_widget')
+    return () => <FastSettingsWidget />
+  }),
+  '/settings/device/lights': lazyRoute(async () => {
+    const { LightsSettingsWidget } = await import('../widget/settings/device_sub/lights/lights_settings_widget')
+    return () => <LightsSettingsWidget />
+  }),
+  '/settings/device/lights/colors': lazyRoute(async () => {
+    const { LightsColorsSettingsWidget } = await import(
+      '../widget/settings/device_sub/lights/lights_colors_settings_widget'
+    )
+    return () => <LightsColorsSettingsWidget />
+  }),
+  '/settings/device/voice': lazyRoute(async () => {
+    const { VoiceSettingsWidget } = await import('../widget/settings/device_sub/voice/voice_settings_widget')
+    return () => <VoiceSettingsWidget />
+  }),
+  '/settings/device/diagnostic': lazyRoute(async () => {
+    const { DiagnosticSettingsWidget } = await import(
+      '../widget/settings/device_sub/diagnostic/diagnostic_settings_widget'
+    )
+    return () => <DiagnosticSettingsWidget />
+  }),
+  '/settings/device/autotorch': lazyRoute(async () => {
+    const { AutoTorchSettingsWidget } = await import(
+      '../widget/settings/device_sub/autotorch/auto_torch_settings_widget'
+    )
+    return () => <AutoTorchSettingsWidget />
+  }),
+  ...Object.fromEntries(
+    (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
+      `/settings/device/${name}`,
+      lazyRoute(async () => {
+        const { PARAMETER_SCREENS } = await import('../widget/settings/device_sub/bms/parameter_settings_widget')
+        const Screen = PARAMETER_SCREENS[name]
+        return () => <Screen />
+      }),
+    ]),
+  ),
 }
-
-/** Routes without an argument whose screens are not part of the application yet. */
-const PLACEHOLDER_ROUTES = [
-  '/settings/device/battery',
-  '/settings/device/bms',
-  '/settings/device/balance',
-  '/settings/device/voltage',
-  '/settings/device/amperage',
-  '/settings/device/temperature',
-  '/settings/device/diagnostic',
-  '/settings/device/voice',
-  '/settings/device/lights',
-  '/settings/device/lights/colors',
-  '/settings/device/autotorch',
-] as const
 
 /** Every named route of the application and the builder of its screen. */
 export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
-  ...Object.fromEntries(PLACEHOLDER_ROUTES.map((name) => [name, placeholder(name)])),
   '/': () => <MainTabBarWidget />,
   ...DEVICE_ROUTES,
   ...TRIP_ROUTES,
@@ -198,6 +223,7 @@ export const ROUTE_TABLE: Readonly<Record<string, RouteBuilder>> = {
   ...RIDE_HELPER_ROUTES,
   ...INTEGRATION_DEVICE_ROUTES,
   ...VEHICLE_SETTINGS_ROUTES,
+  ...VEHICLE_SUB_ROUTES,
 }
 
 export type RouteName = keyof typeof ROUTE_TABLE
