@@ -45,6 +45,12 @@ test('with the simulated Ant BMS the voltage screen shows, writes and refuses va
   // Taken by the system, and shown as it reads back.
   await typeInto(page, 'Cell high protect', '4,2')
   await expect(row(page, 'Cell high protect').first()).toContainText('4.200 V')
+  // A BMS that keeps its parameters locked: the screen says what it still holds.
+  await page.evaluate((name) => window.__pelmora?.refuseSimulatedWrites?.(name, true), ANT)
+  await typeInto(page, 'Cell high protect', '4.1')
+  await expect(page.getByTestId('snack-bar')).toHaveText(/^Failed to change value: Cell high protect 4\.200 V$/)
+  await expect(row(page, 'Cell high protect').first()).toContainText('4.200 V')
+  await page.evaluate((name) => window.__pelmora?.refuseSimulatedWrites?.(name, false), ANT)
   // A 0 V cell-low never reaches the protection circuit.
   await typeInto(page, 'Cell low protect', '0')
   await expect(page.getByTestId('snack-bar')).toHaveText('Failed to change value: 1.500 V – 4.500 V')

@@ -36,6 +36,13 @@ registerTestHooks({
     Object.assign(telemetry, values)
   },
 
+  /** Makes the simulated vehicle named `name` take no more parameter writes, or take them again. */
+  refuseSimulatedWrites: (name: string, isRefusing: boolean) => {
+    const codec = vehicleNamed(name).codec
+    if (!('refusesWrites' in codec)) throw new Error(`${name} cannot refuse writes`)
+    codec.refusesWrites = isRefusing
+  },
+
   /** Stores `modelID` as the chosen model in the record of the simulated vehicle named `name`. */
   chooseSimulatedVehicleModel: (name: string, modelID: string) =>
     PMHelper.updateDeviceByID(identifier(vehicleNamed(name).peripheral.remoteId), (device) => {

@@ -71,7 +71,8 @@ export class AntSimulator implements VehicleCodec {
   /** Messages of the newer protocol whose CRC failed, and control codes it did not know. */
   readonly refused: Uint8Array[] = []
   isPoweredOff = false
-  readonly refusesWrites: boolean
+  /** Switched by tests to lock the parameters of a running BMS. */
+  refusesWrites: boolean
 
   constructor(options: AntSimulatorOptions = {}) {
     this.refusesWrites = options.refusesWrites ?? false
