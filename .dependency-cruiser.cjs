@@ -50,12 +50,7 @@ module.exports = {
       name: 'adapters-speak-in-keys',
       severity: 'error',
       comment: 'Adapters expose string keys; screens turn them into text.',
-      // Known: the riding-mode, light-mode and unknown-model names of these lists are still localised here.
-      from: {
-        path: '^app/src/model/adapter/',
-        pathNot:
-          '^app/src/model/adapter/(riding_modes|king_song/king_song_adapter|ninebot/ninebot_adapter|inmotion_new/inmotion_new_adapter|acton/acton_adapter)\\.ts$',
-      },
+      from: { path: '^app/src/model/adapter/' },
       to: { path: '^app/src/application/strings/' },
     },
     {

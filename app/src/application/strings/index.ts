@@ -1,5 +1,6 @@
 export { formatText } from './format_text'
 export { ENGLISH, LANGUAGES, type Language, type LanguageCode } from './languages'
+export { listEntryText } from './list_entry_text'
 export { LocaleHelper, LocaleType } from './locale_helper'
 export { Localization, loc } from './localization'
 export { isStringKey, type StringKey, type StringTable } from './string_table'

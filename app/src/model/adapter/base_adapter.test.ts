@@ -75,7 +75,7 @@ describe('compatibility and set-up', () => {
   })
 
   it('starts with the hard, the unnamed and the soft riding level', () => {
-    expect(new TestAdapter().ridingModes).toEqual(['Hard', '', 'Soft'])
+    expect(new TestAdapter().ridingModes).toEqual(['settingsridingModeHard', '', 'settingsridingModeSoft'])
   })
 
   it('reads the stored PIN, stores the name and restores the single trip', async () => {

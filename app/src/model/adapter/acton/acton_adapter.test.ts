@@ -76,7 +76,11 @@ describe('set-up and polling', () => {
       batteryCapacity: 270,
       serialNumber: 'BQ4-01',
     })
-    expect(adapter.ridingModes).toEqual(['Hard', 'Standard', 'Soft'])
+    expect(adapter.ridingModes).toEqual([
+      'settingsridingModeHard',
+      'settingsridingModeStandard',
+      'settingsridingModeSoft',
+    ])
     await vi.advanceTimersByTimeAsync(999)
     expect(serial.writes.map((w) => [w.bytes, w.withoutResponse])).toEqual([
       ['415333515151000000514145', true],

@@ -1,4 +1,3 @@
-import { loc } from '../../../application/strings'
 import { Logger } from '../../../helper/logger'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
@@ -119,7 +118,7 @@ export class XiaomiSkateAdapter extends BaseAdapter {
     this.maxPower = facts.maxPower
     this.maxAmperage = facts.maxAmperage
     this.ridingLevelCount = RIDING_LEVEL_COUNT
-    this.ridingModes = [loc('settingsridingModeHard'), loc('settingsridingModeStandard'), loc('settingsridingModeSoft')]
+    this.ridingModes = ['settingsridingModeHard', 'settingsridingModeStandard', 'settingsridingModeSoft']
     this.serialNumber = this.name
     void this.sendData()
   }

@@ -53,7 +53,11 @@ describe('set-up', () => {
     expect(demo.maxAmperage).toBeUndefined()
     expect(demo.demoModel).toBeUndefined()
     expect(demo.ridingModes).toHaveLength(101)
-    expect([demo.ridingModes[0], demo.ridingModes[1], demo.ridingModes[100]]).toEqual(['0 - Soft', '1', '100 - Hard'])
+    expect([demo.ridingModes[0], demo.ridingModes[1], demo.ridingModes[100]]).toEqual([
+      '0 - {settingsridingModeSoft}',
+      '1',
+      '100 - {settingsridingModeHard}',
+    ])
     expect(onReady).toHaveBeenCalledOnce()
   })
 

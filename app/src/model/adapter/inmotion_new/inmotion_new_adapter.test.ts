@@ -84,8 +84,8 @@ describe('set-up and polling', () => {
     expect(written(uart)).toEqual([requestHex('11020202')])
     expect(uart.writes.every((w) => !w.withoutResponse)).toBe(true)
     expect(adapter).toMatchObject({ ridingLevelCount: 101, limitSpeed: 25, maxAmperage: 40, isLock: false })
-    expect(adapter.ridingModes[0]).toBe('0 - Soft')
-    expect(adapter.ridingModes[100]).toBe('100 - Hard')
+    expect(adapter.ridingModes[0]).toBe('0 - {settingsridingModeSoft}')
+    expect(adapter.ridingModes[100]).toBe('100 - {settingsridingModeHard}')
     expect(adapter.batteryExtraCellVoltages).toEqual([])
     await vi.advanceTimersByTimeAsync(10_000)
     expect(onReady).toHaveBeenCalledTimes(1)
@@ -161,7 +161,12 @@ describe('set-up and polling', () => {
     record.isLimitMode = true
     const { adapter } = await setUp('C1-01')
     expect(adapter).toMatchObject({ limitSpeed: 18, isLimitMode: true, ridingLevelCount: 4 })
-    expect(adapter.ridingModes).toEqual(['Eco', 'Standard', 'Sport', 'Pedestrian'])
+    expect(adapter.ridingModes).toEqual([
+      'settingsridingModeEco',
+      'settingsridingModeStandard',
+      'settingsridingModeSport',
+      'settingsridingModePedestrian',
+    ])
   })
 })
 

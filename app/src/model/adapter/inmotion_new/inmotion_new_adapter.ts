@@ -1,4 +1,3 @@
-import { loc } from '../../../application/strings'
 import { Logger } from '../../../helper/logger'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
@@ -172,10 +171,10 @@ export class InmotionNewAdapter extends BaseAdapter {
     if (this.isScooter) {
       this.ridingLevelCount = SCOOTER_LEVELS
       this.ridingModes = [
-        loc('settingsridingModeEco'),
-        loc('settingsridingModeStandard'),
-        loc('settingsridingModeSport'),
-        loc('settingsridingModePedestrian'),
+        'settingsridingModeEco',
+        'settingsridingModeStandard',
+        'settingsridingModeSport',
+        'settingsridingModePedestrian',
       ]
     } else {
       this.ridingModes = percentRidingModes()

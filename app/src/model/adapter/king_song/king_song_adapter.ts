@@ -1,6 +1,5 @@
 import { platform } from '@pelmora/platform'
 import { CONFIG } from '../../../application/config'
-import { loc } from '../../../application/strings'
 import { logFailure } from '../../../helper/log_failure'
 import { Logger } from '../../../helper/logger'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
@@ -221,10 +220,10 @@ export class KingSongAdapter extends BaseAdapter {
     super()
     this.rollAngles = Array.from({ length: MAX_ROLL_ANGLE - MIN_ROLL_ANGLE + 1 }, (_, i) => MIN_ROLL_ANGLE + i)
     this.lightsModes = [
-      loc('settingsautomatic'),
-      loc('settingslightsTypeColorfulRotating'),
-      loc('settingslightsTypeColorfulFlowing'),
-      loc('settingslightsTypeColorfulBreathing'),
+      'settingsautomatic',
+      'settingslightsTypeColorfulRotating',
+      'settingslightsTypeColorfulFlowing',
+      'settingslightsTypeColorfulBreathing',
     ]
     this.replies = this.replyDecoders()
   }

@@ -1,5 +1,4 @@
 import { CONFIG } from '../../../application/config'
-import { loc } from '../../../application/strings'
 import { Logger } from '../../../helper/logger'
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
@@ -213,7 +212,7 @@ export class NinebotAdapter extends RegisterAdapter implements NinebotWire, Nine
     this.maxPower = MAX_POWER
     this.speedExtremumMax = SPEED_EXTREMUM_MAX
     this.isLock = false
-    this.lightsModes = [loc('settingsdisabled'), ...Array.from({ length: LIGHTS_MODE_COUNT - 1 }, (_, i) => `${i + 1}`)]
+    this.lightsModes = ['settingsdisabled', ...Array.from({ length: LIGHTS_MODE_COUNT - 1 }, (_, i) => `${i + 1}`)]
     this.startPolling()
   }
 
@@ -305,7 +304,7 @@ export class NinebotAdapter extends RegisterAdapter implements NinebotWire, Nine
 
   get model(): string {
     const model = this.ninebotModel
-    return model === 'unknown' ? loc('commonunknown') : MODEL_NAMES[model]
+    return model === 'unknown' ? 'commonunknown' : MODEL_NAMES[model]
   }
 
   get supportedDashboardItemTypes(): readonly DashboardItemType[] {

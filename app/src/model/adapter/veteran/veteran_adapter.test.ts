@@ -319,7 +319,7 @@ describe('versions and models', () => {
     const { adapter, feed } = await connected('nf-aero')
     feed(NOSFET_AERO)
     expect(adapter).toMatchObject({ version: '4.3.10', model: 'NOSFET AERO', batteryCapacity: 1110, maxPower: 3000 })
-    expect(adapter.ridingModes[0]).toBe('0 - Soft')
+    expect(adapter.ridingModes[0]).toBe('0 - {settingsridingModeSoft}')
     // Its riding code 0x0103 lies outside the 0-to-100 scale.
     expect(adapter.ridingLevel).toBeUndefined()
   })

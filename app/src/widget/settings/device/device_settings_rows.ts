@@ -1,4 +1,4 @@
-import { loc, type StringKey } from '../../../application/strings'
+import { listEntryText, loc, type StringKey } from '../../../application/strings'
 import { dateString } from '../../../helper/date_ext'
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
 import type { Device } from '../../../model/device'
@@ -99,7 +99,7 @@ const orUnknown = (value: string | undefined): string => value ?? loc('commonunk
 
 function modelRow({ adapter, copies }: RowsInput): DeviceSettingsRow {
   if (!adapter.isSupportedSetting('modelSelection'))
-    return { ...text('settingsmodel'), kind: 'plain', value: adapter.model }
+    return { ...text('settingsmodel'), kind: 'plain', value: listEntryText(adapter.model) }
   const chosen = GotwayModel.models.find((model) => model.id === copies.modelID)
   return { ...text('settingsmodel'), kind: 'value', value: orUnknown(chosen?.model), action: { kind: 'model' } }
 }

@@ -1,4 +1,4 @@
-import { loc, type StringKey } from '../../../application/strings'
+import { listEntryText, loc, type StringKey } from '../../../application/strings'
 import { StringFormatter } from '../../../helper/string_formatter'
 import type { SettingChange, SettingValue } from '../../../model/adapter/adapter_operations'
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
@@ -217,7 +217,7 @@ function shutdownPicker({ copies }: PickerContext): VehiclePicker {
 }
 
 function lightsModePicker({ adapter, copies }: PickerContext): VehiclePicker {
-  const entries = adapter.lightsModes
+  const entries = adapter.lightsModes.map(listEntryText)
   const position = copies.lightsMode
   return {
     title: loc('settingslightsMode'),
@@ -301,7 +301,7 @@ export const VEHICLE_PICKERS = {
   ridingMode: (context: PickerContext) =>
     positionPicker(context, {
       title: loc('settingsridingMode'),
-      entries: context.adapter.ridingModes,
+      entries: context.adapter.ridingModes.map(listEntryText),
       copy: 'ridingLevel',
       operation: 'changeRidingLevel',
       log: 'Changing riding mode to ',

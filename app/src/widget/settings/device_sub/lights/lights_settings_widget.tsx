@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { loc, type StringKey } from '../../../../application/strings'
+import { listEntryText, loc, type StringKey } from '../../../../application/strings'
 import { logFailure } from '../../../../helper/log_failure'
 import { DeviceSelector } from '../../../../model/adapter/device_selector'
 import { useNavigator } from '../../../../navigation/navigator_view'
@@ -56,7 +56,8 @@ export function LightsSettingsWidget() {
   }
   const lightsMode = vehicle.shown('lightsMode', adapter.lightsMode)
   const equalizerMode = vehicle.shown('equalizerMode', adapter.equalizerMode)
-  const lightsModeName = entryAt(adapter.lightsModes, lightsMode)
+  const lightsModes = adapter.lightsModes.map(listEntryText)
+  const lightsModeName = entryAt(lightsModes, lightsMode)
   const equalizerName = entryAt(equalizerNames, equalizerMode)
   const run = (action: () => Promise<void>) => () => void action().catch(logFailure(AREA))
   const tiles = [
@@ -72,9 +73,7 @@ export function LightsSettingsWidget() {
             key="lightsMode"
             title={loc('settingslightsMode')}
             value={lightsModeName}
-            onTap={run(() =>
-              pick('lightsMode', adapter.lightsModes, lightsMode, (index) => adapter.changeLightsMode(index)),
-            )}
+            onTap={run(() => pick('lightsMode', lightsModes, lightsMode, (index) => adapter.changeLightsMode(index)))}
           />,
         ]),
     ...(equalizerName === undefined || equalizerMode === undefined
