@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import uPlot from 'uplot'
 import 'uplot/dist/uPlot.min.css'
 import { AppColor } from '../../application/app_color'
+import { attachChartGestures } from '../devices/chart_gestures'
 import type { AxisRange } from '../devices/graph_gestures'
 import {
   axisLabelPattern,
@@ -11,7 +12,6 @@ import {
   nearestXPoint,
   TRACKBALL_TIME_PATTERN,
 } from '../devices/graph_series'
-import { attachChartGestures } from './chart_gestures'
 
 const LABEL_FONT = '400 12px Roboto, sans-serif'
 /** Room for one time label, in px. */

@@ -1,5 +1,5 @@
 import type uPlot from 'uplot'
-import { type AxisRange, panRange, zoomRange } from '../devices/graph_gestures'
+import { type AxisRange, panRange, zoomRange } from './graph_gestures'
 
 /** A press held this long without moving shows the trackball. */
 export const LONG_PRESS_MS = 500
