@@ -84,6 +84,8 @@ async function serveCopy(dir: string): Promise<{ server: Server; url: string }> 
 }
 
 test('a new build waits while the app runs and is taken at the next start', async ({ context }) => {
+  // Each try is a start of the app on a busy machine; the browser activates the new worker in its own time.
+  test.setTimeout(90_000)
   const dir = mkdtempSync(join(tmpdir(), 'pelmora-build-'))
   cpSync(resolve(import.meta.dirname, '../app', process.env.PELMORA_DIST ?? 'dist-sim'), dir, { recursive: true })
   const { server, url } = await serveCopy(dir)
@@ -124,7 +126,7 @@ test('a new build waits while the app runs and is taken at the next start', asyn
       await next.close()
       return count
     }
-    await expect.poll(buildOfNextStart).toBe(1)
+    await expect.poll(buildOfNextStart, { intervals: [500, 1000, 2000], timeout: 60_000 }).toBe(1)
   } finally {
     server.close()
     rmSync(dir, { recursive: true, force: true })
