@@ -1,13 +1,11 @@
 import { loc } from '../../../../application/strings'
 import { header } from '../../../common/pm_state_extension'
-import { ElectroClubAppBar, ElectroClubScreen } from '../electroclub/electro_club_app_bar'
 import {
-  DeviceSearchView,
+  DeviceScreenFrame,
   OfficialSiteButton,
   PickerTile,
   SwitchTile,
   TileCard,
-  UnpairAction,
   ValueTile,
 } from '../integration_device/device_screen_parts'
 import { useActiveLookScreen } from './use_active_look_screen'
@@ -18,24 +16,19 @@ const GAP = 12
 /** The AR glasses: pairing, their information and brightness, and what each of the four slots shows. */
 export function ActiveLookWidget() {
   const screen = useActiveLookScreen()
-  const { service, storedName } = screen
-  const action = storedName !== undefined && <UnpairAction name={storedName} unpair={screen.unpair} />
   return (
-    <ElectroClubScreen
+    <DeviceScreenFrame
       testId="active-look-screen"
-      bar={<ElectroClubAppBar title={storedName ?? 'ActiveLook'} action={action} />}
+      title="ActiveLook"
+      storedName={screen.storedName}
+      isConnected={screen.service.device !== undefined}
+      candidates={screen.candidates}
+      pick={screen.pick}
+      openOfficialSite={screen.openOfficialSite}
+      unpair={screen.unpair}
     >
-      {service.device ? (
-        <Content screen={screen} />
-      ) : (
-        <DeviceSearchView
-          storedName={storedName}
-          candidates={screen.candidates}
-          onPick={screen.pick}
-          onOfficialSite={screen.openOfficialSite}
-        />
-      )}
-    </ElectroClubScreen>
+      <Content screen={screen} />
+    </DeviceScreenFrame>
   )
 }
 

@@ -1,12 +1,10 @@
 import { loc } from '../../../../application/strings'
-import { ElectroClubAppBar, ElectroClubScreen } from '../electroclub/electro_club_app_bar'
 import {
-  DeviceSearchView,
+  DeviceScreenFrame,
   OfficialSiteButton,
   PickerTile,
   SwitchTile,
   TileCard,
-  UnpairAction,
   ValueTile,
 } from '../integration_device/device_screen_parts'
 import { useEyeScreen } from './use_eye_screen'
@@ -16,24 +14,19 @@ const GAP = 12
 /** The mirror head-up display: pairing, its battery, the two values it shows and its brightness. */
 export function EyeWidget() {
   const screen = useEyeScreen()
-  const { storedName } = screen
-  const action = storedName !== undefined && <UnpairAction name={storedName} unpair={screen.unpair} />
   return (
-    <ElectroClubScreen
+    <DeviceScreenFrame
       testId="eye-screen"
-      bar={<ElectroClubAppBar title={storedName ?? loc('settingsmirrorThirdEye')} action={action} />}
+      title={loc('settingsmirrorThirdEye')}
+      storedName={screen.storedName}
+      isConnected={screen.service.device !== undefined}
+      candidates={screen.candidates}
+      pick={screen.pick}
+      openOfficialSite={screen.openOfficialSite}
+      unpair={screen.unpair}
     >
-      {screen.service.device ? (
-        <Content screen={screen} />
-      ) : (
-        <DeviceSearchView
-          storedName={storedName}
-          candidates={screen.candidates}
-          onPick={screen.pick}
-          onOfficialSite={screen.openOfficialSite}
-        />
-      )}
-    </ElectroClubScreen>
+      <Content screen={screen} />
+    </DeviceScreenFrame>
   )
 }
 

@@ -9,6 +9,7 @@ import { tileCard } from '../../../common/pm_widget_extension'
 import { ThemeText } from '../../../common/theme/theme_text'
 import { ThemeTextButton } from '../../../common/theme/theme_text_button'
 import { ThemeTile } from '../../../common/theme/theme_tile'
+import { ElectroClubAppBar, ElectroClubScreen } from '../electroclub/electro_club_app_bar'
 
 const MARGIN = 12
 
@@ -129,5 +130,41 @@ function DropDownMark() {
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
       <path fill={AppColor.tileDetail} d="M7 10l5 5 5-5z" />
     </svg>
+  )
+}
+
+/**
+ * The frame of a paired device's screen: its name (or `title` while none is paired) with the unpair
+ * action, then the device's own rows while it is connected, else the search for one.
+ */
+export function DeviceScreenFrame(props: {
+  testId: string
+  title: string
+  storedName: string | undefined
+  isConnected: boolean
+  candidates: readonly ScanResult[]
+  pick: (result: ScanResult) => void
+  openOfficialSite: () => void
+  unpair: () => Promise<void>
+  children: ReactNode
+}) {
+  const { storedName } = props
+  const action = storedName !== undefined && <UnpairAction name={storedName} unpair={props.unpair} />
+  return (
+    <ElectroClubScreen
+      testId={props.testId}
+      bar={<ElectroClubAppBar title={storedName ?? props.title} action={action} />}
+    >
+      {props.isConnected ? (
+        props.children
+      ) : (
+        <DeviceSearchView
+          storedName={storedName}
+          candidates={props.candidates}
+          onPick={props.pick}
+          onOfficialSite={props.openOfficialSite}
+        />
+      )}
+    </ElectroClubScreen>
   )
 }
