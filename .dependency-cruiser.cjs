@@ -9,9 +9,7 @@ module.exports = {
       name: 'no-cycles',
       severity: 'error',
       comment: 'An import cycle makes start-up order and module boundaries unclear.',
-      // Cycles of type imports alone are erased by the compiler, but the parser cannot tell them apart:
-      // the storage engine's coder and type registry name each other's types.
-      from: { pathNot: ['^packages/vesk/src/(binary|registry|object)/'] },
+      from: {},
       to: { circular: true, viaOnly: { pathNot: '\\.(test|fixtures)\\.tsx?$' } },
     },
     {

@@ -1,9 +1,8 @@
 // The whole public surface of the storage engine.
 export { DateTimeWithoutTZ, UtcDateTime } from './adapters/date_time'
-export type { BinaryReader } from './binary/binary_reader'
-export type { BinaryWriter } from './binary/binary_writer'
 export type { Key } from './binary/frame'
 export { TypeId } from './binary/frame_format'
+export type { BinaryReader, BinaryWriter } from './binary/value_io'
 export type { Box } from './box/box'
 export { Crc32 } from './crypto/crc32'
 export { VeskListImpl } from './object/vesk_list'

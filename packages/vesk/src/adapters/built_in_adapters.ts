@@ -1,6 +1,5 @@
-import type { BinaryReader } from '../binary/binary_reader'
-import type { BinaryWriter } from '../binary/binary_writer'
 import { MAX_SHORT_TEXT, TypeId } from '../binary/frame_format'
+import type { BinaryReader, BinaryWriter } from '../binary/value_io'
 import type { TypeAdapter } from '../registry/type_adapter'
 import { VeskError } from '../util/vesk_error'
 import { DateTimeWithoutTZ, UtcDateTime } from './date_time'

@@ -4,30 +4,11 @@ import type { TypeRegistry } from '../registry/type_registry'
 import { VeskError } from '../util/vesk_error'
 import { Frame, type Key } from './frame'
 import { CRC_BYTES, FRAME_OVERHEAD, KeyKind, LENGTH_BYTES, TypeId } from './frame_format'
+import type { BinaryReader } from './value_io'
 
 const decoder = new TextDecoder('utf-8', { fatal: true })
 const SHORT_TEXT = 64
 const NOT_ENOUGH_BYTES = 'Not enough bytes available.'
-
-/** The reader that adapters get: payload readers without type bytes, and `read` for a tagged value. */
-export interface BinaryReader {
-  readonly availableBytes: number
-  readByte(): number
-  readWord(): number
-  readInt(): number
-  readDouble(): number
-  readBool(): boolean
-  readString(byteCount?: number): string
-  readByteList(): Uint8Array
-  readIntList(): number[]
-  readDoubleList(): number[]
-  readBoolList(): boolean[]
-  readStringList(): string[]
-  readList(): unknown[]
-  readMap(): Map<unknown, unknown>
-  readKey(): Key
-  read(): unknown
-}
 
 /** Decodes tagged values and frames from bytes held in memory (a whole box file at opening). */
 export class BinaryReaderImpl implements BinaryReader {

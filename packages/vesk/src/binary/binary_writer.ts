@@ -4,27 +4,9 @@ import type { TypeRegistry } from '../registry/type_registry'
 import { VeskError } from '../util/vesk_error'
 import type { Frame, Key } from './frame'
 import { KeyKind, LENGTH_BYTES, MAX_INT_KEY, MAX_SHORT_TEXT, MAX_STRING_KEY_BYTES, TypeId } from './frame_format'
+import type { BinaryWriter } from './value_io'
 
 const encoder = new TextEncoder()
-
-/** The writer that adapters get: payload writers without type bytes, and `write` for a tagged value. */
-export interface BinaryWriter {
-  writeByte(byte: number): void
-  writeWord(value: number): void
-  writeInt(value: number): void
-  writeDouble(value: number): void
-  writeBool(value: boolean): void
-  writeString(value: string, options?: { writeByteCount?: boolean }): void
-  writeByteList(bytes: Uint8Array): void
-  writeIntList(list: readonly number[]): void
-  writeDoubleList(list: readonly number[]): void
-  writeBoolList(list: readonly boolean[]): void
-  writeStringList(list: readonly string[]): void
-  writeList(list: readonly unknown[]): void
-  writeMap(map: ReadonlyMap<unknown, unknown>): void
-  writeKey(key: Key): void
-  write(value: unknown): void
-}
 
 /** Checks a key against what the layout can hold; refused keys never reach the index or a file. */
 export function checkKey(key: unknown): asserts key is Key {

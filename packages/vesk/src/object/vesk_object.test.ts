@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BinaryReader } from '../binary/binary_reader'
-import type { BinaryWriter } from '../binary/binary_writer'
+import type { BinaryReader, BinaryWriter } from '../binary/value_io'
 import { freshEngine } from '../test_kit'
 import { VeskListImpl } from './vesk_list'
 import { VeskObject } from './vesk_object'

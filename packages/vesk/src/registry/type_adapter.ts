@@ -1,5 +1,4 @@
-import type { BinaryReader } from '../binary/binary_reader'
-import type { BinaryWriter } from '../binary/binary_writer'
+import type { BinaryReader, BinaryWriter } from '../binary/value_io'
 
 /**
  * Encodes values of one type that the engine does not know itself.
