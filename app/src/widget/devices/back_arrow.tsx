@@ -1,4 +1,4 @@
-/** The back arrow of the graph's and the recorder's bars, in the given colour. */
+/** The back arrow of the screens' bars, in the given colour. */
 export function BackArrow({ color, size = 24 }: { color: string; size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">

@@ -1,18 +1,14 @@
-import AppBar from '@mui/material/AppBar'
 import Box from '@mui/material/Box'
 import Card from '@mui/material/Card'
-import IconButton from '@mui/material/IconButton'
-import Toolbar from '@mui/material/Toolbar'
 import { useState } from 'react'
 import { AppColor } from '../../application/app_color'
 import { loc } from '../../application/strings'
 import type { DashboardItem } from '../../model/dashboard_item'
-import { useNavigator } from '../../navigation/navigator_view'
+import { BackAppBar } from '../common/back_app_bar'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { ThemeElevatedButton } from '../common/theme/theme_elevated_button'
 import { useAppearance } from '../common/theme/use_appearance'
-import { BackArrow } from './back_arrow'
 import { GraphChart } from './graph_chart'
 import { GRAPH_PERIOD_TITLE_KEYS, GraphPeriod } from './graph_series'
 import { type GraphState, useGraphData } from './use_graph_data'
@@ -31,7 +27,7 @@ export function GraphWidget({ item }: { item: DashboardItem }) {
       data-tile={item.type}
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: AppColor.screenBackground }}
     >
-      <GraphAppBar title={item.title ?? ''} />
+      <BackAppBar title={item.title ?? ''} titleTestId="graph-title" />
       <Card
         elevation={5}
         sx={{
@@ -54,26 +50,6 @@ export function GraphWidget({ item }: { item: DashboardItem }) {
         />
       </Card>
     </div>
-  )
-}
-
-function GraphAppBar({ title }: { title: string }) {
-  const navigator = useNavigator()
-  return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{ backgroundColor: AppColor.screenBackground, color: AppColor.screenTint }}
-    >
-      <Toolbar>
-        <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColor.screenTint }}>
-          <BackArrow color={AppColor.screenTint} />
-        </IconButton>
-        <div data-testid="graph-title" style={{ fontSize: 20, fontWeight: 500, marginLeft: 8 }}>
-          {title}
-        </div>
-      </Toolbar>
-    </AppBar>
   )
 }
 

@@ -4,8 +4,9 @@ import type { StoredLogin } from '../../../../helper/electro_club/electro_club_l
 import type { TrackDTO } from '../../../../helper/electro_club/electro_club_records'
 import { ElectroClubService } from '../../../../helper/electro_club/electro_club_service'
 import { openSitePage, SITE_PAGES } from '../../../../helper/electro_club/site_pages'
+import { BackAppBar } from '../../../common/back_app_bar'
 import { type CommunityCard, CommunityListView } from './community_list_view'
-import { ElectroClubAppBar, ElectroClubScreen } from './electro_club_app_bar'
+import { ElectroClubScreen } from './electro_club_app_bar'
 import { useCommunityList } from './use_community_list'
 
 const readTracks = ({ userToken, userID }: StoredLogin) => ElectroClubService.shared.obtainTracks(userToken, userID)
@@ -15,7 +16,7 @@ const OPTIONS = { isRefreshedOnView: false, isRingOnEveryLoad: true } as const
 export function ElectroClubTracksWidget() {
   const list = useCommunityList(readTracks, OPTIONS)
   return (
-    <ElectroClubScreen testId="electro-club-tracks" bar={<ElectroClubAppBar title={loc('maptracks')} />}>
+    <ElectroClubScreen testId="electro-club-tracks" bar={<BackAppBar title={loc('maptracks')} />}>
       <CommunityListView list={list} card={trackCard} />
     </ElectroClubScreen>
   )

@@ -1,15 +1,16 @@
 import Switch from '@mui/material/Switch'
 import type { ScanResult } from '@pelmora/tarvio_blue_plus'
-import type { ReactNode } from 'react'
+import { Children, type ReactNode } from 'react'
 import { AppColor } from '../../../../application/app_color'
 import { loc } from '../../../../application/strings'
 import { useNavigator } from '../../../../navigation/navigator_view'
+import { BackAppBar } from '../../../common/back_app_bar'
 import { showAlert, valueText } from '../../../common/pm_state_extension'
 import { tileCard } from '../../../common/pm_widget_extension'
 import { ThemeText } from '../../../common/theme/theme_text'
 import { ThemeTextButton } from '../../../common/theme/theme_text_button'
 import { ThemeTile } from '../../../common/theme/theme_tile'
-import { ElectroClubAppBar, ElectroClubScreen } from '../electroclub/electro_club_app_bar'
+import { ElectroClubScreen } from '../electroclub/electro_club_app_bar'
 
 const MARGIN = 12
 
@@ -48,7 +49,7 @@ export function DeviceSearchView(props: {
   )
 }
 
-export function OfficialSiteButton({ onPressed }: { onPressed: () => void }) {
+function OfficialSiteButton({ onPressed }: { onPressed: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <ThemeTextButton title={loc('settingsofficialSite')} color={AppColor.screenTint} onPressed={onPressed} />
@@ -112,10 +113,10 @@ export function ValueTile({ title, value }: { title: string; value: string }) {
 }
 
 /** Cards of tiles with dividers between them. */
-export function TileCard({ children }: { children: ReactNode[] }) {
+export function TileCard({ children }: { children: ReactNode }) {
   return tileCard(
     <div>
-      {children.map((child, index) => (
+      {Children.toArray(children).map((child, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the tiles of a card are fixed in order
         <div key={index} style={index > 0 ? { borderTop: `1px solid ${AppColor.tileDetail}33` } : undefined}>
           {child}
@@ -137,32 +138,45 @@ function DropDownMark() {
  * The frame of a paired device's screen: its name (or `title` while none is paired) with the unpair
  * action, then the device's own rows while it is connected, else the search for one.
  */
+/** What the frame of an integration device's screen reads of that screen's state. */
+export interface DeviceScreenState {
+  readonly service: { readonly device: unknown }
+  readonly storedName: string | undefined
+  readonly candidates: readonly ScanResult[]
+  pick(result: ScanResult): void
+  openOfficialSite(): void
+  unpair(): Promise<void>
+}
+
+/**
+ * An integration device's screen: the app bar with the unpair action once a device is stored, the
+ * search until the device is connected, and then the device's own tiles followed by the maker's page.
+ */
 export function DeviceScreenFrame(props: {
   testId: string
   title: string
-  storedName: string | undefined
-  isConnected: boolean
-  candidates: readonly ScanResult[]
-  pick: (result: ScanResult) => void
-  openOfficialSite: () => void
-  unpair: () => Promise<void>
+  screen: DeviceScreenState
   children: ReactNode
 }) {
-  const { storedName } = props
-  const action = storedName !== undefined && <UnpairAction name={storedName} unpair={props.unpair} />
+  const { screen } = props
+  const { storedName } = screen
+  const action = storedName !== undefined && <UnpairAction name={storedName} unpair={screen.unpair} />
   return (
-    <ElectroClubScreen
-      testId={props.testId}
-      bar={<ElectroClubAppBar title={storedName ?? props.title} action={action} />}
-    >
-      {props.isConnected ? (
-        props.children
+    <ElectroClubScreen testId={props.testId} bar={<BackAppBar title={storedName ?? props.title} action={action} />}>
+      {screen.service.device !== undefined ? (
+        <div
+          data-testid="device-content"
+          style={{ display: 'flex', flexDirection: 'column', gap: MARGIN, padding: MARGIN }}
+        >
+          {props.children}
+          <OfficialSiteButton onPressed={screen.openOfficialSite} />
+        </div>
       ) : (
         <DeviceSearchView
           storedName={storedName}
-          candidates={props.candidates}
-          onPick={props.pick}
-          onOfficialSite={props.openOfficialSite}
+          candidates={screen.candidates}
+          onPick={screen.pick}
+          onOfficialSite={screen.openOfficialSite}
         />
       )}
     </ElectroClubScreen>
