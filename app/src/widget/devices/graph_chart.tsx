@@ -1,22 +1,18 @@
 import { format } from 'date-fns'
-import { useEffect, useMemo, useRef, useState } from 'react'
-import uPlot from 'uplot'
-import 'uplot/dist/uPlot.min.css'
+import { useMemo } from 'react'
+import type uPlot from 'uplot'
 import { AppColor } from '../../application/app_color'
-import { attachChartGestures } from './chart_gestures'
 import { type ChartColumns, chartColumns, type GraphGap, loneIndices } from './graph_gaps'
 import type { AxisRange } from './graph_gestures'
-import { axisLabelPattern, type GraphData, nearestXPoint, TRACKBALL_TIME_PATTERN } from './graph_series'
+import { type GraphData, nearestXPoint, TRACKBALL_TIME_PATTERN } from './graph_series'
+import { LABEL_FONT, TimeChartHost, TrackballView, timeAxis, timeChartBase, useTimeChart } from './time_chart'
 
-const LABEL_FONT = '400 12px Roboto, sans-serif'
 const DAY_SECONDS = 86_400
 /** Steps between time labels, in seconds: never below a second, since the labels show no fractions. */
 const TIME_STEPS = [
   ...[1, 2, 5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600, 7200, 10_800, 21_600, 43_200],
   ...[1, 2, 7, 14, 30, 61, 91, 182, 365].map((days) => days * DAY_SECONDS),
 ]
-/** Room for one time label, in px. */
-const TIME_LABEL_SPACE = 90
 
 interface Props {
   readonly points: readonly GraphData[]
@@ -47,115 +43,49 @@ interface Trackball {
  * zoom are off.
  */
 export function GraphChart({ points, gaps, extent, yMin, yMax, unit, onRangeEnd }: Props) {
-  const host = useRef<HTMLDivElement>(null)
-  const chart = useRef<uPlot | null>(null)
   const columns = useMemo(() => chartColumns(points, gaps), [points, gaps])
-  const latest = useRef({ points, columns, unit, onRangeEnd })
-  latest.current = { points, columns, unit, onRangeEnd }
-  const [trackball, setTrackball] = useState<Trackball | undefined>()
-  const bounds: AxisRange = { min: extent.start / 1000, max: extent.end / 1000 }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one chart per extent and value range; data follows below
-  useEffect(() => {
-    const element = host.current
-    if (!element) return
-    const [low, high] = yMin === yMax ? [yMin - 1, yMax + 1] : [yMin, yMax]
-    const u = new uPlot(chartOptions(element, bounds, low, high), toData(latest.current.columns), element)
-    u.setScale('x', bounds)
-    chart.current = u
-    const resize = new ResizeObserver(() => u.setSize(sizeOf(element)))
-    resize.observe(element)
-    const detach = attachChartGestures(u, bounds, {
-      onTrackball: (x) => setTrackball(x === undefined ? undefined : trackballAt(u, x, latest.current)),
-      onRangeEnd: (range) => latest.current.onRangeEnd(range.min * 1000, range.max * 1000),
-    })
-    return () => {
-      detach()
-      resize.disconnect()
-      u.destroy()
-      chart.current = null
-    }
-  }, [extent.start, extent.end, yMin, yMax])
-
-  useEffect(() => {
-    chart.current?.setData(toData(columns), false)
-  }, [columns])
-
-  return (
-    <div
-      ref={host}
-      data-testid="graph-chart"
-      data-points={points.length}
-      data-breaks={columns.values.length - points.length}
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
-    >
-      {trackball && <TrackballView trackball={trackball} />}
-    </div>
-  )
-}
-
-function TrackballView({ trackball }: { trackball: Trackball }) {
-  return (
-    <>
-      <div
-        style={{
-          position: 'absolute',
-          left: trackball.left,
-          top: 0,
-          bottom: 0,
-          width: 1,
-          backgroundColor: AppColor.tileTitle,
-          pointerEvents: 'none',
-          zIndex: 10,
-        }}
-      />
-      <div
-        data-testid="graph-trackball"
-        style={{
-          position: 'absolute',
-          left: trackball.tooltipLeft,
-          top: Math.max(0, trackball.top - 40),
-          transform: 'translateX(-50%)',
-          padding: '4px 8px',
-          borderRadius: 10,
-          backgroundColor: AppColor.tileTitle,
-          color: AppColor.tileBackground,
-          font: LABEL_FONT,
-          whiteSpace: 'nowrap',
-          pointerEvents: 'none',
-          zIndex: 11,
-        }}
-      >
-        {trackball.text}
-      </div>
-    </>
-  )
-}
-
-function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMax: number): uPlot.Options {
-  const tint = AppColor.tileTitle
-  const axis = { stroke: tint, font: LABEL_FONT, grid: { stroke: AppColor.separator, width: 1 } }
-  return {
-    ...sizeOf(element),
-    legend: { show: false },
-    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
-    scales: {
-      // The axis starts on the whole period; a pinch or a drag sets it from then on.
-      x: { time: true, range: (_u, min, max) => [min ?? bounds.min, max ?? bounds.max] },
-      y: { range: () => [yMin, yMax] },
+  const data = useMemo(() => toData(columns), [columns])
+  const { host, trackball } = useTimeChart({
+    extent,
+    axesKey: `${yMin}:${yMax}`,
+    data,
+    options: (size, bounds) => {
+      const [low, high] = yMin === yMax ? [yMin - 1, yMax + 1] : [yMin, yMax]
+      return chartOptions(size, bounds, low, high)
     },
-    axes: [
-      {
-        ...axis,
-        space: TIME_LABEL_SPACE,
-        incrs: TIME_STEPS,
-        values: (u, splits) => {
-          const pattern = axisLabelPattern((u.scales.x?.max ?? 0) - (u.scales.x?.min ?? 0))
-          return splits.map((split) => format(new Date(split * 1000), pattern))
-        },
-      },
-      axis,
-    ],
+    trackballAt: (u, x) => trackballAt(u, x, { points, unit }),
+    onRangeEnd,
+  })
+  return (
+    <TimeChartHost
+      host={host}
+      testId="graph-chart"
+      attributes={{ 'data-points': points.length, 'data-breaks': columns.values.length - points.length }}
+    >
+      {trackball && (
+        <TrackballView
+          left={trackball.left}
+          testId="graph-trackball"
+          text={trackball.text}
+          labelStyle={{ left: trackball.tooltipLeft, top: Math.max(0, trackball.top - 40), whiteSpace: 'nowrap' }}
+        />
+      )}
+    </TimeChartHost>
+  )
+}
+
+function chartOptions(
+  size: { width: number; height: number },
+  bounds: AxisRange,
+  yMin: number,
+  yMax: number,
+): uPlot.Options {
+  const axis = { stroke: AppColor.tileTitle, font: LABEL_FONT, grid: { stroke: AppColor.separator, width: 1 } }
+  const { timeScale, ...base } = timeChartBase(size, bounds)
+  return {
+    ...base,
+    scales: { x: timeScale, y: { range: () => [yMin, yMax] } },
+    axes: [timeAxis({ ...axis, incrs: TIME_STEPS }), axis],
     // A point with a break on both sides would not show on a line: it gets a dot.
     series: [
       {},
@@ -166,10 +96,6 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, yMin: number, yMa
       },
     ],
   }
-}
-
-function sizeOf(element: HTMLElement) {
-  return { width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) }
 }
 
 function toData(columns: ChartColumns): uPlot.AlignedData {

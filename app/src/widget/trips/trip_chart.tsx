@@ -1,21 +1,11 @@
 import { format } from 'date-fns'
-import { useEffect, useRef, useState } from 'react'
+import { useMemo } from 'react'
 import uPlot from 'uplot'
-import 'uplot/dist/uPlot.min.css'
 import { AppColor } from '../../application/app_color'
-import { attachChartGestures } from '../devices/chart_gestures'
 import type { AxisRange } from '../devices/graph_gestures'
-import {
-  axisLabelPattern,
-  type GraphData,
-  type GraphSeries,
-  nearestXPoint,
-  TRACKBALL_TIME_PATTERN,
-} from '../devices/graph_series'
+import { type GraphData, type GraphSeries, nearestXPoint, TRACKBALL_TIME_PATTERN } from '../devices/graph_series'
+import { LABEL_FONT, TimeChartHost, TrackballView, timeAxis, timeChartBase, useTimeChart } from '../devices/time_chart'
 
-const LABEL_FONT = '400 12px Roboto, sans-serif'
-/** Room for one time label, in px. */
-const TIME_LABEL_SPACE = 90
 /** The lines of the three slots, and the scales and axes they are drawn on. */
 export const SLOT_COLORS = ['#F44336', '#4CAF50', '#FFC107'] as const
 const SCALES = ['first', 'second', 'third'] as const
@@ -45,80 +35,38 @@ interface Trackball {
  * time axis; a long press shows the values at the touched time.
  */
 export function TripChart({ slots, extent, onRangeEnd }: Props) {
-  const host = useRef<HTMLDivElement>(null)
-  const chart = useRef<uPlot | null>(null)
-  const latest = useRef({ slots, onRangeEnd })
-  latest.current = { slots, onRangeEnd }
-  const [trackball, setTrackball] = useState<Trackball | undefined>()
-  const shape = slots.map((slot) => `${slot.title}:${slot.series?.yMin}:${slot.series?.yMax}`).join('|')
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one chart per extent and set of axes; data follows below
-  useEffect(() => {
-    const element = host.current
-    if (!element) return
-    const bounds: AxisRange = { min: extent.start / 1000, max: extent.end / 1000 }
-    const u = new uPlot(chartOptions(element, bounds, latest.current.slots), toData(latest.current.slots), element)
-    u.setScale('x', bounds)
-    chart.current = u
-    const resize = new ResizeObserver(() => u.setSize(sizeOf(element)))
-    resize.observe(element)
-    const detach = attachChartGestures(u, bounds, {
-      onTrackball: (x) => setTrackball(x === undefined ? undefined : trackballAt(u, x, latest.current.slots)),
-      onRangeEnd: (range) => latest.current.onRangeEnd(range.min * 1000, range.max * 1000),
-    })
-    return () => {
-      detach()
-      resize.disconnect()
-      u.destroy()
-      chart.current = null
-    }
-  }, [extent.start, extent.end, shape])
-
-  useEffect(() => {
-    chart.current?.setData(toData(slots), false)
-  }, [slots])
-
+  const data = useMemo(() => toData(slots), [slots])
+  const { host, trackball } = useTimeChart({
+    extent,
+    axesKey: slots.map((slot) => `${slot.title}:${slot.series?.yMin}:${slot.series?.yMax}`).join('|'),
+    data,
+    options: (size, bounds) => chartOptions(size, bounds, slots),
+    trackballAt: (u, x) => trackballAt(u, x, slots),
+    onRangeEnd,
+  })
   return (
-    <div
-      ref={host}
-      data-testid="trip-chart"
-      data-points={slots.map((slot) => slot.points.length).join(',')}
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
+    <TimeChartHost
+      host={host}
+      testId="trip-chart"
+      attributes={{ 'data-points': slots.map((slot) => slot.points.length).join(',') }}
     >
-      {trackball && <TrackballView trackball={trackball} />}
-    </div>
+      {trackball && (
+        <TrackballView
+          left={trackball.left}
+          testId="trip-trackball"
+          text={trackball.text}
+          labelStyle={{ left: '50%', top: 8, whiteSpace: 'pre' }}
+        />
+      )}
+    </TimeChartHost>
   )
 }
 
-function TrackballView({ trackball }: { trackball: Trackball }) {
-  const line = { position: 'absolute', top: 0, bottom: 0, pointerEvents: 'none', zIndex: 10 } as const
-  return (
-    <>
-      <div style={{ ...line, left: trackball.left, width: 1, backgroundColor: AppColor.tileTitle }} />
-      <div
-        data-testid="trip-trackball"
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: 8,
-          transform: 'translateX(-50%)',
-          padding: '4px 8px',
-          borderRadius: 10,
-          backgroundColor: AppColor.tileTitle,
-          color: AppColor.tileBackground,
-          font: LABEL_FONT,
-          whiteSpace: 'pre',
-          pointerEvents: 'none',
-          zIndex: 11,
-        }}
-      >
-        {trackball.text}
-      </div>
-    </>
-  )
-}
-
-function chartOptions(element: HTMLElement, bounds: AxisRange, slots: readonly ChartSlot[]): uPlot.Options {
+function chartOptions(
+  size: { width: number; height: number },
+  bounds: AxisRange,
+  slots: readonly ChartSlot[],
+): uPlot.Options {
   const tint = AppColor.tileTitle
   const grid = { stroke: AppColor.separator, width: 1 }
   const valueScales = Object.fromEntries(
@@ -128,22 +76,12 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, slots: readonly C
       return [scale, { range: (): uPlot.Range.MinMax => [low, high] }]
     }),
   )
+  const { timeScale, ...base } = timeChartBase(size, bounds)
   return {
-    ...sizeOf(element),
-    legend: { show: false },
-    cursor: { show: false, drag: { x: false, y: false, setScale: false } },
-    scales: { x: { time: true, range: (_u, min, max) => [min ?? bounds.min, max ?? bounds.max] }, ...valueScales },
+    ...base,
+    scales: { x: timeScale, ...valueScales },
     axes: [
-      {
-        stroke: tint,
-        font: LABEL_FONT,
-        grid,
-        space: TIME_LABEL_SPACE,
-        values: (u, splits) => {
-          const pattern = axisLabelPattern((u.scales.x?.max ?? 0) - (u.scales.x?.min ?? 0))
-          return splits.map((split) => format(new Date(split * 1000), pattern))
-        },
-      },
+      timeAxis({ stroke: tint, font: LABEL_FONT, grid }),
       { scale: SCALES[0], stroke: tint, font: LABEL_FONT, grid },
       { scale: SCALES[1], side: 1, stroke: tint, font: LABEL_FONT, grid: { show: false }, show: !!slots[1]?.series },
       { scale: SCALES[2], show: false, grid: { show: false } },
@@ -164,10 +102,6 @@ function chartOptions(element: HTMLElement, bounds: AxisRange, slots: readonly C
 /** A flat series still needs a range to draw in. */
 function padded(min: number, max: number): [number, number] {
   return min === max ? [min - 1, max + 1] : [min, max]
-}
-
-function sizeOf(element: HTMLElement) {
-  return { width: Math.max(1, element.clientWidth), height: Math.max(1, element.clientHeight) }
 }
 
 /** The three lines on one time axis; a slot's gaps where another has a point are bridged. */
