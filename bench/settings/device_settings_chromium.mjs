@@ -9,45 +9,19 @@
 //   npx vite build app --mode sim --outDir /tmp/pelmora-device-settings-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-device-settings-bench node bench/settings/device_settings_chromium.mjs
 import { openSimApp } from '../sim_app.mjs'
+import { summary, timeTap } from './tap_timing.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4394)
 const TAPS = Number(process.env.PELMORA_BENCH_TAPS ?? 30)
-const TAP_PAUSE_MS = 500
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+/** The vehicle row of the settings screen on top. */
+function vehicleRow(page) {
+  return page.getByTestId('settings-root').last().getByRole('button', { name: 'Device', exact: true }).elementHandle()
 }
-const summary = (values) =>
-  `median ${quantile(values, 0.5).toFixed(1)} ms, p75 ${quantile(values, 0.75).toFixed(1)} ms, ` +
-  `p95 ${quantile(values, 0.95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} taps)`
 
-/** In the page: clicks the vehicle row, waits for the screen's last row, then for the next frame. */
-async function timeTap(page) {
-  const row = await page
-    .getByTestId('settings-root')
-    .last()
-    .getByRole('button', { name: 'Device', exact: true })
-    .elementHandle()
-  return page.evaluate(
-    (row) =>
-      new Promise((resolve) => {
-        const isDrawn = () =>
-          document.querySelector('[data-testid="device-settings"]')?.textContent?.includes('Use software PWM') ?? false
-        const start = performance.now()
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-        const observer = new MutationObserver(() => {
-          if (!isDrawn()) return
-          observer.disconnect()
-          done()
-        })
-        observer.observe(document.body, { childList: true, subtree: true })
-        row.click()
-      }),
-    row,
-  )
-}
+const isVehicleScreenDrawn = () =>
+  document.querySelector('[data-testid="device-settings"]')?.textContent?.includes('Use software PWM') ?? false
 
 const { context, page, close } = await openSimApp({
   name: 'device-settings',
@@ -63,14 +37,11 @@ try {
   await page.getByTestId('dashboard').waitFor()
   await page.getByRole('button', { name: 'settings' }).click()
   await page.getByTestId('settings-root').last().waitFor()
-  await page.waitForTimeout(TAP_PAUSE_MS)
   const taps = []
   for (let i = 0; i < TAPS; i++) {
-    taps.push(await timeTap(page))
+    taps.push(await timeTap(page, await vehicleRow(page), isVehicleScreenDrawn))
     await page.goBack()
     await page.getByTestId('device-settings').waitFor({ state: 'detached' })
-    // A tap right after the screen changed counts as the second of a double tap and is dropped.
-    await page.waitForTimeout(TAP_PAUSE_MS)
   }
   console.log(`First tap on the vehicle row, with the screen's code: ${taps[0].toFixed(1)} ms`)
   console.log(`Tap on the vehicle row to the drawn vehicle settings screen: ${summary(taps.slice(1))}`)

@@ -10,6 +10,7 @@
 //   npx vite build app --mode sim --outDir /tmp/pelmora-settings-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-settings-bench node bench/settings/settings_chromium.mjs
 import { openSimApp } from '../sim_app.mjs'
+import { summary, timeTap } from './tap_timing.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4393)
@@ -41,43 +42,6 @@ const TILE_NAMES = [
   'DischargePrediction',
   'GPSSpeed',
 ]
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-}
-const summary = (values) =>
-  `median ${quantile(values, 0.5).toFixed(1)} ms, p75 ${quantile(values, 0.75).toFixed(1)} ms, ` +
-  `p95 ${quantile(values, 0.95).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms (${values.length} taps)`
-
-/**
- * In the page: clicks the element `target` finds, waits until `isDrawn` holds, then for the next
- * frame to be drawn; resolves the milliseconds from the click.
- */
-function timeTap(page, target, isDrawn) {
-  return page.evaluate(
-    ([targetSource, drawnSource]) => {
-      const find = new Function(`return (${targetSource})()`)
-      const drawn = new Function(`return (${drawnSource})()`)
-      return new Promise((resolve) => {
-        const start = performance.now()
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-        const observer = new MutationObserver(() => {
-          if (!drawn()) return
-          observer.disconnect()
-          done()
-        })
-        observer.observe(document.body, { childList: true, subtree: true })
-        find().click()
-        if (drawn()) {
-          observer.disconnect()
-          done()
-        }
-      })
-    },
-    [target.toString(), isDrawn.toString()],
-  )
-}
 
 const { context, page, close } = await openSimApp({
   name: 'settings',

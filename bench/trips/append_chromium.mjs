@@ -10,6 +10,7 @@
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-trips-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-trips-bench node bench/trips/append_chromium.mjs
+import { ms, quantile } from '../pass_cycles.mjs'
 import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
@@ -18,12 +19,7 @@ const APPENDS = Number(process.env.PELMORA_BENCH_APPENDS ?? 200)
 const ROUNDS = Number(process.env.PELMORA_BENCH_ROUNDS ?? 3)
 const SIZES = [1000, 300_000]
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-}
 const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length
-const ms = (value) => `${value.toFixed(3)} ms`
 
 /** Runs in the page: `appends` raw appends to a file of `rows` rows through a worker of its own. */
 async function rawAppends([rows, appends]) {
