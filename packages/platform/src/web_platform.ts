@@ -64,7 +64,7 @@ export function createWebPlatform(options: WebPlatformOptions, overrides: Partia
     camera: overrides.camera ?? new WebCamera(),
     screenRecorder: overrides.screenRecorder ?? new WebScreenRecorder(files),
     share: overrides.share ?? new WebShare(files),
-    audio: overrides.audio ?? new WebAudio(),
+    audio: overrides.audio ?? new WebAudio(undefined, files),
     systemVolume: overrides.systemVolume ?? new UnavailableSystemVolume(),
     flic: overrides.flic ?? new UnavailableFlic(),
     wear: overrides.wear ?? new UnavailableWear(),

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { MemoryFiles } from '../files/memory_files'
 import { type MediaElement, WebAudio } from './web_audio'
 
 /** An audio element that loads as a test says: `canplaythrough` or `error` when a source is set. */
@@ -19,8 +20,8 @@ class FakeElement extends EventTarget {
   }
 }
 
-function player(element = new FakeElement()) {
-  return { element, player: new WebAudio(() => element as unknown as MediaElement).createPlayer() }
+function player(element = new FakeElement(), files?: MemoryFiles) {
+  return { element, player: new WebAudio(() => element as unknown as MediaElement, files).createPlayer() }
 }
 
 describe('a player on an audio element', () => {
@@ -49,5 +50,25 @@ describe('a player on an audio element', () => {
     expect(second).toHaveBeenCalledTimes(1)
     element.play.mockRejectedValueOnce(new Error('NotAllowedError'))
     await expect(audio.play()).rejects.toThrow('NotAllowedError')
+  })
+
+  it("plays a sound kept in the app's files from an object URL of its bytes, and frees the one before", async () => {
+    const files = new MemoryFiles()
+    const path = `${files.documentsDirectory}/beeps/horn.m4a`
+    await files.createDirectory(`${files.documentsDirectory}/beeps`)
+    await files.writeFile(path, new Uint8Array([1, 2, 3]))
+    const { element, player: audio } = player(new FakeElement(), files)
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    await audio.setSource(path)
+    const first = element.src
+    expect(first).toMatch(/^blob:/)
+    expect(new Uint8Array(await (await fetch(first)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+    await audio.setSource('/assets/alarm.m4a')
+    expect(revoke).toHaveBeenCalledWith(first)
+    expect(element.src).toBe('/assets/alarm.m4a')
+    await expect(audio.setSource(`${files.documentsDirectory}/beeps/gone.m4a`)).rejects.toThrow(
+      `No playable sound at ${files.documentsDirectory}/beeps/gone.m4a`,
+    )
+    revoke.mockRestore()
   })
 })
