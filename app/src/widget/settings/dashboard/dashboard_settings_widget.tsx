@@ -2,6 +2,7 @@ import Add from '@mui/icons-material/Add'
 import DragHandle from '@mui/icons-material/DragHandle'
 import Remove from '@mui/icons-material/Remove'
 import IconButton from '@mui/material/IconButton'
+import List from '@mui/material/List'
 import type { ReactNode } from 'react'
 import { AppColor } from '../../../application/app_color'
 import { loc } from '../../../application/strings'
@@ -73,12 +74,17 @@ function TileRow({ tile, position, handle, onChangeWidth }: TileRowProps) {
   const rows = Settings.shared.dashboardRows
   const { row, round } = rowPlacement(position, rows)
   const isRowStart = round === 'top' || round === 'all'
+  // The tile is a list item of its own inside the sortable list's item, so it stands in a list.
   return tileCard(
-    <ThemeTile
-      leading={handle}
-      title={dashboardItemTypeTitle(tile, translate)}
-      trailing={isRowStart ? <RowControl row={row} width={rowWidth(rows, row)} onChange={onChangeWidth} /> : undefined}
-    />,
+    <List disablePadding>
+      <ThemeTile
+        leading={handle}
+        title={dashboardItemTypeTitle(tile, translate)}
+        trailing={
+          isRowStart ? <RowControl row={row} width={rowWidth(rows, row)} onChange={onChangeWidth} /> : undefined
+        }
+      />
+    </List>,
   )
 }
 
