@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Characteristic, type SampleLocation, type SampleSource } from './characteristic'
-import { csvNumber } from './csv_number'
+import { csvNumber, parseCsvNumber, parseCsvNumberIn } from './csv_number'
+import { parseLocalDateTime, RowTimeReader } from './local_date_time'
 
 const at = (text: string) => new Date(text)
 
@@ -17,6 +18,72 @@ describe('trip row numbers', () => {
     [undefined, ''],
   ])('%s is written %s', (value, text) => {
     expect(csvNumber(value)).toBe(text)
+  })
+
+  it.each([
+    '12.0',
+    '-0.0',
+    '+1.5',
+    '.5',
+    '5.',
+    '0012.50',
+    '48.123456',
+    '1e3',
+    ' 7 ',
+    '',
+    '-',
+    '.',
+    'abc',
+    '1.2.3',
+    '0.1234567890123456',
+    '123456789012345678',
+    'NaN',
+    '1e400',
+    '-Infinity',
+  ])('a field %j is read in place as on its own', (field) => {
+    expect(parseCsvNumberIn(`x,${field},y`, 2, 2 + field.length)).toBe(parseCsvNumber(field))
+  })
+})
+
+describe('row times read in place', () => {
+  let zone: string | undefined
+  beforeAll(() => {
+    zone = process.env.TZ
+    // Central European time: clocks go forward on 29 March 2026 and back on 25 October 2026.
+    process.env.TZ = 'Europe/Berlin'
+  })
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  const pad = (value: number, length = 2) => String(value).padStart(length, '0')
+  /** Every minute's first and last millisecond as local texts, from 00:00 to 04:59 of a day. */
+  const minutesOf = (day: string) =>
+    Array.from({ length: 300 }, (_, minute) => `${day}T${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`).flatMap(
+      (minute) => [`${minute}:00.000`, `${minute}:59.999`],
+    )
+
+  it.each(['2026-03-29', '2026-10-25'])('give the times of the general reader around the change of %s', (day) => {
+    const texts = minutesOf(day)
+    const reader = new RowTimeReader()
+    for (const text of [...texts, ...texts.reverse()]) {
+      expect(reader.timeIn(`${text},1`, text.length), text).toBe(parseLocalDateTime(text)?.getTime())
+    }
+  })
+
+  it.each([
+    '2026-02-30T14:02:11.482',
+    '2026-13-05T14:02:11.482',
+    '2026-03-05T24:02:11.482',
+    '2026-03-05T14:60:11.482',
+    '2026-03-05T14:02:60.482',
+    '2026-03-05 14:02:11.482',
+    '2026-03-05T14:02:11.4821',
+  ])('give what the general reader gives for %s', (text) => {
+    const reader = new RowTimeReader()
+    reader.timeIn('2026-03-05T14:02:00.000,1', 23)
+    expect(reader.timeIn(`${text},1`, text.length)).toBe(parseLocalDateTime(text)?.getTime())
   })
 })
 

@@ -1,6 +1,6 @@
 import type { BaseAdapter } from '../adapter/base_adapter'
-import { csvNumber, parseCsvNumber } from './csv_number'
-import { formatLocalDateTime, parseLocalDateTime } from './local_date_time'
+import { csvNumber, parseCsvNumberIn } from './csv_number'
+import { formatLocalDateTime, RowTimeReader } from './local_date_time'
 
 /** The readings a sample is taken from: the current adapter's corrected telemetry. */
 export type SampleSource = Pick<
@@ -48,6 +48,7 @@ const COLUMNS = [
 const ROW_FIELDS = 11
 const FIELDS_WITH_POSITION = 14
 const FIELDS_WITH_GPS_SPEED = 15
+const ROW_TIMES = new RowTimeReader()
 
 /** One telemetry sample, which is also one row of a trip file. Absent values are unknown. */
 export class Characteristic {
@@ -102,19 +103,28 @@ export class Characteristic {
 
   /** A row back from its line, or undefined for the header and for lines that are no rows. */
   static fromCSVString(line: string): Characteristic | undefined {
-    const fields = line.split(',')
-    if (fields.length < ROW_FIELDS) return undefined
-    const date = parseLocalDateTime(fields[0] ?? '')
-    if (!date) return undefined
+    // Scanned in place rather than split: a day holds hundreds of thousands of rows.
+    let fields = 1
+    for (let at = line.indexOf(','); at !== -1; at = line.indexOf(',', at + 1)) fields++
+    if (fields < ROW_FIELDS) return undefined
+    const dateEnd = line.indexOf(',')
+    const time = ROW_TIMES.timeIn(line, dateEnd)
+    if (time === undefined) return undefined
     const count =
-      fields.length >= FIELDS_WITH_GPS_SPEED
+      fields >= FIELDS_WITH_GPS_SPEED
         ? COLUMNS.length
-        : fields.length >= FIELDS_WITH_POSITION
+        : fields >= FIELDS_WITH_POSITION
           ? FIELDS_WITH_POSITION - 1
           : ROW_FIELDS - 1
-    const values: Partial<Values> = {}
-    for (const [i, column] of COLUMNS.slice(0, count).entries()) values[column] = parseCsvNumber(fields[i + 1])
-    return new Characteristic(date, values)
+    const sample = new Characteristic(new Date(time))
+    let start = dateEnd + 1
+    for (let index = 0; index < count; index++) {
+      const comma = line.indexOf(',', start)
+      const end = comma === -1 ? line.length : comma
+      sample[COLUMNS[index] as (typeof COLUMNS)[number]] = parseCsvNumberIn(line, start, end)
+      start = end + 1
+    }
+    return sample
   }
 
   /** The same parse as a task of its own, so a long run of lines lets the screen redraw between them. */

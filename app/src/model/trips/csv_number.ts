@@ -21,3 +21,43 @@ export function parseCsvNumber(field: string | undefined): number | undefined {
   const value = Number(text)
   return Number.isFinite(value) ? value : undefined
 }
+
+/** Powers of ten that a double holds exactly; a quotient by one of them is correctly rounded. */
+const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, power) => 10 ** power)
+/** Integers up to this many digits are exact in a double. */
+const EXACT_DIGITS = 15
+const ZERO = 48
+const NINE = 57
+const DOT = 46
+const MINUS = 45
+const PLUS = 43
+
+/**
+ * The field of `line` from `start` to `end` as `parseCsvNumber` reads it, without cutting it out.
+ * A plain decimal of up to 15 digits is the quotient of two exact doubles, so it is read here;
+ * anything else (blanks, an exponent, more digits) goes to `parseCsvNumber`.
+ */
+export function parseCsvNumberIn(line: string, start: number, end: number): number | undefined {
+  if (start >= end) return undefined
+  let index = start
+  const first = line.charCodeAt(index)
+  const isNegative = first === MINUS
+  if (isNegative || first === PLUS) index++
+  let digits = 0
+  let fractionDigits = 0
+  let isFraction = false
+  let whole = 0
+  for (; index < end; index++) {
+    const code = line.charCodeAt(index)
+    if (code >= ZERO && code <= NINE) {
+      whole = whole * 10 + (code - ZERO)
+      digits++
+      if (isFraction) fractionDigits++
+    } else if (code === DOT && !isFraction) isFraction = true
+    else return parseCsvNumber(line.slice(start, end))
+  }
+  if (digits === 0) return undefined
+  if (digits > EXACT_DIGITS) return parseCsvNumber(line.slice(start, end))
+  const value = whole / (EXACT_POWERS_OF_TEN[fractionDigits] as number)
+  return isNegative ? -value : value
+}

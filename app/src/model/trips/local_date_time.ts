@@ -36,6 +36,60 @@ export function parseLocalDateTime(text: string): Date | undefined {
   return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMinutes * 60_000)
 }
 
+/** The layout of a row time as trip files write it: 2026-03-05T14:02:11.482. */
+const ROW_TIME_LENGTH = 23
+const SEPARATORS: Readonly<Record<number, number>> = { 4: 45, 7: 45, 10: 84, 13: 58, 16: 58, 19: 46 }
+const MINUTE_LENGTH = 16
+
+/**
+ * Reads row times as `parseLocalDateTime` does, faster for the layout trip files write: rows come
+ * ten a second, so the local minute's start is worked out once and serves its 600 rows. A minute in
+ * which the clock changes is not kept; other texts go through `parseLocalDateTime`.
+ */
+export class RowTimeReader {
+  private minute = ''
+  private minuteStart = 0
+
+  /** The time in ms of the text from the start of `line` to `end`, or undefined. */
+  timeIn(line: string, end: number): number | undefined {
+    if (end !== ROW_TIME_LENGTH || !hasRowTimeLayout(line)) return parseLocalDateTime(line.slice(0, end))?.getTime()
+    const s = digitsAt(line, 17, 2)
+    if (s > 59) return undefined
+    const withinMinute = s * 1000 + digitsAt(line, 20, 3)
+    if (this.minute !== '' && line.startsWith(this.minute)) return this.minuteStart + withinMinute
+    const y = digitsAt(line, 0, 4)
+    const mo = digitsAt(line, 5, 2)
+    const d = digitsAt(line, 8, 2)
+    const h = digitsAt(line, 11, 2)
+    const mi = digitsAt(line, 14, 2)
+    if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return undefined
+    const start = new Date(y, mo - 1, d, h, mi)
+    if (start.getDate() !== d) return undefined
+    const startMs = start.getTime()
+    if (new Date(y, mo - 1, d, h, mi, 59, 999).getTime() !== startMs + 59_999) {
+      return new Date(y, mo - 1, d, h, mi, s, withinMinute % 1000).getTime()
+    }
+    this.minute = line.slice(0, MINUTE_LENGTH)
+    this.minuteStart = startMs
+    return startMs + withinMinute
+  }
+}
+
+function hasRowTimeLayout(line: string): boolean {
+  for (let index = 0; index < ROW_TIME_LENGTH; index++) {
+    const code = line.charCodeAt(index)
+    const separator = SEPARATORS[index]
+    if (separator === undefined ? code < 48 || code > 57 : code !== separator) return false
+  }
+  return true
+}
+
+function digitsAt(line: string, start: number, count: number): number {
+  let value = 0
+  for (let index = start; index < start + count; index++) value = value * 10 + (line.charCodeAt(index) - 48)
+  return value
+}
+
 function zoneMinutes(zone: string): number {
   const digits = zone.replace(':', '')
   const sign = digits.startsWith('-') ? -1 : 1
