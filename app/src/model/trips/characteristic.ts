@@ -49,6 +49,8 @@ const ROW_FIELDS = 11
 const FIELDS_WITH_POSITION = 14
 const FIELDS_WITH_GPS_SPEED = 15
 const ROW_TIMES = new RowTimeReader()
+/** Where each field of the row being read ends; one array for every row. */
+const FIELD_ENDS = new Int32Array(FIELDS_WITH_GPS_SPEED)
 
 /** One telemetry sample, which is also one row of a trip file. Absent values are unknown. */
 export class Characteristic {
@@ -104,11 +106,18 @@ export class Characteristic {
   /** A row back from its line, or undefined for the header and for lines that are no rows. */
   static fromCSVString(line: string): Characteristic | undefined {
     // Scanned in place rather than split: a day holds hundreds of thousands of rows.
-    let fields = 1
-    for (let at = line.indexOf(','); at !== -1; at = line.indexOf(',', at + 1)) fields++
+    let fields = 0
+    for (let start = 0; fields < FIELDS_WITH_GPS_SPEED; fields++) {
+      const comma = line.indexOf(',', start)
+      FIELD_ENDS[fields] = comma === -1 ? line.length : comma
+      if (comma === -1) {
+        fields++
+        break
+      }
+      start = comma + 1
+    }
     if (fields < ROW_FIELDS) return undefined
-    const dateEnd = line.indexOf(',')
-    const time = ROW_TIMES.timeIn(line, dateEnd)
+    const time = ROW_TIMES.timeIn(line, FIELD_ENDS[0] as number)
     if (time === undefined) return undefined
     const count =
       fields >= FIELDS_WITH_GPS_SPEED
@@ -117,12 +126,9 @@ export class Characteristic {
           ? FIELDS_WITH_POSITION - 1
           : ROW_FIELDS - 1
     const sample = new Characteristic(new Date(time))
-    let start = dateEnd + 1
     for (let index = 0; index < count; index++) {
-      const comma = line.indexOf(',', start)
-      const end = comma === -1 ? line.length : comma
-      sample[COLUMNS[index] as (typeof COLUMNS)[number]] = parseCsvNumberIn(line, start, end)
-      start = end + 1
+      const column = COLUMNS[index] as (typeof COLUMNS)[number]
+      sample[column] = parseCsvNumberIn(line, (FIELD_ENDS[index] as number) + 1, FIELD_ENDS[index + 1] as number)
     }
     return sample
   }
