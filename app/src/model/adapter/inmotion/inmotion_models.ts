@@ -1,5 +1,6 @@
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
+import { identitiesByModel } from '../family_identity'
 import { RIDING_TILES } from '../riding_tiles'
 
 export const OLDER_INMOTION_MODELS = [
@@ -154,7 +155,7 @@ const TILES: readonly DashboardItemType[] = [
   'gpsSpeed',
 ]
 
-export function dashboardItems(model: OlderInmotionModel): readonly DashboardItemType[] {
+function dashboardItems(model: OlderInmotionModel): readonly DashboardItemType[] {
   if (model === 'v5' || model === 'v5PLUS' || model === 'v5F') return [...TILES, 'roll']
   if (model === 'v8' || model === 'glide3' || model === 'v8F' || model === 'v8S') return [...TILES, 'lights', 'roll']
   if (model === 'v10' || model === 'v10F') return [...TILES, 'lights']
@@ -176,8 +177,16 @@ const FIRST_TUNABLE = OLDER_INMOTION_MODELS.indexOf('v5')
 const LAST_TUNABLE = OLDER_INMOTION_MODELS.indexOf('v10F')
 
 /** The V5 to V10F take the volume, maximum speed, handle switch and pedal horizon too. */
-export function settingsItems(model: OlderInmotionModel): readonly SettingsItemType[] {
+function settingsItems(model: OlderInmotionModel): readonly SettingsItemType[] {
   const index = OLDER_INMOTION_MODELS.indexOf(model)
   if (index < FIRST_TUNABLE || index > LAST_TUNABLE) return SETTINGS
   return [...SETTINGS, 'volume', 'maxSpeed', 'handle', 'gyroLevel']
 }
+
+/** Each model's name and lists. */
+export const IDENTITIES = identitiesByModel(OLDER_INMOTION_MODELS, (model) => ({
+  brand: 'Inmotion',
+  model: MODEL_FACTS[model].model ?? '',
+  dashboardItems: dashboardItems(model),
+  settingsItems: settingsItems(model),
+}))
