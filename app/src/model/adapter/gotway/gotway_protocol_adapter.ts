@@ -9,6 +9,7 @@ import type { Bytes } from '../byte_readers'
 import { RIDING_TILES } from '../riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import type { SettingOperations } from '../setting_operation'
+import { CUSTOM_TUNING_FIELDS } from '../telemetry_model'
 import { VoltageWindow } from '../voltage_window'
 import { oneAtATime } from '../write_queue'
 import {
@@ -69,17 +70,7 @@ export const TUNING_SETTINGS_ITEMS: readonly SettingsItemType[] = [
   'breakingAmperage',
   'rotationControl',
   'customAdvancedSettings',
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
+  ...CUSTOM_TUNING_FIELDS,
 ]
 
 /** The highest tuning value: one byte. */
