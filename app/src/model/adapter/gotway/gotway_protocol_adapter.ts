@@ -16,6 +16,7 @@ import {
   type AnswerPrefix,
   alarmsModeCommand,
   answerPrefix,
+  FrameType,
   frameType,
   gotwayFraming,
   isFrame,
@@ -162,7 +163,21 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   /** Scales that hold for a whole batch of frames, taken again at every batch. */
   protected abstract beginBatch(): void
   protected endBatch(): void {}
+  /** The decoder of each frame type the wheel sends; other types are skipped. */
   protected abstract readonly decoders: FrameDecoders
+  abstract parseFrame0(frame: Bytes): void
+  abstract parseFrame1(frame: Bytes): void
+  abstract parseFrame4(frame: Bytes): void
+
+  /** The decoders of the frame types every wheel of the protocol sends. */
+  protected protocolDecoders(): FrameDecoders {
+    return {
+      [FrameType.live]: (frame) => this.parseFrame0(frame),
+      [FrameType.settings]: (frame) => this.parseFrame1(frame),
+      [FrameType.odometer]: (frame) => this.parseFrame4(frame),
+      [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
+    }
+  }
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
     const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
