@@ -1,20 +1,11 @@
 import { AdoSimulator, SimulatedVehicle } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, serviceWith, WheelLink } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { makeCurrent, quietVehicleWorld, scanResult, serviceWith, WheelLink } from '../adapter.fixtures'
 import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { AdoAdapter } from './ado_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function linked(codec: AdoSimulator, notificationSize = 20) {
   const vehicle = new SimulatedVehicle({

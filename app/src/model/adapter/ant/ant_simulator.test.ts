@@ -1,11 +1,10 @@
 import { AntSimulator, SimulatedVehicle } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
+import { describe, expect, it, vi } from 'vitest'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   makeCurrent,
+  quietVehicleWorld,
   SERIAL_CHARACTERISTIC,
   SERIAL_SERVICE,
   scanResult,
@@ -14,15 +13,7 @@ import {
 } from '../adapter.fixtures'
 import { AntAdapter } from './ant_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function linked(codec = new AntSimulator(), notificationSize = 20) {
   const vehicle = new SimulatedVehicle({

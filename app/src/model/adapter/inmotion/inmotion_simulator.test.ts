@@ -1,20 +1,11 @@
 import { platform } from '@pelmora/platform'
 import { INMOTION_SIM_PINCODE, type InmotionSimulator, inmotionV8F } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, WheelLink } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { makeCurrent, quietVehicleWorld, scanResult, WheelLink } from '../adapter.fixtures'
 import { inmotionServices } from './inmotion.fixtures'
 import { InmotionAdapter } from './inmotion_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function connect(size: number, storedPincode?: string) {
   const vehicle = inmotionV8F('C0:FF:EE:00:00:31')

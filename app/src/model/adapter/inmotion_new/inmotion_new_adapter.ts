@@ -15,6 +15,7 @@ import {
 import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import { percentRidingModes } from '../riding_modes'
 import type { BatteryPack } from '../telemetry_model'
+import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { VoltageWindow } from '../voltage_window'
 import {
   IDENTITY,
@@ -42,10 +43,6 @@ import {
   SPEED_AT_13,
   VOLTAGE_AVERAGED,
 } from './inmotion_new_models'
-
-export const UART_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e'
 
 /** The first firmware whose V11 live frame has the later layout. */
 const NEW_FIRMWARE = [1, 4, 0] as const

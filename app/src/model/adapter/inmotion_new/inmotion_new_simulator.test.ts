@@ -5,21 +5,11 @@ import {
   inmotionV14,
   type SimulatedVehicle,
 } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, WheelLink } from '../adapter.fixtures'
-import { uartServices } from './inmotion_new.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { makeCurrent, quietVehicleWorld, scanResult, uartServices, WheelLink } from '../adapter.fixtures'
 import { InmotionNewAdapter } from './inmotion_new_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 /** Connects an adapter to a simulated vehicle sending notifications of `size` bytes, and sets it up. */
 async function connect(vehicle: SimulatedVehicle, size: number) {
