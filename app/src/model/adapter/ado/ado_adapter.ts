@@ -94,9 +94,7 @@ export class AdoAdapter extends IdentifiedAdapter {
     const write = findCharacteristic(services, UART_SERVICE, UART_WRITE)
     const notify = findCharacteristic(services, UART_SERVICE, UART_NOTIFY)
     if (!write || !notify || !result.advertisementData.localName.toLowerCase().includes(NAME_MARK)) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   override async setup(): Promise<void> {

@@ -101,9 +101,7 @@ export class AntAdapter extends BatterySystemAdapter {
     if (!result.advertisementData.localName.startsWith(NAME_PREFIX)) return false
     const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
     if (!serial || !findCharacteristic(services, SERIAL_SERVICE, ANT_SECOND_CHARACTERISTIC)) return false
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   /** Asks for the live frame every 250 ms while connected; a settings read holds the requests back. */

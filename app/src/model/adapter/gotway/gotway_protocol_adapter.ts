@@ -182,9 +182,7 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
     const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
     if (!serial || !this.acceptsName(result.advertisementData.localName.toLowerCase())) return false
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   /** The set-up both families share; a family restores its remembered settings after it. */

@@ -84,9 +84,7 @@ export class InmotionAdapter extends IdentifiedAdapter {
     const write = findCharacteristic(services, WRITE_SERVICE, WRITE_CHARACTERISTIC)
     if (!notify || !write) return false
     this.setModel(modelForName(result.advertisementData.localName))
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   private setModel(model: OlderInmotionModel): void {

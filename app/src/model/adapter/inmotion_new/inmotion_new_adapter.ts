@@ -119,9 +119,7 @@ export class InmotionNewAdapter extends IdentifiedAdapter {
     const write = findCharacteristic(services, UART_SERVICE, UART_WRITE)
     if (!notify || !write) return false
     this.setModel(model)
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   private setModel(model: InmotionModel): void {

@@ -47,9 +47,7 @@ export class VescAdapter extends IdentifiedAdapter {
     const write = findCharacteristic(services, UART_SERVICE, UART_WRITE)
     const notify = findCharacteristic(services, UART_SERVICE, UART_NOTIFY)
     if (!write || !notify) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   override async setup(): Promise<void> {

@@ -41,9 +41,7 @@ export class XiaoxiangAdapter extends BatterySystemAdapter {
     const notify = findCharacteristic(services, XIAOXIANG_SERVICE, XIAOXIANG_NOTIFY)
     const write = findCharacteristic(services, XIAOXIANG_SERVICE, XIAOXIANG_WRITE)
     if (!notify || !write) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   /** A cycle of 400 ms once the serial number is known, 600 ms before. */

@@ -63,9 +63,7 @@ export class YokamuraAdapter extends IdentifiedAdapter {
     const notify = findCharacteristic(services, YOKAMURA_SERVICE, YOKAMURA_NOTIFY)
     const write = findCharacteristic(services, YOKAMURA_SERVICE, YOKAMURA_WRITE)
     if (!notify || !write) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   override async setup(): Promise<void> {
