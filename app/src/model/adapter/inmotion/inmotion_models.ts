@@ -94,22 +94,10 @@ export const MODEL_FACTS: Readonly<Record<OlderInmotionModel, ModelFacts>> = {
   unknown: facts(undefined, 30, 1000, 290, 3812),
 }
 
-/** The R1 and R2 families count their distance in a unit of their own. */
-export const R_FAMILY: ReadonlySet<OlderInmotionModel> = new Set([
-  'r1N',
-  'r1S',
-  'r1AP',
-  'r1CF',
-  'r1EX',
-  'r1Sample',
-  'r1T',
-  'r10',
-  'r2',
-  'r2N',
-  'r2S',
-  'r2Sample',
-  'r2EX',
-])
+/** The R1 and R2 families (the R10 among them) count their distance in a unit of their own. */
+export const R_FAMILY: ReadonlySet<OlderInmotionModel> = new Set(
+  OLDER_INMOTION_MODELS.filter((model) => model.startsWith('r1') || model.startsWith('r2')),
+)
 
 /** The model a slow-data reply names by its series and type. */
 export function modelOf(series: number, type: number): OlderInmotionModel {
