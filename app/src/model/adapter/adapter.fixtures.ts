@@ -214,6 +214,23 @@ export class WheelLink extends FakeCharacteristic {
 }
 
 /**
+ * `adapter` accepts the simulated `vehicle`, by its name and identifier, on the services
+ * `servicesOf` builds around a link joined straight to it, and is made the current adapter; the
+ * test fails if the adapter refuses the vehicle. Gives the link.
+ */
+export function joinSimulated(
+  adapter: BaseAdapter,
+  vehicle: SimulatedVehicle,
+  servicesOf: (link: WheelLink) => ServiceMap,
+): WheelLink {
+  const link = new WheelLink(vehicle)
+  const { name, remoteId } = vehicle.peripheral
+  expect(adapter.isCompatible(scanResult(name, remoteId), servicesOf(link))).toBe(true)
+  makeCurrent(adapter)
+  return link
+}
+
+/**
  * What is implausible in a decoded model: each field of `ranges` that is present and outside its
  * range, cell voltages outside 1 to 5 V (0 is no reading), pack temperatures outside −100 to
  * 150 °C and a voltage sum that is no number. Empty when all is plausible.

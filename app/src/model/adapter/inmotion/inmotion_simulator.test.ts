@@ -1,7 +1,7 @@
 import { platform } from '@pelmora/platform'
 import { INMOTION_SIM_PINCODE, type InmotionSimulator, inmotionV8F } from '@pelmora/vehicle_sim'
 import { describe, expect, it, vi } from 'vitest'
-import { makeCurrent, quietVehicleWorld, scanResult, WheelLink } from '../adapter.fixtures'
+import { joinSimulated, quietVehicleWorld } from '../adapter.fixtures'
 import { inmotionServices } from './inmotion.fixtures'
 import { InmotionAdapter } from './inmotion_adapter'
 
@@ -12,12 +12,8 @@ async function connect(size: number, storedPincode?: string) {
   vehicle.notificationSize = size
   if (storedPincode !== undefined) await platform().secureStorage.write('password_C0FFEE000031', storedPincode)
   const codec = vehicle.codec as InmotionSimulator
-  const link = new WheelLink(vehicle)
   const adapter = new InmotionAdapter()
-  expect(
-    adapter.isCompatible(scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId), inmotionServices(link)),
-  ).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) => inmotionServices(link))
   const onReady = vi.fn()
   const onPincode = vi.fn()
   adapter.onReady = onReady

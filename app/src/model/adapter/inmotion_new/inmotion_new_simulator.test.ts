@@ -6,7 +6,7 @@ import {
   type SimulatedVehicle,
 } from '@pelmora/vehicle_sim'
 import { describe, expect, it, vi } from 'vitest'
-import { makeCurrent, quietVehicleWorld, scanResult, uartServices, WheelLink } from '../adapter.fixtures'
+import { joinSimulated, quietVehicleWorld, uartServices } from '../adapter.fixtures'
 import { InmotionNewAdapter } from './inmotion_new_adapter'
 
 quietVehicleWorld({ isOnFakeTimers: true })
@@ -15,12 +15,8 @@ quietVehicleWorld({ isOnFakeTimers: true })
 async function connect(vehicle: SimulatedVehicle, size: number) {
   vehicle.notificationSize = size
   const codec = vehicle.codec as InmotionNewSimulator
-  const link = new WheelLink(vehicle)
   const adapter = new InmotionNewAdapter()
-  expect(
-    adapter.isCompatible(scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId), uartServices(link)),
-  ).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) => uartServices(link))
   await adapter.setup()
   return { adapter, codec }
 }

@@ -1,7 +1,7 @@
 import { SimulatedVehicle, XiaoxiangSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
-import { makeCurrent, quietVehicleWorld, scanResult, serviceWith, WheelLink } from '../adapter.fixtures'
+import { joinSimulated, quietVehicleWorld, serviceWith } from '../adapter.fixtures'
 import { XIAOXIANG_NOTIFY, XIAOXIANG_SERVICE, XIAOXIANG_WRITE, XiaoxiangAdapter } from './xiaoxiang_adapter'
 
 quietVehicleWorld({ isOnFakeTimers: true })
@@ -9,10 +9,9 @@ quietVehicleWorld({ isOnFakeTimers: true })
 async function linked(codec: XiaoxiangSimulator, notificationSize = 20) {
   const vehicle = new SimulatedVehicle({ remoteId: 'C0:FF:EE:00:00:08', name: 'xiaoxiangBMS', codec, notificationSize })
   const adapter = new XiaoxiangAdapter()
-  const link = new WheelLink(vehicle)
-  const services = serviceWith(XIAOXIANG_SERVICE, { [XIAOXIANG_NOTIFY]: link, [XIAOXIANG_WRITE]: link })
-  expect(adapter.isCompatible(scanResult('xiaoxiangBMS', 'C0:FF:EE:00:00:08'), services)).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) =>
+    serviceWith(XIAOXIANG_SERVICE, { [XIAOXIANG_NOTIFY]: link, [XIAOXIANG_WRITE]: link }),
+  )
   await adapter.setup()
   return adapter
 }
