@@ -1,7 +1,7 @@
 import { inmotionV14, splitIntoNotifications } from '@pelmora/vehicle_sim'
 import { bench, describe } from 'vitest'
+import { uartServices } from '../../app/src/model/adapter/adapter.fixtures'
 import type { Bytes } from '../../app/src/model/adapter/byte_readers'
-import { uartServices } from '../../app/src/model/adapter/inmotion_new/inmotion_new.fixtures'
 import { InmotionNewAdapter } from '../../app/src/model/adapter/inmotion_new/inmotion_new_adapter'
 import { message, REQUEST } from '../../app/src/model/adapter/inmotion_new/inmotion_new_frames'
 import { packetHandler, writeLogLines } from './packet_handler'

@@ -3,7 +3,10 @@ import type { SimulatedServiceDefinition } from '@pelmora/platform'
 export const UART_WRITE_UUID = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
 export const UART_NOTIFY_UUID = '6e400003-b5a3-f393-e0a9-e50e24dcca9e'
 
-/** The UART service of the e-bikes' and controllers' BLE modules: writes to one characteristic, notifications from another. */
+/**
+ * The UART service of the BLE modules in e-bikes, motor controllers, the newer Inmotion vehicles
+ * and the Ninebot scooters: writes to one characteristic, notifications from another.
+ */
 export const UART_SERVICE: SimulatedServiceDefinition = {
   uuid: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
   characteristics: [

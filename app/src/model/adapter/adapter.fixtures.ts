@@ -2,7 +2,7 @@ import { createMemoryPlatform, installPlatform, type Platform } from '@pelmora/p
 import type { BluetoothDevice, BluetoothService } from '@pelmora/tarvio_blue_plus'
 import type { SimulatedVehicle } from '@pelmora/vehicle_sim'
 import { Subject } from 'rxjs'
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import { Device } from '../device'
 import type { LinkCharacteristic } from './adapter_link'
@@ -12,6 +12,7 @@ import { DeviceSelector } from './device_selector'
 import { packetHex } from './packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from './serial_service'
 import { noop } from './telemetry_model'
+import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from './uart_service'
 import { useVehicleRecords, type VehicleRecordStore } from './vehicle_records'
 
 /** The serial service and characteristic that Begode, Veteran and KingSong vehicles talk over. */
@@ -98,6 +99,44 @@ export function freshVehicleWorld(overrides: Partial<Platform> = {}): MemoryVehi
   return records
 }
 
+/** The vehicle world of the running test, as `quietVehicleWorld` lays it. */
+export interface VehicleWorld {
+  readonly records: MemoryVehicleRecords
+}
+
+/**
+ * The hooks of a family's test file, called at its top: before each test a fresh vehicle world
+ * (`freshVehicleWorld`) with the log silenced, on fake timers if asked; after it, real timers
+ * again. A file's own `beforeEach` runs after this one's, so it can collect the lines it reads.
+ */
+export function quietVehicleWorld(options: { isOnFakeTimers?: boolean } = {}): VehicleWorld {
+  let records = new MemoryVehicleRecords()
+  beforeEach(() => {
+    records = freshVehicleWorld()
+    vi.spyOn(Logger.shared, 'log').mockResolvedValue()
+    if (options.isOnFakeTimers) vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  return {
+    get records() {
+      return records
+    },
+  }
+}
+
+/**
+ * Subscribes `adapter` to `characteristic` without its set-up, so no poll runs, and gives what
+ * notifies hex frames on it, one notification each.
+ */
+export function listen(adapter: BaseAdapter, characteristic: FakeCharacteristic): (...frames: string[]) => void {
+  void adapter.subscribe()
+  return (...frames) => {
+    for (const frame of frames) characteristic.notify(frame)
+  }
+}
+
 /** Silences the log for a test and collects its error lines, in order. */
 export function collectErrors(): string[] {
   const errors: string[] = []
@@ -126,6 +165,13 @@ export function services(
 export function serviceWith(service: string, characteristics: Record<string, LinkCharacteristic>): ServiceMap {
   const map = new Map(Object.entries(characteristics).map(([uuid, characteristic]) => [uuid, { characteristic }]))
   return new Map([[service, { service: {} as BluetoothService, characteristics: map }]])
+}
+
+/** The UART service with the given characteristics; one stands for both by default, null leaves the write one out. */
+export function uartServices(notify: LinkCharacteristic, write: LinkCharacteristic | null = notify): ServiceMap {
+  const characteristics = new Map([[UART_NOTIFY, { characteristic: notify }]])
+  if (write) characteristics.set(UART_WRITE, { characteristic: write })
+  return new Map([[UART_SERVICE, { service: {} as BluetoothService, characteristics }]])
 }
 
 /** Makes `adapter` the current one with a BLE device, so its poll loop keeps running. */
@@ -165,6 +211,23 @@ export class WheelLink extends FakeCharacteristic {
     await super.write(bytes, options)
     this.vehicle.peripheral.onWrite(SERIAL_CHARACTERISTIC, bytes, false)
   }
+}
+
+/**
+ * `adapter` accepts the simulated `vehicle`, by its name and identifier, on the services
+ * `servicesOf` builds around a link joined straight to it, and is made the current adapter; the
+ * test fails if the adapter refuses the vehicle. Gives the link.
+ */
+export function joinSimulated(
+  adapter: BaseAdapter,
+  vehicle: SimulatedVehicle,
+  servicesOf: (link: WheelLink) => ServiceMap,
+): WheelLink {
+  const link = new WheelLink(vehicle)
+  const { name, remoteId } = vehicle.peripheral
+  expect(adapter.isCompatible(scanResult(name, remoteId), servicesOf(link))).toBe(true)
+  makeCurrent(adapter)
+  return link
 }
 
 /**

@@ -131,9 +131,7 @@ export interface WriteOptions {
  *   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
  *     const serial = findCharacteristic(services, FFE0, FFE1)
  *     if (!serial || !result.advertisementData.localName.startsWith('LK')) return false
- *     this.notifyCharacteristic = serial
- *     this.writeCharacteristic = serial
- *     return super.isCompatible(result, services)
+ *     return this.recognised(result, serial)
  *   }
  *
  *   override async setup(): Promise<void> {
@@ -198,9 +196,24 @@ export abstract class BaseAdapter extends AdapterOperations {
 
   /** The base part of every family's test: remembers the vehicle's identifier and name. */
   isCompatible(result: AdapterScanResult, _services: ServiceMap): boolean {
+    this.rememberVehicle(result)
+    return true
+  }
+
+  /**
+   * How a family's `isCompatible` ends once it has recognised its vehicle: it takes the
+   * characteristics it talks over (one for both ways by default) and the base part of the test.
+   */
+  protected recognised(result: AdapterScanResult, notify: LinkCharacteristic, write = notify): boolean {
+    this.notifyCharacteristic = notify
+    this.writeCharacteristic = write
+    this.rememberVehicle(result)
+    return true
+  }
+
+  private rememberVehicle(result: AdapterScanResult): void {
     this.deviceID = identifier(result.device.id.id)
     this.name = result.advertisementData.localName
-    return true
   }
 
   /**

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
-import { expect, vi } from 'vitest'
+import { beforeEach, expect, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { FakeCharacteristic, implausibleTelemetry, LIVE_RANGES } from './adapter.fixtures'
+import { FakeCharacteristic, freshVehicleWorld, implausibleTelemetry, LIVE_RANGES } from './adapter.fixtures'
 import type { BaseAdapter } from './base_adapter'
 import type { Bytes } from './byte_readers'
 
@@ -16,16 +16,39 @@ export function noisyNotifications(frames: readonly Bytes[], headers: readonly (
     fc
       .tuple(fc.constantFrom(...headers), fc.uint8Array({ maxLength: 40 }))
       .map(([header, rest]) => Uint8Array.from([...header, ...rest])),
-    fc
-      .tuple(fc.constantFrom(...frames), fc.nat(), fc.integer({ min: 1, max: 40 }))
-      .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size)),
-    fc.tuple(fc.constantFrom(...frames), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
-      const changed = frame.slice()
-      changed[at % frame.length] = byte
-      return changed
-    }),
+    framePieces(frames, 40),
+    changedFrames(frames),
     fc.constantFrom(...frames),
   )
+}
+
+/** Pieces of `frames` of 1 to `maxSize` bytes, as notifications cut short bring them. */
+export function framePieces(frames: readonly Bytes[], maxSize: number): fc.Arbitrary<Bytes> {
+  return fc
+    .tuple(fc.constantFrom(...frames), fc.nat(), fc.integer({ min: 1, max: maxSize }))
+    .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size))
+}
+
+/** One of `frames` with one byte changed. */
+export function changedFrames(frames: readonly Bytes[]): fc.Arbitrary<Bytes> {
+  return fc.tuple(fc.constantFrom(...frames), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
+    const changed = frame.slice()
+    changed[at % frame.length] = byte
+    return changed
+  })
+}
+
+/**
+ * Before each test, a fresh vehicle world with the packet, information and progress lines
+ * silenced; the error lines stay for the test to read.
+ */
+export function noiseTestWorld(): void {
+  beforeEach(() => {
+    freshVehicleWorld()
+    vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
+    vi.spyOn(Logger.shared, 'info').mockResolvedValue()
+    vi.spyOn(Logger.shared, 'good').mockResolvedValue()
+  })
 }
 
 /** Each numeric field of the model that is NaN or infinite, and each list holding such a number. */

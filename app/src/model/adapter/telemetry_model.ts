@@ -308,6 +308,21 @@ export class TelemetryModel {
   }
 }
 
+/** The eleven tuning values of the custom firmwares, in the order their settings are listed. */
+export const CUSTOM_TUNING_FIELDS = [
+  'customHorizontalKP',
+  'customHorizontalKI',
+  'customHorizontalKD',
+  'customDynamicCompensation',
+  'customDynamicCompensationFilter',
+  'customAccelerationCompensation',
+  'customTurnCompensation',
+  'customCurrentKP',
+  'customCurrentKI',
+  'customCurrentDKP',
+  'customCurrentDKI',
+] as const satisfies readonly (keyof TelemetryModel)[]
+
 /**
  * The decoded telemetry and settings that a clean-up makes absent. The corrected and derived
  * values, the histories, the battery-system parameters, the other pack fields, `userMessage`,
@@ -391,17 +406,7 @@ export const CLEANED_FIELDS = [
   'isRotationControl',
   'breakingAmperage',
   'isCustomAdvancedSettings',
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
+  ...CUSTOM_TUNING_FIELDS,
 ] as const satisfies readonly OptionalKey<TelemetryModel>[]
 
 /** The keys of a type whose property may be absent. */

@@ -1,6 +1,7 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { rideSpeed } from '../ride'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
+import { UART_NOTIFY_UUID, UART_SERVICE } from '../uart_service'
 import { escapeBytes, setU16, setU32, unescapeBytes } from '../wire_bytes'
 
 /** What a newer Inmotion vehicle reports, in the units the app shows. */
@@ -63,18 +64,6 @@ export interface InmotionNewIdentity {
   bleFirmware: [number, number, number]
   /** Cell voltages per pack reply. */
   cellCount: number
-}
-
-export const UART_SERVICE_UUID = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_WRITE_UUID = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_NOTIFY_UUID = '6e400003-b5a3-f393-e0a9-e50e24dcca9e'
-
-const UART_SERVICE: SimulatedServiceDefinition = {
-  uuid: UART_SERVICE_UUID,
-  characteristics: [
-    { uuid: UART_WRITE_UUID, properties: { write: true, writeWithoutResponse: true } },
-    { uuid: UART_NOTIFY_UUID, properties: { notify: true } },
-  ],
 }
 
 const HEADER = 0xaa

@@ -1,6 +1,7 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { joinBytes } from '@pelmora/vesk'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
+import { UART_NOTIFY_UUID, UART_SERVICE, UART_WRITE_UUID } from '../uart_service'
 import { checks, frameCheck, plainFrame, RegisterFile, writtenWord } from './register_file'
 import { VehicleCipher } from './vehicle_cipher'
 
@@ -44,18 +45,6 @@ export interface NinebotSimulatorOptions {
   constant?: Uint8Array
 }
 
-export const UART_SERVICE_UUID = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_WRITE_UUID = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_NOTIFY_UUID = '6e400003-b5a3-f393-e0a9-e50e24dcca9e'
-
-const UART: SimulatedServiceDefinition = {
-  uuid: UART_SERVICE_UUID,
-  characteristics: [
-    { uuid: UART_WRITE_UUID, properties: { write: true, writeWithoutResponse: true } },
-    { uuid: UART_NOTIFY_UUID, properties: { notify: true } },
-  ],
-}
-
 const APP = 0x3e
 const BLE_MODULE = 0x21
 const READ = 0x01
@@ -67,12 +56,12 @@ const GAMMA = Uint8Array.from([
 ])
 
 /**
- * A Ninebot or Xiaomi vehicle on the UART service, as register files of its controller and first
+ * A Ninebot or Xiaomi vehicle on the UART_SERVICE service, as register files of its controller and first
  * pack: it sends nothing unasked, answers each read with the registers asked for, in its wire
  * variant, and takes writes into its registers. Its telemetry goes into the registers at each read.
  */
 export class NinebotSimulator implements VehicleCodec {
-  readonly services: readonly SimulatedServiceDefinition[] = [UART]
+  readonly services: readonly SimulatedServiceDefinition[] = [UART_SERVICE]
   readonly notifyCharacteristic = UART_NOTIFY_UUID
   readonly manufacturerData: ReadonlyMap<number, Uint8Array>
   telemetry: NinebotTelemetry = {

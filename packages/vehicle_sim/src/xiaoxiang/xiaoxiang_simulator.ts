@@ -1,4 +1,5 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
+import { notifyWriteService } from '../notify_write_service'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
 const SERVICE = '0000ff00-0000-1000-8000-00805f9b34fb'
@@ -36,15 +37,7 @@ export interface XiaoxiangTelemetry {
  * switches its MOSFETs.
  */
 export class XiaoxiangSimulator implements VehicleCodec {
-  readonly services: readonly SimulatedServiceDefinition[] = [
-    {
-      uuid: SERVICE,
-      characteristics: [
-        { uuid: NOTIFY, properties: { notify: true } },
-        { uuid: WRITE, properties: { write: true, writeWithoutResponse: true } },
-      ],
-    },
-  ]
+  readonly services: readonly SimulatedServiceDefinition[] = [notifyWriteService(SERVICE, NOTIFY, WRITE)]
   readonly notifyCharacteristic = NOTIFY
   telemetry: XiaoxiangTelemetry = {
     voltage: 48.12,

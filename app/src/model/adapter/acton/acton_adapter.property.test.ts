@@ -1,16 +1,16 @@
 import { ActonSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   implausibleTelemetry,
   LIVE_RANGES,
   makeCurrent,
   scanResult,
   services,
 } from '../adapter.fixtures'
+import { changedFrames, framePieces, noiseTestWorld } from '../noisy_input.fixtures'
 import { XiaomiSkateAdapter } from './acton_adapter'
 import { LIVE_DATA_REQUEST, TOTAL_MILEAGE_REQUEST } from './acton_frames'
 
@@ -23,24 +23,14 @@ const RANGES: Record<string, readonly [number, number]> = {
   ridingLevel: [0, 2],
 }
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'good').mockResolvedValue()
-})
+noiseTestWorld()
 
 const notification = fc.oneof(
   fc.uint8Array({ minLength: 0, maxLength: 30 }),
   fc.uint8Array({ maxLength: 20 }).map((body) => Uint8Array.from([0x53, 0x53, ...body, 0x53, 0x45])),
   fc.uint8Array({ maxLength: 20 }).map((body) => Uint8Array.from([0x53, 0x53, 0x33, ...body, 0x53, 0x45])),
-  fc
-    .tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 1, max: 20 }))
-    .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size)),
-  fc.tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
-    const changed = frame.slice()
-    changed[at % frame.length] = byte
-    return changed
-  }),
+  framePieces(FRAMES, 20),
+  changedFrames(FRAMES),
 )
 
 describe('damaged and random input', () => {

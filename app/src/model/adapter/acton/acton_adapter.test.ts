@@ -1,25 +1,17 @@
 import { type ActonSimulator, actonQu4tro } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
+import { describe, expect, it, vi } from 'vitest'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
+  listen,
   makeCurrent,
+  quietVehicleWorld,
   scanResult,
   services,
   WheelLink,
 } from '../adapter.fixtures'
 import { XiaomiSkateAdapter } from './acton_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+quietVehicleWorld()
 
 function connected(name = 'AX1-01') {
   const adapter = new XiaomiSkateAdapter()
@@ -31,11 +23,7 @@ function connected(name = 'AX1-01') {
 
 function listening(name?: string) {
   const { adapter, serial } = connected(name)
-  void adapter.subscribe()
-  const notify = (...frames: string[]) => {
-    for (const frame of frames) serial.notify(frame)
-  }
-  return { adapter, serial, notify }
+  return { adapter, serial, notify: listen(adapter, serial) }
 }
 
 /** A live reply: SS 3, the fields at their offsets (zero elsewhere), then SE; 17 bytes unless cut. */

@@ -98,9 +98,7 @@ export class XiaomiSkateAdapter extends BaseAdapter {
     const model = NAME_MODELS.find(([prefix]) => name.startsWith(prefix))?.[1]
     if (model === undefined) return false
     this.skateModel = model
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   /**

@@ -1,39 +1,30 @@
 import { AdoSimulator } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   hex,
   makeCurrent,
+  quietVehicleWorld,
   scanResult,
-  serviceWith,
   toHex,
+  uartServices,
 } from '../adapter.fixtures'
 import { ADAPTER_FAMILIES } from '../family_registry'
-import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { AdoAdapter } from './ado_adapter'
 import { authorisationCode, command } from './ado_frames'
 
 let errors: string[]
 let detailed: string[]
 
+quietVehicleWorld()
+
 beforeEach(() => {
-  freshVehicleWorld()
   errors = []
   detailed = []
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
   vi.spyOn(Logger.shared, 'error').mockImplementation(async (line) => void errors.push(line))
   vi.spyOn(Logger.shared, 'detailed').mockImplementation(async (line) => void detailed.push(line))
 })
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-function uart(notify: FakeCharacteristic, write: FakeCharacteristic) {
-  return serviceWith(UART_SERVICE, { [UART_NOTIFY]: notify, [UART_WRITE]: write })
-}
 
 /** A set-up adapter whose first cycle has sent its three commands and waits, on fake timers. */
 async function connected({ current = false } = {}) {
@@ -41,7 +32,7 @@ async function connected({ current = false } = {}) {
   const adapter = new AdoAdapter()
   const notify = new FakeCharacteristic()
   const write = new FakeCharacteristic()
-  expect(adapter.isCompatible(scanResult('ADO-EBIKE A20'), uart(notify, write))).toBe(true)
+  expect(adapter.isCompatible(scanResult('ADO-EBIKE A20'), uartServices(notify, write))).toBe(true)
   if (current) makeCurrent(adapter)
   await adapter.setup()
   if (!current) {
@@ -65,19 +56,19 @@ describe('compatibility and set-up', () => {
     { name: 'my ado-ebike', compatible: true },
     { name: 'ADO EBIKE A20', compatible: false },
   ])('$name: $compatible', ({ name, compatible }) => {
-    const services = uart(new FakeCharacteristic(), new FakeCharacteristic())
+    const services = uartServices(new FakeCharacteristic(), new FakeCharacteristic())
     expect(new AdoAdapter().isCompatible(scanResult(name), services)).toBe(compatible)
   })
 
   it('is chosen for its bikes before the families that share the UART service', () => {
-    const services = uart(new FakeCharacteristic(), new FakeCharacteristic())
+    const services = uartServices(new FakeCharacteristic(), new FakeCharacteristic())
     expect(ADAPTER_FAMILIES.find((F) => new F().isCompatible(scanResult('ADO-EBIKE A20'), services))).toBe(AdoAdapter)
   })
 
   it('set-up gives the speed picker the bikes’ range and calls ready', async () => {
     const adapter = new AdoAdapter()
     adapter.onReady = vi.fn()
-    adapter.isCompatible(scanResult('ADO-EBIKE'), uart(new FakeCharacteristic(), new FakeCharacteristic()))
+    adapter.isCompatible(scanResult('ADO-EBIKE'), uartServices(new FakeCharacteristic(), new FakeCharacteristic()))
     await adapter.setup()
     expect(adapter).toMatchObject({
       batteryCapacity: 650,

@@ -1,16 +1,8 @@
 import { CONFIG } from '../../../application/config'
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
-import {
-  type AdapterScanResult,
-  BaseAdapter,
-  delay,
-  findCharacteristic,
-  type ServiceMap,
-  type WriteOptions,
-} from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap, type WriteOptions } from '../base_adapter'
 import type { Bytes } from '../byte_readers'
+import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import { packetHex } from '../packet_hex'
 import type { SettingOperations } from '../setting_operation'
 import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
@@ -39,21 +31,25 @@ const RIDING_LEVEL_COUNT = 3
 export const SPEED_EXTREMUM_MAX = 45
 const MAX_BRIGHTNESS = 100
 
-const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'battery',
-  'remainingMileage',
-  'voltage',
-  'avgSpeed',
-  'torch',
-  'dischargePrediction',
-  'gpsSpeed',
-]
-const SETTINGS_ITEMS: readonly SettingsItemType[] = ['model', 'ridingMode', 'maxSpeed', 'brightness', 'cruiseControl']
+const IDENTITY: FamilyIdentity = {
+  brand: 'ADO',
+  model: 'ADO E-BIKE',
+  dashboardItems: [
+    'speed',
+    'singleMaxSpeed',
+    'singleRuntime',
+    'totalMileage',
+    'singleMileage',
+    'battery',
+    'remainingMileage',
+    'voltage',
+    'avgSpeed',
+    'torch',
+    'dischargePrediction',
+    'gpsSpeed',
+  ],
+  settingsItems: ['model', 'ridingMode', 'maxSpeed', 'brightness', 'cruiseControl'],
+}
 
 /** The bike confirms none of its settings: each is taken as set once its command went out. */
 const SETTING_OPERATIONS: SettingOperations = {
@@ -87,7 +83,7 @@ const SETTING_OPERATIONS: SettingOperations = {
  * records; a bike that has not identified itself 2 s into a cycle leaves the rider a message to
  * connect it in its maker's app first.
  */
-export class AdoAdapter extends BaseAdapter {
+export class AdoAdapter extends IdentifiedAdapter {
   readonly logName = 'ADO'
   protected override readonly framing = ADO_FRAMING
   protected override readonly settingOperations = SETTING_OPERATIONS
@@ -98,9 +94,7 @@ export class AdoAdapter extends BaseAdapter {
     const write = findCharacteristic(services, UART_SERVICE, UART_WRITE)
     const notify = findCharacteristic(services, UART_SERVICE, UART_NOTIFY)
     if (!write || !notify || !result.advertisementData.localName.toLowerCase().includes(NAME_MARK)) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   override async setup(): Promise<void> {
@@ -174,19 +168,7 @@ export class AdoAdapter extends BaseAdapter {
 
   // Model.
 
-  get brand(): string {
-    return 'ADO'
-  }
-
-  get model(): string {
-    return 'ADO E-BIKE'
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return DASHBOARD_ITEMS
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return SETTINGS_ITEMS
+  protected override get identity(): FamilyIdentity {
+    return IDENTITY
   }
 }

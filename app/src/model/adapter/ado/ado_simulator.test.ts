@@ -1,20 +1,10 @@
 import { AdoSimulator, SimulatedVehicle } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, serviceWith, WheelLink } from '../adapter.fixtures'
-import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
+import { describe, expect, it, vi } from 'vitest'
+import { joinSimulated, quietVehicleWorld, uartServices } from '../adapter.fixtures'
 import { AdoAdapter } from './ado_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function linked(codec: AdoSimulator, notificationSize = 20) {
   const vehicle = new SimulatedVehicle({
@@ -24,10 +14,7 @@ async function linked(codec: AdoSimulator, notificationSize = 20) {
     notificationSize,
   })
   const adapter = new AdoAdapter()
-  const link = new WheelLink(vehicle)
-  const services = serviceWith(UART_SERVICE, { [UART_NOTIFY]: link, [UART_WRITE]: link })
-  expect(adapter.isCompatible(scanResult('ADO-EBIKE A20', 'C0:FF:EE:00:00:09'), services)).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) => uartServices(link))
   await adapter.setup()
   return { adapter, vehicle }
 }

@@ -1,11 +1,11 @@
 import { AntSimulator } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   hex,
   makeCurrent,
+  quietVehicleWorld,
   SERIAL_CHARACTERISTIC,
   SERIAL_SERVICE,
   scanResult,
@@ -24,15 +24,11 @@ function antServices(serial: FakeCharacteristic, second: string = SECOND) {
 
 let detailed: string[]
 
-beforeEach(() => {
-  freshVehicleWorld()
-  detailed = []
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'detailed').mockImplementation(async (line) => void detailed.push(line))
-})
+quietVehicleWorld()
 
-afterEach(() => {
-  vi.useRealTimers()
+beforeEach(() => {
+  detailed = []
+  vi.spyOn(Logger.shared, 'detailed').mockImplementation(async (line) => void detailed.push(line))
 })
 
 /** A set-up adapter on a fake serial characteristic; the poll is stopped unless it is made current. */

@@ -1,9 +1,9 @@
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
 import type { SettingChange, SettingValue } from '../adapter_operations'
-import { type AdapterScanResult, BaseAdapter, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { BatterySystemAdapter } from '../battery_system_adapter'
 import type { Bytes } from '../byte_readers'
+import type { FamilyIdentity } from '../family_identity'
 import { packetHex } from '../packet_hex'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import {
@@ -54,17 +54,21 @@ const AFTER_WRITE_MS = 50
 const BATTERY_TYPES = 3
 const MAX_CAPACITY_MAH = Math.floor(0xffffffff / 1000)
 
-const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'temperature',
-  'battery',
-  'power',
-  'amperage',
-  'voltage',
-  'dischargePrediction',
-  'turnOff',
-  'gpsSpeed',
-]
-const SETTINGS_ITEMS: readonly SettingsItemType[] = ['model', 'batteryInfo', 'chargeControl', 'bmsSettings']
+const IDENTITY: FamilyIdentity = {
+  brand: 'Ant',
+  model: 'Ant Smart BMS',
+  dashboardItems: [
+    'temperature',
+    'battery',
+    'power',
+    'amperage',
+    'voltage',
+    'dischargePrediction',
+    'turnOff',
+    'gpsSpeed',
+  ],
+  settingsItems: ['model', 'batteryInfo', 'chargeControl', 'bmsSettings'],
+}
 
 const PARAMETER_BY_OPERATION: ReadonlyMap<string, Parameter> = new Map(PARAMETERS.map((p) => [p.operation, p]))
 
@@ -74,7 +78,7 @@ const PARAMETER_BY_OPERATION: ReadonlyMap<string, Parameter> = new Map(PARAMETER
  * the newer protocol. While a settings read is under way the poll sends nothing, so that the
  * register replies do not mix with a live frame in the receive buffer.
  */
-export class AntAdapter extends BaseAdapter {
+export class AntAdapter extends BatterySystemAdapter {
   readonly logName = 'Ant'
   protected override readonly framing = ANT_FRAMING
   isLiveDataLogged = false
@@ -97,22 +101,11 @@ export class AntAdapter extends BaseAdapter {
     if (!result.advertisementData.localName.startsWith(NAME_PREFIX)) return false
     const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
     if (!serial || !findCharacteristic(services, SERIAL_SERVICE, ANT_SECOND_CHARACTERISTIC)) return false
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
-  }
-
-  override async setup(): Promise<void> {
-    await super.setup()
-    this.batteryExtraCellVoltages = []
-    this.transportType = 'bms'
-    await this.subscribe()
-    this.onReady()
-    void this.sendData()
+    return this.recognised(result, serial)
   }
 
   /** Asks for the live frame every 250 ms while connected; a settings read holds the requests back. */
-  async sendData(): Promise<void> {
+  override async sendData(): Promise<void> {
     do {
       if (!this.isReadingSettings) void this.write(oldRequest())
       await delay(POLL_INTERVAL_MS)
@@ -313,19 +306,7 @@ export class AntAdapter extends BaseAdapter {
 
   // Model.
 
-  get brand(): string {
-    return 'Ant'
-  }
-
-  get model(): string {
-    return 'Ant Smart BMS'
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return DASHBOARD_ITEMS
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return SETTINGS_ITEMS
+  protected override get identity(): FamilyIdentity {
+    return IDENTITY
   }
 }

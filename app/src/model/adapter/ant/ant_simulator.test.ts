@@ -1,28 +1,17 @@
 import { AntSimulator, SimulatedVehicle } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
+import { describe, expect, it, vi } from 'vitest'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
-  makeCurrent,
+  joinSimulated,
+  quietVehicleWorld,
   SERIAL_CHARACTERISTIC,
   SERIAL_SERVICE,
-  scanResult,
   serviceWith,
-  WheelLink,
 } from '../adapter.fixtures'
 import { AntAdapter } from './ant_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function linked(codec = new AntSimulator(), notificationSize = 20) {
   const vehicle = new SimulatedVehicle({
@@ -32,13 +21,12 @@ async function linked(codec = new AntSimulator(), notificationSize = 20) {
     notificationSize,
   })
   const adapter = new AntAdapter()
-  const link = new WheelLink(vehicle)
-  const services = serviceWith(SERIAL_SERVICE, {
-    [SERIAL_CHARACTERISTIC]: link,
-    '0000ffe2-0000-1000-8000-00805f9b34fb': new FakeCharacteristic(),
-  })
-  expect(adapter.isCompatible(scanResult('ANT-BLE16ZMUB', 'C0:FF:EE:00:00:07'), services)).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) =>
+    serviceWith(SERIAL_SERVICE, {
+      [SERIAL_CHARACTERISTIC]: link,
+      '0000ffe2-0000-1000-8000-00805f9b34fb': new FakeCharacteristic(),
+    }),
+  )
   await adapter.setup()
   return { adapter, codec }
 }

@@ -1,6 +1,6 @@
 import { joinBytes } from '@pelmora/vesk'
 import fc from 'fast-check'
-import { expect } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { accept, FakeCharacteristic, hex } from '../adapter.fixtures'
 import type { Bytes } from '../byte_readers'
 import type { GotwayProtocolAdapter } from './gotway_protocol_adapter'
@@ -92,13 +92,13 @@ export function damagedFrame(types: readonly number[]): fc.Arbitrary<Bytes> {
 }
 
 /** A fresh adapter of a family on a fake serial characteristic, as each run of a property wants it. */
-export type ConnectedWheel<A extends GotwayProtocolAdapter> = () => Promise<{
+type ConnectedWheel<A extends GotwayProtocolAdapter> = () => Promise<{
   adapter: A
   characteristic: FakeCharacteristic
 }>
 
 /** A hundred random notifications to each of a thousand fresh adapters: none leaves an implausible value. */
-export async function expectRandomNotificationsHarmless<A extends GotwayProtocolAdapter>(
+async function expectRandomNotificationsHarmless<A extends GotwayProtocolAdapter>(
   connected: ConnectedWheel<A>,
 ): Promise<void> {
   await fc.assert(
@@ -115,7 +115,7 @@ export async function expectRandomNotificationsHarmless<A extends GotwayProtocol
  * Up to ten frames of `types`, each with one byte changed, to each of two thousand fresh adapters
  * (`prepare` sets one up for its frames): none leaves an implausible value.
  */
-export async function expectDamagedFramesHarmless<A extends GotwayProtocolAdapter>(
+async function expectDamagedFramesHarmless<A extends GotwayProtocolAdapter>(
   types: readonly number[],
   connected: ConnectedWheel<A>,
   prepare: (adapter: A, frames: readonly Bytes[]) => void = () => {},
@@ -129,4 +129,32 @@ export async function expectDamagedFramesHarmless<A extends GotwayProtocolAdapte
     }),
     { numRuns: 2000 },
   )
+}
+
+/**
+ * The damaged-input cases of a family of the protocol: random notifications, and valid frames of
+ * `types` with one byte changed, on the wheel `damaged` connects (`connected` by default) and
+ * `prepare` sets up for them. No run may leave an implausible value, nor drop a packet with a
+ * line among the running test's `errors`.
+ */
+export function describeDamagedInput<A extends GotwayProtocolAdapter>(family: {
+  connected: ConnectedWheel<A>
+  damaged?: ConnectedWheel<A>
+  types: readonly number[]
+  prepare?: (adapter: A, frames: readonly Bytes[]) => void
+  errors: () => readonly string[]
+}): void {
+  describe('damaged input', () => {
+    const dropped = () => family.errors().filter((line) => line.includes('packet dropped'))
+
+    it('100,000 random notifications never throw nor leave an implausible value', async () => {
+      await expectRandomNotificationsHarmless(family.connected)
+      expect(dropped()).toEqual([])
+    })
+
+    it('valid frames with one byte changed never throw nor leave an implausible value', async () => {
+      await expectDamagedFramesHarmless(family.types, family.damaged ?? family.connected, family.prepare)
+      expect(dropped()).toEqual([])
+    })
+  })
 }

@@ -11,16 +11,7 @@ import {
   services,
 } from '../adapter.fixtures'
 import { DeviceSelector } from '../device_selector'
-import {
-  concat,
-  expectDamagedFramesHarmless,
-  expectRandomNotificationsHarmless,
-  frame,
-  linked,
-  split,
-  text,
-  word,
-} from './gotway.fixtures'
+import { concat, describeDamagedInput, frame, linked, split, text, word } from './gotway.fixtures'
 import { GotwayAdapter } from './gotway_adapter'
 
 const NAME = 'Begode MSP'
@@ -562,22 +553,11 @@ describe('custom-firmware tuning', () => {
   })
 })
 
-describe('damaged input', () => {
-  const dropped = () => errors.filter((line) => line.includes('packet dropped'))
-
-  it('100,000 random notifications never throw nor leave an implausible value', async () => {
-    await expectRandomNotificationsHarmless(() => connected())
-    expect(dropped()).toEqual([])
-  })
-
-  it('valid frames with one byte changed never throw nor leave an implausible value', async () => {
-    await expectDamagedFramesHarmless(
-      [0, 1, 2, 4, 7, 0xff],
-      () => connected(),
-      (adapter, frames) => {
-        adapter.firmwareType = frames.length % 2 === 0 ? 'alex' : undefined
-      },
-    )
-    expect(dropped()).toEqual([])
-  })
+describeDamagedInput({
+  connected: () => connected(),
+  types: [0, 1, 2, 4, 7, 0xff],
+  prepare: (adapter, frames) => {
+    adapter.firmwareType = frames.length % 2 === 0 ? 'alex' : undefined
+  },
+  errors: () => errors,
 })

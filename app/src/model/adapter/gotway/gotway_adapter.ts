@@ -60,13 +60,9 @@ const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS,
  */
 export class GotwayAdapter extends GotwayProtocolAdapter {
   readonly logName = 'Gotway'
-  /** The decoder of each frame type the wheel sends; other types are skipped. */
   protected readonly decoders: FrameDecoders = {
-    [FrameType.live]: (frame) => this.parseFrame0(frame),
-    [FrameType.settings]: (frame) => this.parseFrame1(frame),
-    [FrameType.odometer]: (frame) => this.parseFrame4(frame),
+    ...this.protocolDecoders(),
     [FrameType.hardwarePWM]: (frame) => this.parseFrame7(frame),
-    [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
   }
   /** Full-charge voltage of the chosen model, taken again at every batch of frames. */
   modelVoltage = 67.2

@@ -9,12 +9,14 @@ import type { Bytes } from '../byte_readers'
 import { RIDING_TILES } from '../riding_tiles'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
 import type { SettingOperations } from '../setting_operation'
+import { CUSTOM_TUNING_FIELDS } from '../telemetry_model'
 import { VoltageWindow } from '../voltage_window'
 import { oneAtATime } from '../write_queue'
 import {
   type AnswerPrefix,
   alarmsModeCommand,
   answerPrefix,
+  FrameType,
   frameType,
   gotwayFraming,
   isFrame,
@@ -69,17 +71,7 @@ export const TUNING_SETTINGS_ITEMS: readonly SettingsItemType[] = [
   'breakingAmperage',
   'rotationControl',
   'customAdvancedSettings',
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
+  ...CUSTOM_TUNING_FIELDS,
 ]
 
 /** The highest tuning value: one byte. */
@@ -171,14 +163,26 @@ export abstract class GotwayProtocolAdapter extends BaseAdapter {
   /** Scales that hold for a whole batch of frames, taken again at every batch. */
   protected abstract beginBatch(): void
   protected endBatch(): void {}
+  /** The decoder of each frame type the wheel sends; other types are skipped. */
   protected abstract readonly decoders: FrameDecoders
+  abstract parseFrame0(frame: Bytes): void
+  abstract parseFrame1(frame: Bytes): void
+  abstract parseFrame4(frame: Bytes): void
+
+  /** The decoders of the frame types every wheel of the protocol sends. */
+  protected protocolDecoders(): FrameDecoders {
+    return {
+      [FrameType.live]: (frame) => this.parseFrame0(frame),
+      [FrameType.settings]: (frame) => this.parseFrame1(frame),
+      [FrameType.odometer]: (frame) => this.parseFrame4(frame),
+      [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
+    }
+  }
 
   override isCompatible(result: AdapterScanResult, services: ServiceMap): boolean {
     const serial = findCharacteristic(services, SERIAL_SERVICE, SERIAL_CHARACTERISTIC)
     if (!serial || !this.acceptsName(result.advertisementData.localName.toLowerCase())) return false
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   /** The set-up both families share; a family restores its remembered settings after it. */

@@ -9,10 +9,9 @@ import {
 } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
 import { firstValueFrom } from 'rxjs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { GotwayModel } from '../../gotway_model'
-import { accept, freshVehicleWorld, type MemoryVehicleRecords, WheelLink } from '../adapter.fixtures'
+import { accept, quietVehicleWorld, WheelLink } from '../adapter.fixtures'
 import { serviceMap } from '../base_adapter'
 import { DeviceSelector } from '../device_selector'
 import { GotwayAdapter } from './gotway_adapter'
@@ -20,17 +19,11 @@ import type { GotwayProtocolAdapter } from './gotway_protocol_adapter'
 import { SmirnovAdapter } from './smirnov_adapter'
 
 const ID = 'C0FFEE000001'
-let records: MemoryVehicleRecords
+
+const world = quietVehicleWorld()
 
 beforeEach(() => {
-  records = freshVehicleWorld()
   GotwayModel.reset()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 async function linkedTo<A extends GotwayProtocolAdapter>(adapter: A, codec: VehicleCodec, name: string) {
@@ -64,7 +57,7 @@ describe('the Begode adapter reads back what the simulated wheel sends', () => {
         Object.assign(codec.telemetry, { ...t, packVoltage: t.model.voltage, voltage: t.model.voltage * t.charge })
         const adapter = new GotwayAdapter()
         const { vehicle } = await linkedTo(adapter, codec, 'Begode Sim')
-        records.device(ID).modelID = t.model.id
+        world.records.device(ID).modelID = t.model.id
         adapter.gotwayModel = t.model
         Object.assign(vehicle, { notificationSize: size, split })
         vehicle.sendPass()

@@ -8,15 +8,7 @@ import {
   scanResult,
   services,
 } from '../adapter.fixtures'
-import {
-  expectDamagedFramesHarmless,
-  expectRandomNotificationsHarmless,
-  frame,
-  linked,
-  split,
-  text,
-  word,
-} from './gotway.fixtures'
+import { describeDamagedInput, frame, linked, split, text, word } from './gotway.fixtures'
 import { SmirnovAdapter } from './smirnov_adapter'
 
 const ID = 'AABBCCDDEE01'
@@ -217,16 +209,9 @@ describe('commands', () => {
   })
 })
 
-describe('damaged input', () => {
-  const dropped = () => errors.filter((line) => line.includes('packet dropped'))
-
-  it('100,000 random notifications never throw nor leave an implausible value', async () => {
-    await expectRandomNotificationsHarmless(() => connected())
-    expect(dropped()).toEqual([])
-  })
-
-  it('valid frames with one byte changed never throw nor leave an implausible value', async () => {
-    await expectDamagedFramesHarmless([0, 1, 4, 0xff], () => connected('SV168'))
-    expect(dropped()).toEqual([])
-  })
+describeDamagedInput({
+  connected: () => connected(),
+  damaged: () => connected('SV168'),
+  types: [0, 1, 4, 0xff],
+  errors: () => errors,
 })

@@ -5,7 +5,6 @@ import type { Bytes } from '../byte_readers'
 import type { SettingOperations } from '../setting_operation'
 import {
   type AnswerPrefix,
-  FrameType,
   LIVE,
   letters,
   liveCurrent,
@@ -65,13 +64,7 @@ const SETTINGS_ITEMS: readonly SettingsItemType[] = [...PROTOCOL_SETTINGS_ITEMS,
  */
 export class SmirnovAdapter extends GotwayProtocolAdapter {
   readonly logName = 'Smirnov'
-  /** The decoder of each frame type the wheel sends; other types are skipped. */
-  protected readonly decoders: FrameDecoders = {
-    [FrameType.live]: (frame) => this.parseFrame0(frame),
-    [FrameType.settings]: (frame) => this.parseFrame1(frame),
-    [FrameType.odometer]: (frame) => this.parseFrame4(frame),
-    [FrameType.tuning]: (frame) => this.parseFrameFF(frame),
-  }
+  protected readonly decoders: FrameDecoders = this.protocolDecoders()
   smirnovModel: SmirnovModel = 'sv151'
   protected override readonly settingOperations = SETTING_OPERATIONS
 

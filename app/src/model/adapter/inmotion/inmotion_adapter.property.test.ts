@@ -1,9 +1,10 @@
 import { InmotionSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
+import { implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
 import type { Bytes } from '../byte_readers'
+import { changedFrames, framePieces, noiseTestWorld } from '../noisy_input.fixtures'
 import { connectedAdapter, replyHex } from './inmotion.fixtures'
 import type { InmotionAdapter } from './inmotion_adapter'
 import { INMOTION_CODEC, LIVE_DATA_REQUEST, MESSAGE_ID, pincodeRequest, SLOW_DATA_REQUEST } from './inmotion_frames'
@@ -45,12 +46,7 @@ const RANGES: Record<string, readonly [number, number]> = {
   volume: [0, 100],
 }
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'info').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'good').mockResolvedValue()
-})
+noiseTestWorld()
 
 /** The family keeps no voltage window: its sum is no fault. */
 function implausible(adapter: InmotionAdapter): string[] {
@@ -62,14 +58,8 @@ const notification = fc.oneof(
   fc
     .tuple(fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 60 }))
     .map(([id, rest]) => Uint8Array.from([0xaa, 0xaa, id, 0x00, 0xa5, 0x55, 0x0f, ...rest, 0x55, 0x55])),
-  fc
-    .tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 1, max: 80 }))
-    .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size)),
-  fc.tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
-    const changed = frame.slice()
-    changed[at % frame.length] = byte
-    return changed
-  }),
+  framePieces(FRAMES, 80),
+  changedFrames(FRAMES),
   fc.constantFrom(...FRAMES),
 )
 

@@ -1,36 +1,16 @@
 import { platform } from '@pelmora/platform'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import {
-  FakeCharacteristic,
-  freshVehicleWorld,
-  type MemoryVehicleRecords,
-  scanResult,
-  toHex,
-} from '../adapter.fixtures'
+import { FakeCharacteristic, listen, quietVehicleWorld, scanResult, toHex } from '../adapter.fixtures'
 import { connectedAdapter, inmotionServices, long, replyHex } from './inmotion.fixtures'
 import { InmotionAdapter } from './inmotion_adapter'
 import { LIVE_DATA_REQUEST, SLOW_DATA_REQUEST } from './inmotion_frames'
 
-let records: MemoryVehicleRecords
-
-beforeEach(() => {
-  records = freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const world = quietVehicleWorld()
 
 function listening(name?: string) {
   const { adapter, serial } = connectedAdapter(name)
-  void adapter.subscribe()
-  const notify = (...frames: string[]) => {
-    for (const frame of frames) serial.notify(frame)
-  }
-  return { adapter, serial, notify }
+  return { adapter, serial, notify: listen(adapter, serial) }
 }
 
 const wire = (frame: Uint8Array) => toHex(new InmotionAdapter()['codec'].seal(frame))
@@ -347,6 +327,6 @@ describe('setting operations', () => {
   it('the limit mode switched off without a saved speed sends 25 km/h', async () => {
     const { writes } = await run((a) => a.changeLimitMode(false))
     expect(writes[0]!.slice(14, 30)).toBe('01000000a8610000')
-    expect(records.device('C0FFEE00000A').isLimitMode).toBe(false)
+    expect(world.records.device('C0FFEE00000A').isLimitMode).toBe(false)
   })
 })

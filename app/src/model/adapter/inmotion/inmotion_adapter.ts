@@ -2,11 +2,8 @@ import { platform } from '@pelmora/platform'
 import { CONFIG } from '../../../application/config'
 import { logFailure } from '../../../helper/log_failure'
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
 import {
   type AdapterScanResult,
-  BaseAdapter,
   delay,
   findCharacteristic,
   PASSWORD_KEY_PREFIX,
@@ -14,6 +11,7 @@ import {
   type WriteOptions,
 } from '../base_adapter'
 import { type Bytes, value } from '../byte_readers'
+import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import {
   DATA_RANGE,
   INMOTION_CODEC,
@@ -26,15 +24,7 @@ import {
   SLOW_DATA_REQUEST,
   serialNumberOf,
 } from './inmotion_frames'
-import {
-  dashboardItems,
-  MODEL_FACTS,
-  modelForName,
-  modelOf,
-  type OlderInmotionModel,
-  R_FAMILY,
-  settingsItems,
-} from './inmotion_models'
+import { IDENTITIES, MODEL_FACTS, modelForName, modelOf, type OlderInmotionModel, R_FAMILY } from './inmotion_models'
 
 export const NOTIFY_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb'
 export const NOTIFY_CHARACTERISTIC = '0000ffe4-0000-1000-8000-00805f9b34fb'
@@ -69,7 +59,7 @@ const MIN_SPEED_LENGTH = 39
  * version, settings) once, then the live data. Settings are confirmed by the wheel's
  * acknowledgements or the next slow data.
  */
-export class InmotionAdapter extends BaseAdapter {
+export class InmotionAdapter extends IdentifiedAdapter {
   readonly logName = 'Inmotion'
   inmotionModel: OlderInmotionModel = 'unknown'
   loginState: LoginState = 'disconnected'
@@ -81,20 +71,8 @@ export class InmotionAdapter extends BaseAdapter {
   protected override readonly framing = INMOTION_FRAMING
   protected override readonly codec = INMOTION_CODEC
 
-  get brand(): string {
-    return 'Inmotion'
-  }
-
-  get model(): string {
-    return MODEL_FACTS[this.inmotionModel].model ?? ''
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return dashboardItems(this.inmotionModel)
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return settingsItems(this.inmotionModel)
+  protected override get identity(): FamilyIdentity {
+    return IDENTITIES[this.inmotionModel]
   }
 
   private get facts() {
@@ -106,9 +84,7 @@ export class InmotionAdapter extends BaseAdapter {
     const write = findCharacteristic(services, WRITE_SERVICE, WRITE_CHARACTERISTIC)
     if (!notify || !write) return false
     this.setModel(modelForName(result.advertisementData.localName))
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   private setModel(model: OlderInmotionModel): void {

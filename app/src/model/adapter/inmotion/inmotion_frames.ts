@@ -1,7 +1,8 @@
-import { ESCAPE, escapeBytes, indexOfUnescapedPair, unescapeBytes } from '../byte_escaping'
-import { type Bytes, concatBytes } from '../byte_readers'
+import { ESCAPE, escapeBytes, unescapeBytes } from '../byte_escaping'
+import type { Bytes } from '../byte_readers'
+import { escapedFraming } from '../escaped_framing'
 import type { FrameCodec } from '../frame_codec'
-import type { CutResult, Framing } from '../framing'
+import type { Framing } from '../framing'
 import type { SecretRange } from '../packet_hex'
 
 /**
@@ -97,48 +98,15 @@ export const INMOTION_CODEC = {
 } satisfies FrameCodec
 
 /**
- * Cuts the escaped stream into frames at their unescaped 55 55, joining a reply spread over
- * several notifications. A notification that starts a frame drops what an unfinished one left.
- * The opened frame keeps its footer: the decoders' offsets count from the header.
+ * Frames cut at their unescaped 55 55. The opened frame keeps its footer: the decoders' offsets
+ * count from the header.
  */
-export const INMOTION_FRAMING: Framing = {
-  cut(pending, notification) {
-    const startsFrame = notification.length >= 4 && notification[0] === HEADER && notification[1] === HEADER
-    const bytes = startsFrame || pending.length === 0 ? notification : concatBytes(pending, notification)
-    return cutFrames(bytes)
-  },
-}
+export const INMOTION_FRAMING: Framing = escapedFraming({ header: HEADER, maxPending: MAX_PENDING, frameEnd })
 
-function cutFrames(bytes: Bytes): CutResult {
-  const frames: Bytes[] = []
-  let position = 0
-  let dropped = 0
-  for (;;) {
-    const start = indexOfUnescapedPair(bytes, HEADER, position)
-    if (start < 0) {
-      position = bytes.length > position && bytes[bytes.length - 1] === HEADER ? bytes.length - 1 : bytes.length
-      break
-    }
-    const end = frameEnd(bytes, start)
-    if (end === undefined) {
-      position = start
-      // A frame longer than any reply is noise that found a header.
-      if (bytes.length - start > 2 * MAX_FRAME_LENGTH) {
-        dropped++
-        position = start + 2
-        continue
-      }
-      break
-    }
-    frames.push(bytes.slice(start, end))
-    position = end
-  }
-  let rest = bytes.subarray(position)
-  if (rest.length > MAX_PENDING) rest = rest.subarray(rest.length - MAX_PENDING)
-  return { frames, rest: rest.slice(), dropped }
-}
-
-/** The end of the frame at `start`: after its first unescaped 55 55; undefined while it has none. */
+/**
+ * The end of the frame at `start`: after its first unescaped 55 55; undefined while it has none,
+ * unless it has grown longer than any reply, which makes it noise that found a header.
+ */
 function frameEnd(bytes: Bytes, start: number): number | undefined {
   let isEscaped = false
   let isFooterStarted = false
@@ -156,7 +124,7 @@ function frameEnd(bytes: Bytes, start: number): number | undefined {
       isFooterStarted = false
     }
   }
-  return undefined
+  return bytes.length - start > 2 * MAX_FRAME_LENGTH ? -(start + 2) : undefined
 }
 
 /** The serial number of a slow-data reply: bytes 18 to 25 from the last to the first, in upper-case hex. */

@@ -1,5 +1,6 @@
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
+import { identitiesByModel } from '../family_identity'
 import { RIDING_TILES } from '../riding_tiles'
 
 export const OLDER_INMOTION_MODELS = [
@@ -93,22 +94,10 @@ export const MODEL_FACTS: Readonly<Record<OlderInmotionModel, ModelFacts>> = {
   unknown: facts(undefined, 30, 1000, 290, 3812),
 }
 
-/** The R1 and R2 families count their distance in a unit of their own. */
-export const R_FAMILY: ReadonlySet<OlderInmotionModel> = new Set([
-  'r1N',
-  'r1S',
-  'r1AP',
-  'r1CF',
-  'r1EX',
-  'r1Sample',
-  'r1T',
-  'r10',
-  'r2',
-  'r2N',
-  'r2S',
-  'r2Sample',
-  'r2EX',
-])
+/** The R1 and R2 families (the R10 among them) count their distance in a unit of their own. */
+export const R_FAMILY: ReadonlySet<OlderInmotionModel> = new Set(
+  OLDER_INMOTION_MODELS.filter((model) => model.startsWith('r1') || model.startsWith('r2')),
+)
 
 /** The model a slow-data reply names by its series and type. */
 export function modelOf(series: number, type: number): OlderInmotionModel {
@@ -154,7 +143,7 @@ const TILES: readonly DashboardItemType[] = [
   'gpsSpeed',
 ]
 
-export function dashboardItems(model: OlderInmotionModel): readonly DashboardItemType[] {
+function dashboardItems(model: OlderInmotionModel): readonly DashboardItemType[] {
   if (model === 'v5' || model === 'v5PLUS' || model === 'v5F') return [...TILES, 'roll']
   if (model === 'v8' || model === 'glide3' || model === 'v8F' || model === 'v8S') return [...TILES, 'lights', 'roll']
   if (model === 'v10' || model === 'v10F') return [...TILES, 'lights']
@@ -176,8 +165,16 @@ const FIRST_TUNABLE = OLDER_INMOTION_MODELS.indexOf('v5')
 const LAST_TUNABLE = OLDER_INMOTION_MODELS.indexOf('v10F')
 
 /** The V5 to V10F take the volume, maximum speed, handle switch and pedal horizon too. */
-export function settingsItems(model: OlderInmotionModel): readonly SettingsItemType[] {
+function settingsItems(model: OlderInmotionModel): readonly SettingsItemType[] {
   const index = OLDER_INMOTION_MODELS.indexOf(model)
   if (index < FIRST_TUNABLE || index > LAST_TUNABLE) return SETTINGS
   return [...SETTINGS, 'volume', 'maxSpeed', 'handle', 'gyroLevel']
 }
+
+/** Each model's name and lists. */
+export const IDENTITIES = identitiesByModel(OLDER_INMOTION_MODELS, (model) => ({
+  brand: 'Inmotion',
+  model: MODEL_FACTS[model].model ?? '',
+  dashboardItems: dashboardItems(model),
+  settingsItems: settingsItems(model),
+}))

@@ -1,32 +1,19 @@
 import { platform } from '@pelmora/platform'
 import { INMOTION_SIM_PINCODE, type InmotionSimulator, inmotionV8F } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, WheelLink } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { joinSimulated, quietVehicleWorld } from '../adapter.fixtures'
 import { inmotionServices } from './inmotion.fixtures'
 import { InmotionAdapter } from './inmotion_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function connect(size: number, storedPincode?: string) {
   const vehicle = inmotionV8F('C0:FF:EE:00:00:31')
   vehicle.notificationSize = size
   if (storedPincode !== undefined) await platform().secureStorage.write('password_C0FFEE000031', storedPincode)
   const codec = vehicle.codec as InmotionSimulator
-  const link = new WheelLink(vehicle)
   const adapter = new InmotionAdapter()
-  expect(
-    adapter.isCompatible(scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId), inmotionServices(link)),
-  ).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) => inmotionServices(link))
   const onReady = vi.fn()
   const onPincode = vi.fn()
   adapter.onReady = onReady

@@ -1,15 +1,5 @@
-import type { BluetoothService } from '@pelmora/tarvio_blue_plus'
-import { FakeCharacteristic, makeCurrent, scanResult } from '../adapter.fixtures'
-import type { LinkCharacteristic } from '../adapter_link'
-import type { ServiceMap } from '../base_adapter'
-import { InmotionNewAdapter, UART_NOTIFY, UART_SERVICE, UART_WRITE } from './inmotion_new_adapter'
-
-/** The UART service with the given characteristics; one stands for both by default, null leaves the write one out. */
-export function uartServices(notify: LinkCharacteristic, write: LinkCharacteristic | null = notify): ServiceMap {
-  const characteristics = new Map([[UART_NOTIFY, { characteristic: notify }]])
-  if (write) characteristics.set(UART_WRITE, { characteristic: write })
-  return new Map([[UART_SERVICE, { service: {} as BluetoothService, characteristics }]])
-}
+import { FakeCharacteristic, makeCurrent, scanResult, uartServices } from '../adapter.fixtures'
+import { InmotionNewAdapter } from './inmotion_new_adapter'
 
 /**
  * An unescaped reply frame in hex, written out by hand: AA AA, the flags, the length, the

@@ -1,9 +1,10 @@
 import { InmotionNewSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, hex, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
+import { hex, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
 import type { Bytes } from '../byte_readers'
+import { changedFrames, framePieces, noiseTestWorld } from '../noisy_input.fixtures'
 import { connectedAdapter, replyHex } from './inmotion_new.fixtures'
 import type { InmotionNewAdapter } from './inmotion_new_adapter'
 
@@ -54,12 +55,7 @@ const RANGES: Record<string, readonly [number, number]> = {
   shutdownTime: [0, 65535],
 }
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'info').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'good').mockResolvedValue()
-})
+noiseTestWorld()
 
 function implausible(adapter: InmotionNewAdapter): string[] {
   const faults = implausibleTelemetry(adapter, RANGES)
@@ -75,14 +71,8 @@ const notification = fc.oneof(
   fc
     .tuple(fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 40 }))
     .map(([length, rest]) => Uint8Array.from([0xaa, 0xaa, 0x14, length, ...rest])),
-  fc
-    .tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 1, max: 60 }))
-    .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size)),
-  fc.tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
-    const changed = frame.slice()
-    changed[at % frame.length] = byte
-    return changed
-  }),
+  framePieces(FRAMES, 60),
+  changedFrames(FRAMES),
   fc.constantFrom(...FRAMES),
 )
 

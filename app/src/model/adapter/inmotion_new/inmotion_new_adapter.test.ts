@@ -1,30 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords, scanResult } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { FakeCharacteristic, listen, quietVehicleWorld, scanResult, uartServices } from '../adapter.fixtures'
 import { DeviceSelector } from '../device_selector'
-import { connectedAdapter, replyHex, requestHex, uartServices, word } from './inmotion_new.fixtures'
+import { connectedAdapter, replyHex, requestHex, word } from './inmotion_new.fixtures'
 import { InmotionNewAdapter } from './inmotion_new_adapter'
 
-let records: MemoryVehicleRecords
-
-beforeEach(() => {
-  records = freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const world = quietVehicleWorld()
 
 /** An adapter listening to the UART notifications, without set-up's poll loop. */
 function listening(name = 'V11-A01') {
   const { adapter, uart } = connectedAdapter(name)
-  void adapter.subscribe()
-  const notify = (...frames: string[]) => {
-    for (const frame of frames) uart.notify(frame)
-  }
-  return { adapter, uart, notify }
+  return { adapter, uart, notify: listen(adapter, uart) }
 }
 
 // Identity replies: the serial number (byte 5 = 02) and the versions (byte 5 = 06).
@@ -156,7 +141,7 @@ describe('set-up and polling', () => {
   })
 
   it('takes the limit mode and speed from the record, and the scooter riding modes', async () => {
-    const record = records.device('C0FFEE000009')
+    const record = world.records.device('C0FFEE000009')
     record.limitSpeed = 18
     record.isLimitMode = true
     const { adapter } = await setUp('C1-01')
@@ -393,7 +378,7 @@ describe('supported lists', () => {
       ['V12-01', 50],
     ] as const) {
       const { adapter, notify } = listening(name)
-      records.device('C0FFEE000009').pwmCorrection = 10
+      world.records.device('C0FFEE000009').pwmCorrection = 10
       notify(live({ ...word(5, 8000), ...word(13, 2000), ...word(19, 5000) }))
       notify(live({ ...word(5, 8000), ...word(13, 5000), ...word(19, 5000) }))
       expect(adapter.correctedPWM).toBeCloseTo(corrected, 10)
@@ -493,13 +478,13 @@ describe('setting operations', () => {
     expect(result).toBe(true)
     expect(writes).toEqual([])
     expect(adapter.limitSpeed).toBe(20)
-    expect(records.device('C0FFEE000009').limitSpeed).toBe(20)
+    expect(world.records.device('C0FFEE000009').limitSpeed).toBe(20)
   })
 
   it('switching the limit mode off without a saved maximum speed sends 25 km/h', async () => {
     const { writes } = await run('V11-01', (a) => a.changeLimitMode(false))
     expect(writes).toEqual([requestHex('14046021c409')])
-    expect(records.device('C0FFEE000009').isLimitMode).toBe(false)
+    expect(world.records.device('C0FFEE000009').isLimitMode).toBe(false)
   })
 
   it.each([

@@ -1,14 +1,5 @@
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
-import {
-  type AdapterScanResult,
-  BaseAdapter,
-  delay,
-  findCharacteristic,
-  type ServiceMap,
-  type WriteOptions,
-} from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap, type WriteOptions } from '../base_adapter'
 import {
   amperageValue,
   angleValue,
@@ -21,8 +12,10 @@ import {
   value,
   voltageValue,
 } from '../byte_readers'
+import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import { percentRidingModes } from '../riding_modes'
 import type { BatteryPack } from '../telemetry_model'
+import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { VoltageWindow } from '../voltage_window'
 import {
   IDENTITY,
@@ -40,21 +33,16 @@ import {
 } from './inmotion_new_frames'
 import {
   ANGLES_AT_25,
-  dashboardItems,
   FOUR_PACKS,
+  IDENTITIES,
   type InmotionModel,
   MODEL_FACTS,
   modelForName,
   SCOOTERS,
   SECOND_LAYOUT,
   SPEED_AT_13,
-  settingsItems,
   VOLTAGE_AVERAGED,
 } from './inmotion_new_models'
-
-export const UART_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e'
 
 /** The first firmware whose V11 live frame has the later layout. */
 const NEW_FIRMWARE = [1, 4, 0] as const
@@ -98,7 +86,7 @@ const PACK_REQUEST_PAUSE_MS = 0.1
  * Replies come escaped, in frames that may span several notifications; each is joined by its
  * length and checked before it is decoded.
  */
-export class InmotionNewAdapter extends BaseAdapter {
+export class InmotionNewAdapter extends IdentifiedAdapter {
   readonly logName = 'InmotionNew'
   inmotionModel: InmotionModel = 'v11'
   /** True from the first serial-number reply on: the poll loop asks for telemetry then. */
@@ -107,20 +95,8 @@ export class InmotionNewAdapter extends BaseAdapter {
   protected override readonly framing = INMOTION_NEW_FRAMING
   protected override readonly codec = INMOTION_NEW_CODEC
 
-  get brand(): string {
-    return 'Inmotion'
-  }
-
-  get model(): string {
-    return MODEL_FACTS[this.inmotionModel].model
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return dashboardItems(this.inmotionModel)
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return settingsItems(this.inmotionModel)
+  protected override get identity(): FamilyIdentity {
+    return IDENTITIES[this.inmotionModel]
   }
 
   get voltageSum(): number {
@@ -143,9 +119,7 @@ export class InmotionNewAdapter extends BaseAdapter {
     const write = findCharacteristic(services, UART_SERVICE, UART_WRITE)
     if (!notify || !write) return false
     this.setModel(model)
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   private setModel(model: InmotionModel): void {

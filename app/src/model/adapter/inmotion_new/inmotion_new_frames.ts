@@ -1,7 +1,8 @@
-import { ESCAPE, escapeBytes, indexOfUnescapedPair, unescapeBytes } from '../byte_escaping'
+import { ESCAPE, escapeBytes, unescapeBytes } from '../byte_escaping'
 import { type Bytes, concatBytes } from '../byte_readers'
+import { escapedFraming } from '../escaped_framing'
 import type { FrameCodec } from '../frame_codec'
-import type { CutResult, Framing } from '../framing'
+import type { Framing } from '../framing'
 
 /**
  * The frames of the newer Inmotion vehicles, both ways: AA AA, the payload (flags, length L,
@@ -16,7 +17,6 @@ const FRAME_OVERHEAD = 5
 const MAX_FRAME_LENGTH = 255 + FRAME_OVERHEAD
 /** Escaped, a frame may be twice as long, and the receive buffer holds at most a few of them. */
 const MAX_PENDING = 4 * 2 * MAX_FRAME_LENGTH
-const NOTHING = new Uint8Array()
 
 /** The XOR of all `bytes`. */
 export function computeCheck(bytes: ArrayLike<number>): number {
@@ -51,48 +51,10 @@ export const INMOTION_NEW_CODEC = {
 } satisfies FrameCodec
 
 /**
- * Cuts the escaped stream into frames by their length byte, joining a reply spread over
- * several notifications. A notification that starts a frame drops what an unfinished one left;
- * an unescaped 0xAA inside a frame is the start of the next one, and the cut frame is dropped.
+ * Frames cut by their length byte. An unescaped 0xAA inside a frame is the start of the next
+ * one, and the cut frame is dropped.
  */
-export const INMOTION_NEW_FRAMING: Framing = {
-  cut(pending, notification) {
-    const startsFrame = notification.length >= 4 && notification[0] === HEADER && notification[1] === HEADER
-    const bytes = startsFrame || pending.length === 0 ? notification : concatBytes(pending, notification)
-    return cutEscapedFrames(bytes, bytes !== notification)
-  },
-}
-
-/** `isOwned`: `bytes` is a buffer of the framing's own, whose rest needs no copy. */
-function cutEscapedFrames(bytes: Bytes, isOwned: boolean): CutResult {
-  const frames: Bytes[] = []
-  let dropped = 0
-  let position = 0
-  for (;;) {
-    const start = indexOfUnescapedPair(bytes, HEADER, position)
-    if (start < 0) {
-      // A last 0xAA may be the first half of the next header.
-      position = bytes.length > position && bytes[bytes.length - 1] === HEADER ? bytes.length - 1 : bytes.length
-      break
-    }
-    const end = frameEnd(bytes, start)
-    if (end === undefined) {
-      position = start
-      break
-    }
-    if (end < 0) {
-      dropped++
-      position = -end
-      continue
-    }
-    // The codec copies the frame as it unescapes it.
-    frames.push(bytes.subarray(start, end))
-    position = end
-  }
-  let rest = bytes.subarray(position)
-  if (rest.length > MAX_PENDING) rest = rest.subarray(rest.length - MAX_PENDING)
-  return { frames, rest: rest.length === 0 ? NOTHING : isOwned ? rest : rest.slice(), dropped }
-}
+export const INMOTION_NEW_FRAMING: Framing = escapedFraming({ header: HEADER, maxPending: MAX_PENDING, frameEnd })
 
 /**
  * Where the frame at `start` ends in the escaped stream: undefined while it is incomplete, and

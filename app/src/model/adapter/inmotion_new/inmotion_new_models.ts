@@ -1,5 +1,6 @@
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
+import { identitiesByModel } from '../family_identity'
 import { RIDING_TILES } from '../riding_tiles'
 
 export const INMOTION_MODELS = [
@@ -119,7 +120,7 @@ const FURTHER_TILES: Readonly<Record<InmotionModel, readonly DashboardItemType[]
   climber: [],
 }
 
-export function dashboardItems(model: InmotionModel): readonly DashboardItemType[] {
+function dashboardItems(model: InmotionModel): readonly DashboardItemType[] {
   return [...COMMON_TILES, ...FURTHER_TILES[model]]
 }
 
@@ -190,6 +191,14 @@ const FURTHER_SETTINGS: Readonly<Record<InmotionModel, readonly SettingsItemType
   v13Pro: [],
 }
 
-export function settingsItems(model: InmotionModel): readonly SettingsItemType[] {
+function settingsItems(model: InmotionModel): readonly SettingsItemType[] {
   return [...COMMON_SETTINGS, ...FURTHER_SETTINGS[model]]
 }
+
+/** Each model's name and lists. */
+export const IDENTITIES = identitiesByModel(INMOTION_MODELS, (model) => ({
+  brand: 'Inmotion',
+  model: MODEL_FACTS[model].model,
+  dashboardItems: dashboardItems(model),
+  settingsItems: settingsItems(model),
+}))

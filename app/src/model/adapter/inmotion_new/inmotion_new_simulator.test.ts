@@ -5,32 +5,18 @@ import {
   inmotionV14,
   type SimulatedVehicle,
 } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, WheelLink } from '../adapter.fixtures'
-import { uartServices } from './inmotion_new.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { joinSimulated, quietVehicleWorld, uartServices } from '../adapter.fixtures'
 import { InmotionNewAdapter } from './inmotion_new_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 /** Connects an adapter to a simulated vehicle sending notifications of `size` bytes, and sets it up. */
 async function connect(vehicle: SimulatedVehicle, size: number) {
   vehicle.notificationSize = size
   const codec = vehicle.codec as InmotionNewSimulator
-  const link = new WheelLink(vehicle)
   const adapter = new InmotionNewAdapter()
-  expect(
-    adapter.isCompatible(scanResult(vehicle.peripheral.name, vehicle.peripheral.remoteId), uartServices(link)),
-  ).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) => uartServices(link))
   await adapter.setup()
   return { adapter, codec }
 }

@@ -1,7 +1,7 @@
 import { platform } from '@pelmora/platform'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, type MemoryVehicleRecords } from '../adapter.fixtures'
+import { FakeCharacteristic, listen, quietVehicleWorld } from '../adapter.fixtures'
 import { DeviceSelector } from '../device_selector'
 import {
   commandHex,
@@ -16,26 +16,12 @@ import {
 } from './king_song.fixtures'
 import { KingSongAdapter } from './king_song_adapter'
 
-let records: MemoryVehicleRecords
-
-beforeEach(() => {
-  records = freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const world = quietVehicleWorld()
 
 /** An adapter listening to its serial characteristic, without set-up's requests. */
 function listening(name = 'KS-S22-0110') {
   const { adapter, serial } = connectedAdapter(name)
-  void adapter.subscribe()
-  const notify = (...frames: string[]) => {
-    for (const frame of frames) serial.notify(frame)
-  }
-  return { adapter, serial, notify }
+  return { adapter, serial, notify: listen(adapter, serial) }
 }
 
 describe('recognition', () => {
@@ -171,7 +157,7 @@ describe('set-up', () => {
   })
 
   it('restores the limit mode from the vehicle record', async () => {
-    const record = records.device('C0FFEE000007')
+    const record = world.records.device('C0FFEE000007')
     record.limitSpeed = 18
     record.isLimitMode = true
     const { adapter } = await setUp()
@@ -869,9 +855,9 @@ describe('settings and actions', () => {
     vi.useFakeTimers()
     void adapter.changeLimitMode(true)
     void adapter.changeLimitMode(true)
-    expect(records.device('C0FFEE000007')).toMatchObject({ isLimitMode: true, limitModeMaxSpeed: 40 })
+    expect(world.records.device('C0FFEE000007')).toMatchObject({ isLimitMode: true, limitModeMaxSpeed: 40 })
     void adapter.changeLimitSpeed(18)
-    expect(records.device('C0FFEE000007').limitSpeed).toBe(18)
+    expect(world.records.device('C0FFEE000007').limitSpeed).toBe(18)
     expect(adapter.limitSpeed).toBe(18)
   })
 
@@ -881,7 +867,7 @@ describe('settings and actions', () => {
       const { adapter } = listening()
       adapter.limitSpeed = 20
       expect(await adapter.changeLimitSpeed(speed)).toBe(false)
-      expect([adapter.limitSpeed, records.device('C0FFEE000007').limitSpeed]).toEqual([20, undefined])
+      expect([adapter.limitSpeed, world.records.device('C0FFEE000007').limitSpeed]).toEqual([20, undefined])
     },
   )
 

@@ -241,9 +241,7 @@ export class KingSongAdapter extends BaseAdapter {
     const isNameFree = result.advertisementData.manufacturerData.size > 0 || services.has(EXTRA_SERVICE_UUID)
     if (!isNameFree && !lower.startsWith('ks')) return false
     if (lower.startsWith('rock') || lower.startsWith('rw')) this.isRockwheel = true
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   override async setup(): Promise<void> {

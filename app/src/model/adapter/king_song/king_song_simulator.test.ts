@@ -6,20 +6,11 @@ import {
   kingSongS22Pro,
   type SimulatedVehicle,
 } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { accept, freshVehicleWorld, makeCurrent, WheelLink } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { accept, makeCurrent, quietVehicleWorld, WheelLink } from '../adapter.fixtures'
 import { KingSongAdapter } from './king_song_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 /** Connects an adapter to a simulated vehicle with `storedPincode` and runs its set-up. */
 async function connect(make: (remoteId: string) => SimulatedVehicle, storedPincode?: string) {

@@ -3,7 +3,7 @@ import type { SimulatedVehicle } from '@pelmora/vehicle_sim'
 import { FakeCharacteristic, hex, SERIAL_CHARACTERISTIC, SERIAL_SERVICE, toHex } from '../adapter.fixtures'
 import type { AdapterScanResult, ServiceMap } from '../base_adapter'
 import type { Bytes } from '../byte_readers'
-import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from './ninebot_adapter'
+import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { checkBytes } from './ninebot_frames'
 
 export const REMOTE_ID = 'C0:FF:EE:00:00:21'

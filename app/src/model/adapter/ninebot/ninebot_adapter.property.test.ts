@@ -1,7 +1,6 @@
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex, LIVE_RANGES, scanResult, services } from '../adapter.fixtures'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeCharacteristic, hex, LIVE_RANGES, quietVehicleWorld, scanResult, services } from '../adapter.fixtures'
 import type { BaseAdapter } from '../base_adapter'
 import type { Bytes } from '../byte_readers'
 import { NinebotOneAdapter } from '../ninebot_one/ninebot_one_adapter'
@@ -169,16 +168,11 @@ async function keyedAdapter(
   return { adapter, vehicle }
 }
 
-beforeEach(() => {
-  freshVehicleWorld()
-  // The packet log is not under test; it would only queue 100,000 lines.
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-  vi.useFakeTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
-afterEach(() => {
-  vi.useRealTimers()
+beforeEach(() => {
+  // The packet log is not under test; it would only queue 100,000 lines.
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 
 describe('bad input', () => {

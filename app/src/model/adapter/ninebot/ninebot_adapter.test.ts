@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex, makeCurrent, toHex } from '../adapter.fixtures'
+import { FakeCharacteristic, hex, makeCurrent, quietVehicleWorld, toHex } from '../adapter.fixtures'
 import { DeviceSelector } from '../device_selector'
 import { ADAPTER_FAMILIES } from '../family_registry'
+import { UART_WRITE } from '../uart_service'
 import {
   keyedReply,
   ninebotScan,
@@ -13,17 +14,13 @@ import {
   uartServices,
   words,
 } from './ninebot.fixtures'
-import { NinebotAdapter, UART_WRITE } from './ninebot_adapter'
+import { NinebotAdapter } from './ninebot_adapter'
 import { makeDate } from './ninebot_replies'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
+quietVehicleWorld()
 
-afterEach(() => {
-  vi.useRealTimers()
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 
 /** A connected scooter recognised from `manufacturer` on the UART service (or FFE0 when `serial`), polling under fake timers. */

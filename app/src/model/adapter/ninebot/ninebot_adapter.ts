@@ -5,6 +5,7 @@ import type { SettingsItemType } from '../../enums/settings_item_type'
 import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
 import { type Bytes, toBytes } from '../byte_readers'
 import { SERIAL_CHARACTERISTIC, SERIAL_SERVICE } from '../serial_service'
+import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { NinebotCrypter } from './ninebot_crypter'
 import {
   BLE_MODULE,
@@ -33,10 +34,6 @@ import {
 } from './ninebot_models'
 import { decodeReply, type NinebotReplyTarget } from './ninebot_replies'
 import { RegisterAdapter } from './register_adapter'
-
-export const UART_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e'
-export const UART_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e'
 
 const MAX_AMPERAGE = 40
 const MAX_POWER = 1000

@@ -8,22 +8,17 @@ import {
   xiaomiMiPro,
 } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONFIG } from '../../../application/config'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, toHex } from '../adapter.fixtures'
+import { makeCurrent, quietVehicleWorld, toHex } from '../adapter.fixtures'
 import { DeviceSelector } from '../device_selector'
 import { UartLink, uartServices } from './ninebot.fixtures'
 import { NinebotAdapter } from './ninebot_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
+quietVehicleWorld()
 
-afterEach(() => {
-  vi.useRealTimers()
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
 
 const VEHICLES = [

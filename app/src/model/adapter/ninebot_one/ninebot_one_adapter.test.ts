@@ -1,12 +1,11 @@
 import { platform } from '@pelmora/platform'
 import { type NotificationSplit, ninebotOneEPlus } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
+import { describe, expect, it, vi } from 'vitest'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   makeCurrent,
+  quietVehicleWorld,
   scanResult,
   services,
   WheelLink,
@@ -17,14 +16,7 @@ import { plainMessages, plainReply, words } from '../ninebot/ninebot.fixtures'
 import { NinebotAdapter } from '../ninebot/ninebot_adapter'
 import { makeDate, NinebotOneAdapter } from './ninebot_one_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld()
 
 async function connected(name = 'NOE-1234', characteristic = new FakeCharacteristic()) {
   const adapter = new NinebotOneAdapter()

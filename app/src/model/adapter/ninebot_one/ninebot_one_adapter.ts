@@ -128,9 +128,7 @@ export class NinebotOneAdapter extends RegisterAdapter {
     const model = NAME_MODELS[result.advertisementData.localName.slice(0, 3)]
     if (!serial || !model) return false
     this.oneModel = model
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   override async setup(): Promise<void> {

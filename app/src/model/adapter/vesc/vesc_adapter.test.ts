@@ -1,44 +1,35 @@
 import { SimulatedVehicle, shortPacket, VescSimulator } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   hex,
   makeCurrent,
+  quietVehicleWorld,
   scanResult,
-  serviceWith,
   toHex,
+  uartServices,
   WheelLink,
 } from '../adapter.fixtures'
 import { ADAPTER_FAMILIES } from '../family_registry'
 import { assertPlausibleUnderNoise, listeningAdapter, noisyNotifications } from '../noisy_input.fixtures'
-import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { VescAdapter } from './vesc_adapter'
 import { REQUEST } from './vesc_frames'
 
 let lines: string[]
 
+quietVehicleWorld()
+
 beforeEach(() => {
-  freshVehicleWorld()
   lines = []
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
   vi.spyOn(Logger.shared, 'info').mockImplementation(async (line) => void lines.push(`info ${line}`))
   vi.spyOn(Logger.shared, 'error').mockImplementation(async (line) => void lines.push(`error ${line}`))
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-function uart(notify: FakeCharacteristic, write: FakeCharacteristic) {
-  return serviceWith(UART_SERVICE, { [UART_NOTIFY]: notify, [UART_WRITE]: write })
-}
-
 async function connected(notify = new FakeCharacteristic(), write = notify) {
   const adapter = new VescAdapter()
   adapter.onReady = vi.fn()
-  expect(adapter.isCompatible(scanResult('VESC BLE UART'), uart(notify, write))).toBe(true)
+  expect(adapter.isCompatible(scanResult('VESC BLE UART'), uartServices(notify, write))).toBe(true)
   await adapter.setup()
   return { adapter, notify, write }
 }
@@ -51,12 +42,12 @@ describe('compatibility and set-up', () => {
     { name: 'vesc 6', compatible: false },
     { name: 'ADO-EBIKE', compatible: false },
   ])('$name: $compatible', ({ name, compatible }) => {
-    const services = uart(new FakeCharacteristic(), new FakeCharacteristic())
+    const services = uartServices(new FakeCharacteristic(), new FakeCharacteristic())
     expect(new VescAdapter().isCompatible(scanResult(name), services)).toBe(compatible)
   })
 
   it('is offered every vehicle first', () => {
-    const services = uart(new FakeCharacteristic(), new FakeCharacteristic())
+    const services = uartServices(new FakeCharacteristic(), new FakeCharacteristic())
     expect(ADAPTER_FAMILIES[0]).toBe(VescAdapter)
     expect(ADAPTER_FAMILIES.find((F) => new F().isCompatible(scanResult('VESC'), services))).toBe(VescAdapter)
   })
@@ -81,7 +72,7 @@ describe('poll', () => {
     vi.useFakeTimers()
     const notify = new FakeCharacteristic()
     const adapter = new VescAdapter()
-    adapter.isCompatible(scanResult('VESC'), uart(notify, notify))
+    adapter.isCompatible(scanResult('VESC'), uartServices(notify, notify))
     makeCurrent(adapter)
     await adapter.setup()
     await vi.advanceTimersByTimeAsync(600)
@@ -138,7 +129,7 @@ describe('the simulated controller', () => {
     })
     const link = new WheelLink(vehicle)
     const adapter = new VescAdapter()
-    adapter.isCompatible(scanResult('VESC BLE UART'), uart(link, link))
+    adapter.isCompatible(scanResult('VESC BLE UART'), uartServices(link, link))
     makeCurrent(adapter)
     const processed = vi.spyOn(adapter, 'processBuffer')
     await adapter.setup()

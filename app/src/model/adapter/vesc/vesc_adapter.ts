@@ -1,7 +1,6 @@
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import { RIDING_TILES } from '../riding_tiles'
 import { UART_NOTIFY, UART_SERVICE, UART_WRITE } from '../uart_service'
 import { REQUEST, vescFraming } from './vesc_frames'
@@ -12,25 +11,22 @@ export const POLL_INTERVAL_MS = 200
 const MAX_POWER = 5000
 const SPEED_EXTREMUM_MAX = 200
 
-const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  ...RIDING_TILES,
-  'torch',
-  'pwm',
-  'pitch',
-  'turnOff',
-  'dischargePrediction',
-  'gpsSpeed',
-]
-const SETTINGS_ITEMS: readonly SettingsItemType[] = [
-  'batteryCapacity',
-  'version',
-  'serialNumber',
-  'pincode',
-  'pwmCorrection',
-  'batteryCorrection',
-  'limit',
-  'limitSpeed',
-]
+const IDENTITY: FamilyIdentity = {
+  brand: 'VESC',
+  /** The controller names no model. */
+  model: '',
+  dashboardItems: [...RIDING_TILES, 'torch', 'pwm', 'pitch', 'turnOff', 'dischargePrediction', 'gpsSpeed'],
+  settingsItems: [
+    'batteryCapacity',
+    'version',
+    'serialNumber',
+    'pincode',
+    'pwmCorrection',
+    'batteryCorrection',
+    'limit',
+    'limitSpeed',
+  ],
+}
 
 /**
  * Vehicles with a VESC motor controller. The adapter recognises the controller and polls it, and
@@ -38,7 +34,7 @@ const SETTINGS_ITEMS: readonly SettingsItemType[] = [
  * the phone supplies. It never calls ready, so the dashboard does not open by itself; the
  * settings it lists have no operation here and report false.
  */
-export class VescAdapter extends BaseAdapter {
+export class VescAdapter extends IdentifiedAdapter {
   readonly logName = 'VESC'
   protected override readonly framing = vescFraming({
     onIncomplete: () => void Logger.shared.info('VescAdapter: incomplete packet'),
@@ -51,9 +47,7 @@ export class VescAdapter extends BaseAdapter {
     const write = findCharacteristic(services, UART_SERVICE, UART_WRITE)
     const notify = findCharacteristic(services, UART_SERVICE, UART_NOTIFY)
     if (!write || !notify) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   override async setup(): Promise<void> {
@@ -81,20 +75,7 @@ export class VescAdapter extends BaseAdapter {
     this.processBuffer()
   }
 
-  get brand(): string {
-    return 'VESC'
-  }
-
-  /** The controller names no model. */
-  get model(): string {
-    return ''
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return DASHBOARD_ITEMS
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return SETTINGS_ITEMS
+  protected override get identity(): FamilyIdentity {
+    return IDENTITY
   }
 }

@@ -1,7 +1,8 @@
 import fc from 'fast-check'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, hex, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
+import { FakeCharacteristic, hex, implausibleTelemetry, LIVE_RANGES } from '../adapter.fixtures'
+import { changedFrames, framePieces, noiseTestWorld } from '../noisy_input.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 import {
   LIVE_SHERMAN,
@@ -47,13 +48,7 @@ function listening(name = 'LK1'): { adapter: VeteranAdapter; serial: FakeCharact
   return { adapter, serial }
 }
 
-beforeEach(() => {
-  freshVehicleWorld()
-  // The packet log is not under test; it would only queue 100,000 lines.
-  vi.spyOn(Logger.shared, 'detailed').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'info').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'good').mockResolvedValue()
-})
+noiseTestWorld()
 
 /** Noise, noise after a header, pieces of real frames, and real frames with one byte changed. */
 const notification = fc.oneof(
@@ -61,14 +56,8 @@ const notification = fc.oneof(
   fc
     .tuple(fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 30 }))
     .map(([length, rest]) => Uint8Array.from([0xdc, 0x5a, 0x5c, length, ...rest])),
-  fc
-    .tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 1, max: 40 }))
-    .map(([frame, at, size]) => frame.slice(at % frame.length, (at % frame.length) + size)),
-  fc.tuple(fc.constantFrom(...FRAMES), fc.nat(), fc.integer({ min: 0, max: 255 })).map(([frame, at, byte]) => {
-    const changed = frame.slice()
-    changed[at % frame.length] = byte
-    return changed
-  }),
+  framePieces(FRAMES, 40),
+  changedFrames(FRAMES),
 )
 
 describe('damaged and random input', () => {

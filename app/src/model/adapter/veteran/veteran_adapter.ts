@@ -169,9 +169,7 @@ export class VeteranAdapter extends BaseAdapter {
       this.isNosfet = true
       this.veteranModel = 'apex'
     }
-    this.notifyCharacteristic = serial
-    this.writeCharacteristic = serial
-    return super.isCompatible(result, services)
+    return this.recognised(result, serial)
   }
 
   /**

@@ -1,18 +1,10 @@
 import { type NotificationSplit, SimulatedVehicle, VeteranSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { accept, freshVehicleWorld, WheelLink } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { accept, quietVehicleWorld, WheelLink } from '../adapter.fixtures'
 import { VeteranAdapter } from './veteran_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld()
 
 async function linked(codec: VeteranSimulator, name: string, split: NotificationSplit = 'stream', size = 20) {
   const vehicle = new SimulatedVehicle({ remoteId: 'C0:FF:EE:00:00:01', name, codec, split, notificationSize: size })

@@ -1,11 +1,11 @@
 import { XiaoxiangSimulator } from '@pelmora/vehicle_sim'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
 import {
   FakeCharacteristic,
-  freshVehicleWorld,
   hex,
   makeCurrent,
+  quietVehicleWorld,
   scanResult,
   serviceWith,
   toHex,
@@ -16,15 +16,11 @@ import { computeCheck } from './xiaoxiang_frames'
 
 let info: string[]
 
-beforeEach(() => {
-  freshVehicleWorld()
-  info = []
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.spyOn(Logger.shared, 'info').mockImplementation(async (line) => void info.push(line))
-})
+quietVehicleWorld()
 
-afterEach(() => {
-  vi.useRealTimers()
+beforeEach(() => {
+  info = []
+  vi.spyOn(Logger.shared, 'info').mockImplementation(async (line) => void info.push(line))
 })
 
 function xiaoxiangServices(notify: FakeCharacteristic, write: FakeCharacteristic, writeUuid = XIAOXIANG_WRITE) {

@@ -1,8 +1,8 @@
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type AdapterScanResult, delay, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { BatterySystemAdapter } from '../battery_system_adapter'
 import type { Bytes } from '../byte_readers'
+import type { FamilyIdentity } from '../family_identity'
 import { packetHex } from '../packet_hex'
 import {
   decodeBasic,
@@ -21,22 +21,18 @@ export const XIAOXIANG_WRITE = '0000ff02-0000-1000-8000-00805f9b34fb'
 /** Between the reads of a poll cycle, so that each reply has the buffer to itself. */
 export const READ_STEP_MS = 200
 
-const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'temperature',
-  'battery',
-  'power',
-  'amperage',
-  'voltage',
-  'dischargePrediction',
-  'gpsSpeed',
-]
-const SETTINGS_ITEMS: readonly SettingsItemType[] = ['model', 'version', 'assembly', 'batteryInfo', 'chargeControl']
+const IDENTITY: FamilyIdentity = {
+  brand: 'Xiaoxiang',
+  model: 'Xiaoxiang Smart BMS',
+  dashboardItems: ['temperature', 'battery', 'power', 'amperage', 'voltage', 'dischargePrediction', 'gpsSpeed'],
+  settingsItems: ['model', 'version', 'assembly', 'batteryInfo', 'chargeControl'],
+}
 
 /**
  * Xiaoxiang smart battery-management systems: a poll of the basic information and the cell
  * voltages (and the serial number until it is known), 200 ms apart, and the two MOSFET switches.
  */
-export class XiaoxiangAdapter extends BaseAdapter {
+export class XiaoxiangAdapter extends BatterySystemAdapter {
   readonly logName = 'Xiaoxiang'
   protected override readonly framing = XIAOXIANG_FRAMING
   isLiveDataLogged = false
@@ -45,22 +41,11 @@ export class XiaoxiangAdapter extends BaseAdapter {
     const notify = findCharacteristic(services, XIAOXIANG_SERVICE, XIAOXIANG_NOTIFY)
     const write = findCharacteristic(services, XIAOXIANG_SERVICE, XIAOXIANG_WRITE)
     if (!notify || !write) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
-  }
-
-  override async setup(): Promise<void> {
-    await super.setup()
-    this.batteryExtraCellVoltages = []
-    this.transportType = 'bms'
-    await this.subscribe()
-    this.onReady()
-    void this.sendData()
+    return this.recognised(result, notify, write)
   }
 
   /** A cycle of 400 ms once the serial number is known, 600 ms before. */
-  async sendData(): Promise<void> {
+  override async sendData(): Promise<void> {
     do {
       void this.write(readMessage(REGISTER.basic))
       await delay(READ_STEP_MS)
@@ -150,19 +135,7 @@ export class XiaoxiangAdapter extends BaseAdapter {
 
   // Model.
 
-  get brand(): string {
-    return 'Xiaoxiang'
-  }
-
-  get model(): string {
-    return 'Xiaoxiang Smart BMS'
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return DASHBOARD_ITEMS
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return SETTINGS_ITEMS
+  protected override get identity(): FamilyIdentity {
+    return IDENTITY
   }
 }

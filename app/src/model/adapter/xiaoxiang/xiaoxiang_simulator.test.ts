@@ -1,27 +1,17 @@
 import { SimulatedVehicle, XiaoxiangSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Logger } from '../../../helper/logger'
-import { freshVehicleWorld, makeCurrent, scanResult, serviceWith, WheelLink } from '../adapter.fixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { joinSimulated, quietVehicleWorld, serviceWith } from '../adapter.fixtures'
 import { XIAOXIANG_NOTIFY, XIAOXIANG_SERVICE, XIAOXIANG_WRITE, XiaoxiangAdapter } from './xiaoxiang_adapter'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  vi.useFakeTimers()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld({ isOnFakeTimers: true })
 
 async function linked(codec: XiaoxiangSimulator, notificationSize = 20) {
   const vehicle = new SimulatedVehicle({ remoteId: 'C0:FF:EE:00:00:08', name: 'xiaoxiangBMS', codec, notificationSize })
   const adapter = new XiaoxiangAdapter()
-  const link = new WheelLink(vehicle)
-  const services = serviceWith(XIAOXIANG_SERVICE, { [XIAOXIANG_NOTIFY]: link, [XIAOXIANG_WRITE]: link })
-  expect(adapter.isCompatible(scanResult('xiaoxiangBMS', 'C0:FF:EE:00:00:08'), services)).toBe(true)
-  makeCurrent(adapter)
+  joinSimulated(adapter, vehicle, (link) =>
+    serviceWith(XIAOXIANG_SERVICE, { [XIAOXIANG_NOTIFY]: link, [XIAOXIANG_WRITE]: link }),
+  )
   await adapter.setup()
   return adapter
 }

@@ -1,21 +1,14 @@
 import { SimulatedVehicle, YokamuraSimulator } from '@pelmora/vehicle_sim'
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../helper/logger'
-import { FakeCharacteristic, freshVehicleWorld, scanResult, serviceWith, toHex, WheelLink } from '../adapter.fixtures'
+import { FakeCharacteristic, quietVehicleWorld, scanResult, serviceWith, toHex, WheelLink } from '../adapter.fixtures'
 import { ADAPTER_FAMILIES } from '../family_registry'
 import { assertPlausibleUnderNoise, listeningAdapter, noisyNotifications } from '../noisy_input.fixtures'
 import { YOKAMURA_NOTIFY, YOKAMURA_SERVICE, YOKAMURA_WRITE, YokamuraAdapter } from './yokamura_adapter'
 import { bits, byte, command } from './yokamura_frames'
 
-beforeEach(() => {
-  freshVehicleWorld()
-  vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-})
+quietVehicleWorld()
 
 function fff0(notify: FakeCharacteristic, write: FakeCharacteristic) {
   return serviceWith(YOKAMURA_SERVICE, { [YOKAMURA_NOTIFY]: notify, [YOKAMURA_WRITE]: write })

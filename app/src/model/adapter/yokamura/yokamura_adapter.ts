@@ -1,8 +1,7 @@
 import { Logger } from '../../../helper/logger'
-import type { DashboardItemType } from '../../enums/dashboard_item_type'
-import type { SettingsItemType } from '../../enums/settings_item_type'
-import { type AdapterScanResult, BaseAdapter, findCharacteristic, type ServiceMap } from '../base_adapter'
+import { type AdapterScanResult, findCharacteristic, type ServiceMap } from '../base_adapter'
 import { type Bytes, batteryLevelValue, speedValue, value } from '../byte_readers'
+import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import { packetHex } from '../packet_hex'
 import {
   bits,
@@ -24,23 +23,28 @@ const MAX_SPEED = 48
 const BATTERY_CAPACITY = 420
 const RIDING_LEVELS = 3
 
-const DASHBOARD_ITEMS: readonly DashboardItemType[] = [
-  'speed',
-  'singleMaxSpeed',
-  'singleRuntime',
-  'totalMileage',
-  'singleMileage',
-  'battery',
-  'remainingMileage',
-  'avgSpeed',
-  'lock',
-  'lights',
-  'torch',
-  'turnOff',
-  'dischargePrediction',
-  'gpsSpeed',
-]
-const SETTINGS_ITEMS: readonly SettingsItemType[] = ['ridingMode', 'cruiseControl']
+const IDENTITY: FamilyIdentity = {
+  brand: 'Yokamura',
+  /** The scooter names no model. */
+  model: '',
+  dashboardItems: [
+    'speed',
+    'singleMaxSpeed',
+    'singleRuntime',
+    'totalMileage',
+    'singleMileage',
+    'battery',
+    'remainingMileage',
+    'avgSpeed',
+    'lock',
+    'lights',
+    'torch',
+    'turnOff',
+    'dischargePrediction',
+    'gpsSpeed',
+  ],
+  settingsItems: ['ridingMode', 'cruiseControl'],
+}
 
 /**
  * Yokamura scooters. The scooter streams its state; a setting goes back as the scooter's own
@@ -48,7 +52,7 @@ const SETTINGS_ITEMS: readonly SettingsItemType[] = ['ridingMode', 'cruiseContro
  * of: a command then would also unlock the scooter and switch its lights off, so settings are
  * refused until the first frame.
  */
-export class YokamuraAdapter extends BaseAdapter {
+export class YokamuraAdapter extends IdentifiedAdapter {
   readonly logName = 'Yokamura'
   protected override readonly framing = YOKAMURA_FRAMING
   isLiveDataLogged = false
@@ -59,9 +63,7 @@ export class YokamuraAdapter extends BaseAdapter {
     const notify = findCharacteristic(services, YOKAMURA_SERVICE, YOKAMURA_NOTIFY)
     const write = findCharacteristic(services, YOKAMURA_SERVICE, YOKAMURA_WRITE)
     if (!notify || !write) return false
-    this.notifyCharacteristic = notify
-    this.writeCharacteristic = write
-    return super.isCompatible(result, services)
+    return this.recognised(result, notify, write)
   }
 
   override async setup(): Promise<void> {
@@ -155,20 +157,7 @@ export class YokamuraAdapter extends BaseAdapter {
 
   // Model.
 
-  get brand(): string {
-    return 'Yokamura'
-  }
-
-  /** The scooter names no model. */
-  get model(): string {
-    return ''
-  }
-
-  get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return DASHBOARD_ITEMS
-  }
-
-  get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return SETTINGS_ITEMS
+  protected override get identity(): FamilyIdentity {
+    return IDENTITY
   }
 }

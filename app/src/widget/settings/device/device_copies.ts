@@ -1,4 +1,5 @@
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
+import { CUSTOM_TUNING_FIELDS } from '../../../model/adapter/telemetry_model'
 import type { Device } from '../../../model/device'
 
 /** The vehicle's switches the screen shows; a value the vehicle left empty shows as off. */
@@ -18,19 +19,7 @@ export const SWITCH_COPIES = [
 export type SwitchCopy = (typeof SWITCH_COPIES)[number]
 
 /** The eleven tuning values of the custom firmwares, each a position in its list. */
-export const TUNING_COPIES = [
-  'customHorizontalKP',
-  'customHorizontalKI',
-  'customHorizontalKD',
-  'customDynamicCompensation',
-  'customDynamicCompensationFilter',
-  'customAccelerationCompensation',
-  'customTurnCompensation',
-  'customCurrentKP',
-  'customCurrentKI',
-  'customCurrentDKP',
-  'customCurrentDKI',
-] as const
+export const TUNING_COPIES = CUSTOM_TUNING_FIELDS
 export type TuningCopy = (typeof TUNING_COPIES)[number]
 
 /** The vehicle's numbers the screen shows; empty until the vehicle reports them. */
