@@ -2,7 +2,6 @@ import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { report } from '../../helper/report'
 import { setupRememberedDevices, type TabBarServices, tabBarServices } from '../../helper/tab_bar_services'
-import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { VehicleSession } from '../../model/adapter/vehicle_session'
 import { NotificationService } from '../../model/notification_service'
 import { showSnackBar } from '../common/pm_state_extension'
@@ -26,6 +25,8 @@ export async function showDemo(
   }
   void Logger.shared.info('Show demo mode')
   void report('DemoMode')
+  // Only this button starts the demonstration vehicle, so its code is fetched here, not at start-up.
+  const { DemoAdapter } = await import('../../model/adapter/demo/demo_adapter')
   session.startDemo(new DemoAdapter())
   setupRememberedDevices(services)
   const notifications = NotificationService.shared
