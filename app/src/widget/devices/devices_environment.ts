@@ -1,6 +1,8 @@
 import { platform } from '@pelmora/platform'
 import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { PMHelper } from '../../extension/pm_helper'
+import { loadTabBarServices } from '../../helper/load_tab_bar_services'
+import { logFailure } from '../../helper/log_failure'
 import { setupRememberedDevices } from '../../helper/tab_bar_services'
 import { PASSWORD_KEY_PREFIX } from '../../model/adapter/base_adapter'
 import { VehicleSession } from '../../model/adapter/vehicle_session'
@@ -61,7 +63,8 @@ export function defaultDevicesEnvironment(): DevicesEnvironment {
     },
     setupLocation: () => LocationService.shared.setup(),
     showStatusNotification: (name, isConnected) => NotificationService.shared.showStatusNotification(name, isConnected),
-    setupRememberedDevices: () => setupRememberedDevices(),
+    setupRememberedDevices: () =>
+      void loadTabBarServices().then(setupRememberedDevices).catch(logFailure('Remembered devices')),
     chooseDevice: () => platform().ble.chooseDevice(),
     popScreen: () => void appNavigator().maybePop(),
     now: () => Date.now(),

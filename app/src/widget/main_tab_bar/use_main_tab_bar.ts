@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react'
+import { loadTabBarServices } from '../../helper/load_tab_bar_services'
 import { logFailure } from '../../helper/log_failure'
 import { showDemo } from './show_demo'
 import { startTabBarServices } from './start_tab_bar_services'
@@ -14,7 +15,8 @@ export function useMainTabBar(): { index: TabIndex; choose: (index: TabIndex) =>
   useEffect(() => {
     if (areServicesStarted) return
     areServicesStarted = true
-    startTabBarServices()
+    // Started all together once their code is there, so they still start in their order.
+    loadTabBarServices().then(startTabBarServices).catch(logFailure('Tab bar services'))
   }, [])
   return {
     index,
