@@ -30,7 +30,7 @@ describe('the vehicle settings screen', () => {
     answer.resolve(false)
     await settle()
     expect(isOn('Handle')).toBe(false)
-    expect(screen.getByTestId('snack-bar').textContent).toBe('Failed to change value')
+    expect((await whenShown(() => screen.getByTestId('snack-bar'))).textContent).toBe('Failed to change value')
   })
 
   it('a picker choice shows at once and is sent', async () => {
@@ -74,7 +74,9 @@ describe('the vehicle settings screen', () => {
     fireEvent.change(field, { target: { value: '12345' } })
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Create' }))
     await settle()
-    expect(screen.getByTestId('snack-bar').textContent).toBe('Bluetooth pairing code must contain 6 numbers')
+    expect((await whenShown(() => screen.getByTestId('snack-bar'))).textContent).toBe(
+      'Bluetooth pairing code must contain 6 numbers',
+    )
     fireEvent.change(await whenShown(() => screen.getByRole('textbox')), { target: { value: '123456' } })
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Create' }))
     await settle()
