@@ -3,6 +3,7 @@ import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { report } from '../../helper/report'
 import { type RememberedDeviceServices, setupRememberedDevices } from '../../helper/tab_bar_services'
+import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { VehicleSession } from '../../model/adapter/vehicle_session'
 import { NotificationService } from '../../model/notification_service'
 import { showSnackBar } from '../common/pm_state_extension'
@@ -26,11 +27,7 @@ export async function showDemo(
   }
   void Logger.shared.info('Show demo mode')
   void report('DemoMode')
-  // Only this button starts the demonstration vehicle, so its code is fetched here, not at start-up.
-  const [{ DemoAdapter }, rememberedDevices] = await Promise.all([
-    import('../../model/adapter/demo/demo_adapter'),
-    services ?? loadTabBarServices(),
-  ])
+  const rememberedDevices = services ?? (await loadTabBarServices())
   session.startDemo(new DemoAdapter())
   setupRememberedDevices(rememberedDevices)
   const notifications = NotificationService.shared
