@@ -51,6 +51,10 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     modulePreload: { polyfill: false },
+    // Terser with two passes writes the start-up script about 1 % smaller than the built-in minifier;
+    // the simulator build uses it too, so the browser tests run the code as it ships.
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
   },
   worker: { format: 'es' },
   preview: { host: '127.0.0.1', port: mode === 'sim' ? 4174 : 4173, strictPort: true },

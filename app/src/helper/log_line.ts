@@ -1,4 +1,4 @@
-import { format } from 'date-fns'
+import { lightFormat } from 'date-fns'
 import { LOG_COLORS, type LogType } from './log_type'
 
 const TIME_FORMAT = 'dd.MM.yyyy HH:mm:ss.SSS'
@@ -9,7 +9,7 @@ const TIME_FORMAT = 'dd.MM.yyyy HH:mm:ss.SSS'
  * error texts) into mark-up that support tools render and into a file read line by line.
  */
 export function logLine(time: Date, type: LogType, message: string): string {
-  return `${format(time, TIME_FORMAT)}: <pre style="color: ${LOG_COLORS[type]}">${escapeMessage(message)}</pre>`
+  return `${lightFormat(time, TIME_FORMAT)}: <pre style="color: ${LOG_COLORS[type]}">${escapeMessage(message)}</pre>`
 }
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' }

@@ -1,11 +1,4 @@
-import { AlarmHelper } from './alarm/alarm_helper'
-import { ElectroClubService } from './electro_club/electro_club_service'
-import { FlicService } from './flic/flic_service'
-import { ActiveLookService } from './integration_devices/active_look/active_look_service'
-import { EyeService } from './integration_devices/eye/eye_service'
 import { logFailure } from './log_failure'
-import { VolumeHelper } from './volume/volume_helper'
-import { WearHelper } from './wear/wear_helper'
 
 /** The Flic buttons: the button manager and the known buttons. */
 export interface FlicSetup {
@@ -54,29 +47,11 @@ export interface TabBarServices {
   activeLook: RememberedDeviceSetup
 }
 
-/**
- * The shared services are asked for at each call, so a test that resets one is heard.
- */
-export const tabBarServices: TabBarServices = {
-  flic: { setup: () => FlicService.shared.setup() },
-  volume: { setup: () => VolumeHelper.shared.setup() },
-  wear: { setup: () => WearHelper.shared.setup() },
-  alarm: { setup: () => AlarmHelper.shared.setup() },
-  electroClub: {
-    checkAutoSync: () => ElectroClubService.shared.checkAutoSync(),
-    obtainGarage: (userToken, userID) => ElectroClubService.shared.obtainGarage(userToken, userID),
-  },
-  eye: { setup: () => EyeService.shared.setup() },
-  activeLook: { setup: () => ActiveLookService.shared.setup() },
-}
-
-/** Replaces some of the services; the others stay. */
-export function installTabBarServices(services: Partial<TabBarServices>): void {
-  Object.assign(tabBarServices, services)
-}
+/** The two services that a connection, or the demonstration, starts. */
+export type RememberedDeviceServices = Pick<TabBarServices, 'eye' | 'activeLook'>
 
 /** Starts the head-up display, then the glasses, on their remembered devices; nothing waits for them. */
-export function setupRememberedDevices(services: TabBarServices = tabBarServices): void {
+export function setupRememberedDevices(services: RememberedDeviceServices): void {
   start('EyeService', () => services.eye.setup())
   start('ActiveLookService', () => services.activeLook.setup())
 }

@@ -1,11 +1,10 @@
-import Snackbar from '@mui/material/Snackbar'
-import SnackbarContent from '@mui/material/SnackbarContent'
 import { Fragment, useEffect, useState } from 'react'
-import { AppColor } from '../../application/app_color'
 import { useStore } from '../../helper/use_store'
-import { DialogStore, type SnackBarEntry } from './dialog_store'
+import { DialogStore } from './dialog_store'
+import { lazyComponent } from './lazy_component'
 
-const SNACK_BAR_DURATION_MS = 4000
+// The first screen shows no snack bar, so its code is fetched with the first message.
+const SnackBar = lazyComponent(() => import('./snack_bar').then((m) => m.SnackBar), null)
 
 /**
  * Draws the shared dialogs and the snack bar that `showAlert`, `showPicker`, `showSnackBar` and the
@@ -27,26 +26,5 @@ export function DialogHost() {
       ))}
       {state.snackBar && <SnackBar key={state.snackBar.id} entry={state.snackBar} />}
     </>
-  )
-}
-
-function SnackBar({ entry }: { entry: SnackBarEntry }) {
-  return (
-    <Snackbar
-      open
-      autoHideDuration={SNACK_BAR_DURATION_MS}
-      onClose={(_, reason) => reason !== 'clickaway' && DialogStore.hideSnackBar(entry.id)}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    >
-      <SnackbarContent
-        data-testid="snack-bar"
-        data-kind={entry.isError ? 'error' : 'success'}
-        message={entry.message}
-        sx={{
-          color: AppColor.screenTint,
-          backgroundColor: entry.isError ? AppColor.dashboardTileSegmentLow : AppColor.dashboardTileSegmentHigh,
-        }}
-      />
-    </Snackbar>
   )
 }

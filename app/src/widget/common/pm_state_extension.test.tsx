@@ -6,6 +6,7 @@ import { Settings } from '../../model/settings'
 import { DialogHost } from './dialog_host'
 import { showAlert, showField, showPicker } from './pm_state_extension'
 import { TextEditingController } from './text_editing_controller'
+import { whenShown } from './when_shown.fixtures'
 import { type Size, WidgetSize } from './widget_size'
 
 beforeEach(() => {
@@ -17,12 +18,16 @@ beforeEach(() => {
 
 afterEach(cleanup)
 
-/** Opens the dialog and hands back its pending result (wrapped, so awaiting the opening does not await it). */
+/**
+ * Opens the dialog, waits until it is drawn (its code is fetched on the first opening), and hands
+ * back its pending result (wrapped, so awaiting the opening does not await it).
+ */
 const open = async <T,>(show: () => Promise<T>): Promise<{ result: Promise<T> }> => {
   let result!: Promise<T>
   await act(async () => {
     result = show()
   })
+  await whenShown(() => screen.getByRole('dialog'))
   return { result }
 }
 const press = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })))

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react'
 import { AppColor } from '../../application/app_color'
 import { loc } from '../../application/strings'
-import { type AlertButton, AlertDialog } from './alert_dialog'
+import type { AlertButton } from './alert_dialog'
 import { DialogStore } from './dialog_store'
-import { NumberFieldAlert } from './number_field_alert'
-import { PickerDialog } from './picker_dialog'
+import { lazyComponent } from './lazy_component'
 import { TextEditingController } from './text_editing_controller'
 import { ThemeText } from './theme/theme_text'
 import { ThemeWidget } from './theme/theme_widget'
@@ -14,6 +13,11 @@ import { ThemeWidget } from './theme/theme_widget'
 // They are drawn by the one `DialogHost` of the root view.
 
 export type { AlertButton } from './alert_dialog'
+
+// The first screen shows no dialog, so the dialogs' code is fetched when the first of them opens.
+const AlertDialog = lazyComponent(() => import('./alert_dialog').then((m) => m.AlertDialog), null)
+const NumberFieldAlert = lazyComponent(() => import('./number_field_alert').then((m) => m.NumberFieldAlert), null)
+const PickerDialog = lazyComponent(() => import('./picker_dialog').then((m) => m.PickerDialog), null)
 
 export interface AlertOptions {
   /** The accept button's label; "OK" when absent. */

@@ -1,17 +1,11 @@
 import { loc } from '../../application/strings'
-import { AlertDialog } from '../common/alert_dialog'
 import { DialogStore } from '../common/dialog_store'
-import { FieldWidget } from '../common/field_widget'
+import { lazyComponent } from '../common/lazy_component'
 import { showButtonsAlert, showSnackBar } from '../common/pm_state_extension'
-import type { TextEditingController } from '../common/text_editing_controller'
+import type { PincodeRequest } from './pincode_request_dialog'
 
-/** The pairing-code question: its buttons report to `onPressed`, and only `close` ends it. */
-export interface PincodeRequest {
-  /** Digits the vehicle's code has; the field's label shows as many "0". */
-  readonly length: number
-  readonly controller: TextEditingController
-  onPressed(isOK: boolean): void
-}
+// Asked for only while a vehicle is connecting, so its code is fetched then.
+const PincodeDialog = lazyComponent(() => import('./pincode_request_dialog').then((m) => m.PincodeDialog), null)
 
 /** The dialogs of the devices screen. */
 export interface DevicesDialogs {
@@ -46,23 +40,4 @@ export const devicesDialogs: DevicesDialogs = {
   showError(message) {
     showSnackBar(message)
   },
-}
-
-/** A dialog that a tap outside does not close, with the numeric field left readable. */
-function PincodeDialog({ request }: { request: PincodeRequest }) {
-  return (
-    <AlertDialog
-      title={loc('devicesrequiresPincode')}
-      body={
-        <FieldWidget
-          controller={request.controller}
-          label={'0'.repeat(request.length)}
-          keyboardType="number"
-          autoFocus
-        />
-      }
-      buttons={[{ title: loc('commoncancel') }, { title: loc('commonok') }]}
-      onPressed={(index) => request.onPressed(index === 1)}
-    />
-  )
 }

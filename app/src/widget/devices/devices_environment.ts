@@ -1,11 +1,11 @@
 import { platform } from '@pelmora/platform'
 import { TarvioBluePlus } from '@pelmora/tarvio_blue_plus'
 import { PMHelper } from '../../extension/pm_helper'
+import { loadTabBarServices } from '../../helper/load_tab_bar_services'
+import { logFailure } from '../../helper/log_failure'
 import { setupRememberedDevices } from '../../helper/tab_bar_services'
 import { PASSWORD_KEY_PREFIX } from '../../model/adapter/base_adapter'
 import { VehicleSession } from '../../model/adapter/vehicle_session'
-import { LocationService } from '../../model/location_service'
-import { NotificationService } from '../../model/notification_service'
 import { Settings } from '../../model/settings'
 import { appNavigator } from '../../navigation/app_navigator'
 import { type AppLifecycle, documentLifecycle } from './app_lifecycle'
@@ -59,9 +59,15 @@ export function defaultDevicesEnvironment(): DevicesEnvironment {
       const status = await platform().permissions.status('ignoreBatteryOptimizations')
       return status === 'granted' || status === 'restricted'
     },
-    setupLocation: () => LocationService.shared.setup(),
-    showStatusNotification: (name, isConnected) => NotificationService.shared.showStatusNotification(name, isConnected),
-    setupRememberedDevices: () => setupRememberedDevices(),
+    // These two draw nothing on the screen, so their code is fetched when they are first called.
+    setupLocation: async () => (await import('../../model/location_service')).LocationService.shared.setup(),
+    showStatusNotification: async (name, isConnected) =>
+      (await import('../../model/notification_service')).NotificationService.shared.showStatusNotification(
+        name,
+        isConnected,
+      ),
+    setupRememberedDevices: () =>
+      void loadTabBarServices().then(setupRememberedDevices).catch(logFailure('Remembered devices')),
     chooseDevice: () => platform().ble.chooseDevice(),
     popScreen: () => void appNavigator().maybePop(),
     now: () => Date.now(),

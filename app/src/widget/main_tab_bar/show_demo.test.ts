@@ -1,7 +1,6 @@
 import { createMemoryPlatform, installPlatform, MemoryAnalytics, MemoryNotifications } from '@pelmora/platform'
 import { beforeEach, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
-import { tabBarServices } from '../../helper/tab_bar_services'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { DashboardOpener } from '../devices/open_dashboard'
 import { showDemo } from './show_demo'
@@ -20,7 +19,6 @@ it('makes the demonstration current, opens the dashboard, and marks it disconnec
   const info = vi.spyOn(Logger.shared, 'info')
   const started: string[] = []
   const services = {
-    ...tabBarServices,
     eye: { setup: () => void started.push('eye') },
     activeLook: { setup: async () => void started.push('activeLook') },
   }

@@ -1,7 +1,8 @@
+import { loadTabBarServices } from '../../helper/load_tab_bar_services'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { report } from '../../helper/report'
-import { setupRememberedDevices, type TabBarServices, tabBarServices } from '../../helper/tab_bar_services'
+import { type RememberedDeviceServices, setupRememberedDevices } from '../../helper/tab_bar_services'
 import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { VehicleSession } from '../../model/adapter/vehicle_session'
 import { NotificationService } from '../../model/notification_service'
@@ -16,7 +17,7 @@ const DEMO_NAME = 'Demo'
  */
 export async function showDemo(
   opener: Pick<DashboardOpener, 'open'> = DashboardOpener.shared,
-  services: TabBarServices = tabBarServices,
+  services?: RememberedDeviceServices,
   session: VehicleSession = VehicleSession.shared,
 ): Promise<void> {
   const blockedReason = session.blockedReason
@@ -26,8 +27,9 @@ export async function showDemo(
   }
   void Logger.shared.info('Show demo mode')
   void report('DemoMode')
+  const rememberedDevices = services ?? (await loadTabBarServices())
   session.startDemo(new DemoAdapter())
-  setupRememberedDevices(services)
+  setupRememberedDevices(rememberedDevices)
   const notifications = NotificationService.shared
   notifications.showStatusNotification(DEMO_NAME, true).catch(logFailure('Notifications'))
   await opener.open()

@@ -4,7 +4,7 @@ import { storedLogin } from '../../helper/electro_club/electro_club_login'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { PermissionService } from '../../helper/permission_service'
-import { start, type TabBarServices, tabBarServices } from '../../helper/tab_bar_services'
+import { start, type TabBarServices } from '../../helper/tab_bar_services'
 import { NotificationService } from '../../model/notification_service'
 import { Settings } from '../../model/settings'
 import { showAlert } from '../common/pm_state_extension'
@@ -15,7 +15,7 @@ const ANDROID_RELEASE = /Android ([\d.]+)/
  * The application-wide services, started once when the tab bar is created, in this order and
  * without waiting for any of them.
  */
-export function startTabBarServices(services: TabBarServices = tabBarServices): void {
+export function startTabBarServices(services: TabBarServices): void {
   start('Device information', logAndroidVersion)
   start('FlicService', () => services.flic.setup())
   start('VolumeHelper', () => services.volume.setup())
@@ -50,7 +50,7 @@ export async function setupNotifications(): Promise<void> {
 }
 
 /** Fills the community garage for later screens when a login is stored. */
-export async function loadGarage(services: TabBarServices = tabBarServices): Promise<void> {
+export async function loadGarage(services: Pick<TabBarServices, 'electroClub'>): Promise<void> {
   const login = await storedLogin()
   if (login === null) return
   // The garage is only a preload (its screen fetches it again), so a failure is logged and nothing more.

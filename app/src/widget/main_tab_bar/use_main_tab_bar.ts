@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react'
+import { loadTabBarServices } from '../../helper/load_tab_bar_services'
 import { logFailure } from '../../helper/log_failure'
-import { showDemo } from './show_demo'
-import { startTabBarServices } from './start_tab_bar_services'
 
 export type TabIndex = 0 | 1 | 2
 
@@ -14,11 +13,16 @@ export function useMainTabBar(): { index: TabIndex; choose: (index: TabIndex) =>
   useEffect(() => {
     if (areServicesStarted) return
     areServicesStarted = true
-    startTabBarServices()
+    // None of them draws the first screen: their code is fetched now, and once it is all there they
+    // start together, in their order.
+    Promise.all([import('./start_tab_bar_services'), loadTabBarServices()])
+      .then(([{ startTabBarServices }, services]) => startTabBarServices(services))
+      .catch(logFailure('Tab bar services'))
   }, [])
   return {
     index,
     choose: setIndex,
-    showDemo: () => void showDemo().catch(logFailure('Demo')),
+    // The demonstration's code, its vehicle with it, is fetched when the button is pressed.
+    showDemo: () => void import('./show_demo').then(({ showDemo }) => showDemo()).catch(logFailure('Demo')),
   }
 }

@@ -13,6 +13,7 @@ import { MemoryNavigationHistory } from '../../navigation/navigation_history'
 import { Navigator } from '../../navigation/navigator'
 import { NavigatorView } from '../../navigation/navigator_view'
 import { DialogHost } from '../common/dialog_host'
+import { whenShown } from '../common/when_shown.fixtures'
 import { type BrowserActions, installBrowserActions } from './common/browser_actions'
 import { SETTINGS_ROUTES } from './settings_routes'
 
@@ -67,9 +68,9 @@ export async function settle(): Promise<void> {
   })
 }
 
-/** The picker's title and entries, and the entry it opened at. */
-export function openPicker(): { entries: string[]; selected: string | undefined } {
-  const options = screen.getAllByRole('option')
+/** The picker's entries and the entry it opened at, once it is drawn (its code comes on the first opening). */
+export async function openPicker(): Promise<{ entries: string[]; selected: string | undefined }> {
+  const options = await whenShown(() => screen.getAllByRole('option'))
   return {
     entries: options.map((option) => option.textContent ?? ''),
     selected: options.find((option) => option.getAttribute('aria-selected') === 'true')?.textContent ?? undefined,
@@ -86,7 +87,7 @@ export function rowOf(title: string): HTMLElement {
 /** Opens the picker of the row with this title, turns it to the entry and applies. */
 export async function pickEntry(title: string, entry: string): Promise<void> {
   fireEvent.click(rowOf(title))
-  fireEvent.click(screen.getByRole('option', { name: entry }))
+  fireEvent.click(await whenShown(() => screen.getByRole('option', { name: entry })))
   fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
   await settle()
 }

@@ -12,6 +12,7 @@ import { MemoryNavigationHistory } from '../../navigation/navigation_history'
 import { Navigator } from '../../navigation/navigator'
 import { NavigatorView } from '../../navigation/navigator_view'
 import { DialogHost } from '../common/dialog_host'
+import { whenShown } from '../common/when_shown.fixtures'
 import { TripWidget } from './trip_widget'
 import { TripsWidget } from './trips_widget'
 
@@ -124,7 +125,7 @@ describe('the trip detail', () => {
     await screen.findByTestId('trip-rows')
     await files.delete(`${DOCS}/AABBCCDDEEFF_05.03.2026.csv`)
     fireEvent.click(screen.getByRole('button', { name: 'delete' }))
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }))
+    fireEvent.click(await whenShown(() => screen.getByRole('button', { name: 'Delete' })))
     await screen.findByText(/no longer exists/)
     expect(navigator.top.name).toBe('/trips/info')
   })

@@ -1,4 +1,4 @@
-import { addWeeks, format } from 'date-fns'
+import { addWeeks, lightFormat } from 'date-fns'
 
 // The glasses' command frame:
 //   FF, command id, 01 (one length byte and a one-byte query id), total length, query id, payload, AA
@@ -111,7 +111,7 @@ export function parseReply(bytes: Uint8Array): GlassesReply | undefined {
         kind: 'version',
         version: {
           firmwareVersion: `${p(0)}.${p(1)}.${p(2)}${decoder.decode(payload.subarray(3, 4))}`,
-          assemblyDate: format(makeDate(p(4), p(5)), 'dd.MM.yyyy'),
+          assemblyDate: lightFormat(makeDate(p(4), p(5)), 'dd.MM.yyyy'),
           serialNumber: String(p(6) * 65536 + p(7) * 256 + p(8)),
         },
       }

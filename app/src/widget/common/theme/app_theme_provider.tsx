@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline'
-import { ThemeProvider } from '@mui/material/styles'
+import { ThemeProvider } from '@mui/system'
 import type { ReactNode } from 'react'
 import type { ThemeNotifier } from '../../../helper/theme_notifier'
 import { ThemeNotifierContext, useAppearance } from './use_appearance'
@@ -15,6 +15,8 @@ export function AppThemeProvider({ notifier, children }: { notifier: ThemeNotifi
 
 function ThemedChildren({ children }: { children: ReactNode }) {
   const { theme } = useAppearance()
+  // The looks are plain themes without CSS variables: the system's provider gives them to every MUI
+  // component as Material's does, without the CSS-variables provider Material's brings into start-up.
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

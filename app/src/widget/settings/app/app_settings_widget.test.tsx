@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
+import { whenShown } from '../../common/when_shown.fixtures'
 import { openPicker, pickEntry, rowOf, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
 
 afterEach(() => cleanup())
@@ -27,7 +28,7 @@ describe('the language', () => {
     showRoute('/settings/app')
     expect(within(rowOf('Language')).getByTestId('choice-value').textContent).toBe('Deutsch')
     fireEvent.click(rowOf('Language'))
-    const picker = openPicker()
+    const picker = await openPicker()
     expect(picker.entries).toHaveLength(15)
     expect(picker.entries.indexOf('Deutsch')).toBe(4)
     expect(picker.selected).toBe('Deutsch')
@@ -126,7 +127,7 @@ describe('the other options', () => {
   it('the track-recording subtitle names the system the app runs on', async () => {
     await settingsFixture({}, { appInfo: new MemoryAppInfo({ device: { userAgent: ANDROID_CHROME } }) })
     showRoute('/settings/app')
-    expect(await screen.findByText('Track recording may affect the running time Android')).toBeTruthy()
+    expect(await whenShown(() => screen.getByText('Track recording may affect the running time Android'))).toBeTruthy()
   })
 
   it.each([

@@ -34,7 +34,7 @@ describe('the theme', () => {
     showRoute('/settings/app/appearance')
     expect(within(themeTile()).getByTestId('choice-value').textContent).toBe('Black')
     fireEvent.click(themeTile())
-    expect(openPicker()).toEqual({ entries: ['Default', 'Night', 'Black'], selected: 'Black' })
+    expect(await openPicker()).toEqual({ entries: ['Default', 'Night', 'Black'], selected: 'Black' })
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
     cleanup()
     await themeFixture({ theme: 'dark' })

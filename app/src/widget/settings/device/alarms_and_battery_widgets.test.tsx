@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
 import { Settings } from '../../../model/settings'
+import { whenShown } from '../../common/when_shown.fixtures'
 import { AlarmsWidget } from './alarms_widget'
 import { alarmsText } from './app_alarms'
 import { BatteryCorrectionSettingsWidget } from './battery_correction_widget'
@@ -73,7 +74,7 @@ describe('the battery correction screen', () => {
     expect(shownValue('Cell voltage for 100%')).toBe('4.15')
     expect(shownValue('Cell voltage for 0%')).toBe('3.30')
     tap('Cell voltage for 0%')
-    const options = screen.getAllByRole('option')
+    const options = await whenShown(() => screen.getAllByRole('option'))
     expect(options.map((option) => option.textContent)).toEqual(
       Array.from({ length: 31 }, (_, i) => (3 + i / 100).toFixed(2)),
     )
@@ -84,11 +85,11 @@ describe('the battery correction screen', () => {
   it('a chosen voltage is stored as its number, and the switch stores its position', async () => {
     await showScreen(() => <BatteryCorrectionSettingsWidget />)
     tap('Cell voltage for 100%')
-    fireEvent.click(screen.getByRole('option', { name: '4.30' }))
+    fireEvent.click(await whenShown(() => screen.getByRole('option', { name: '4.30' })))
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     tap('Cell voltage for 0%')
-    fireEvent.click(screen.getByRole('option', { name: '3.00' }))
+    fireEvent.click(await whenShown(() => screen.getByRole('option', { name: '3.00' })))
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     tap('Use discharge curve')

@@ -2,6 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { DeviceSelector } from '../../../model/adapter/device_selector'
+import { whenShown } from '../../common/when_shown.fixtures'
 import { isOn, rowOf, settle, shownValue, showScreen, tap, withScriptedVehicle } from './device_screen.fixtures'
 import { deferred } from './device_settings.fixtures'
 import { DeviceSettingsWidget } from './device_settings_widget'
@@ -29,13 +30,13 @@ describe('the vehicle settings screen', () => {
     answer.resolve(false)
     await settle()
     expect(isOn('Handle')).toBe(false)
-    expect(screen.getByTestId('snack-bar').textContent).toBe('Failed to change value')
+    expect((await whenShown(() => screen.getByTestId('snack-bar'))).textContent).toBe('Failed to change value')
   })
 
   it('a picker choice shows at once and is sent', async () => {
     await showScreen(() => <DeviceSettingsWidget />)
     tap('Volume')
-    fireEvent.click(screen.getByRole('option', { name: '30' }))
+    fireEvent.click(await whenShown(() => screen.getByRole('option', { name: '30' })))
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     expect(shownValue('Volume')).toBe('30%')
@@ -53,8 +54,12 @@ describe('the vehicle settings screen', () => {
   it('the speed alarms picker keeps the columns in order and sends the three speeds', async () => {
     await showScreen(() => <DeviceSettingsWidget />)
     tap('Alarms')
-    fireEvent.click(within(screen.getByTestId('wheel-column-2')).getByRole('option', { name: '40' }))
-    fireEvent.click(within(screen.getByTestId('wheel-column-0')).getByRole('option', { name: '30' }))
+    fireEvent.click(
+      within(await whenShown(() => screen.getByTestId('wheel-column-2'))).getByRole('option', { name: '40' }),
+    )
+    fireEvent.click(
+      within(await whenShown(() => screen.getByTestId('wheel-column-0'))).getByRole('option', { name: '30' }),
+    )
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     expect(vehicle().changes).toEqual([['changeAlarms', [30, 30, 40]]])
@@ -65,12 +70,14 @@ describe('the vehicle settings screen', () => {
     vehicle().changePincode = async () => true
     await showScreen(() => <DeviceSettingsWidget />)
     fireEvent.click(within(rowOf('Bluetooth pairing code')).getByRole('button', { name: 'Create' }))
-    const field = screen.getByRole('textbox')
+    const field = await whenShown(() => screen.getByRole('textbox'))
     fireEvent.change(field, { target: { value: '12345' } })
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Create' }))
     await settle()
-    expect(screen.getByTestId('snack-bar').textContent).toBe('Bluetooth pairing code must contain 6 numbers')
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '123456' } })
+    expect((await whenShown(() => screen.getByTestId('snack-bar'))).textContent).toBe(
+      'Bluetooth pairing code must contain 6 numbers',
+    )
+    fireEvent.change(await whenShown(() => screen.getByRole('textbox')), { target: { value: '123456' } })
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Create' }))
     await settle()
     expect(screen.queryByRole('dialog')).toBeNull()

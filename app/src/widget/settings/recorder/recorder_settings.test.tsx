@@ -19,7 +19,7 @@ describe('the recorder settings screen', () => {
     const quality = rowOf('Camera quality')
     expect(within(quality).getByTestId('choice-value').textContent).toBe('4K')
     fireEvent.click(quality)
-    expect(openPicker()).toEqual({ entries: ['HD', 'FullHD', '4K'], selected: '4K' })
+    expect(await openPicker()).toEqual({ entries: ['HD', 'FullHD', '4K'], selected: '4K' })
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }))
     await settle()
     expect(preferences.get('recorderQuality')).toBe('ultraHD')

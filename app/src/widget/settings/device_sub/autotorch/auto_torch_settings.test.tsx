@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LocationService } from '../../../../model/location_service'
 import { Settings } from '../../../../model/settings'
+import { whenShown } from '../../../common/when_shown.fixtures'
 import { openPicker, settingsFixture, settle } from '../../settings_screen.fixtures'
 import { showScreen } from '../sub_screen.fixtures'
 import { AutoTorchSettingsWidget } from './auto_torch_settings_widget'
@@ -79,7 +80,7 @@ describe('the auto torch screen', () => {
       '1 mph',
     ])
     fireEvent.click(rowOf('Minimum speed to turn on'))
-    expect(openPicker()).toEqual({ entries: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], selected: '5' })
+    expect(await openPicker()).toEqual({ entries: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], selected: '5' })
   })
 
   it('choosing an on speed of 1 brings the off speed down with it and saves both', async () => {
@@ -87,7 +88,8 @@ describe('the auto torch screen', () => {
     askSpy()
     showScreen(() => <AutoTorchSettingsWidget />)
     fireEvent.click(rowOf('Minimum speed to turn on'))
-    await act(async () => fireEvent.click(screen.getByRole('option', { name: '1' })))
+    const option = await whenShown(() => screen.getByRole('option', { name: '1' }))
+    await act(async () => fireEvent.click(option))
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Apply' })))
     await settle()
     expect([preferences.get('autoTorchOnSpeed'), preferences.get('autoTorchOffSpeed')]).toEqual([1, 1])

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../../helper/logger'
 import type { SettingChange, SettingValue } from '../../../../model/adapter/adapter_operations'
 import { DeviceSelector } from '../../../../model/adapter/device_selector'
+import { whenShown } from '../../../common/when_shown.fixtures'
 import { rowOf, settingsFixture, settle } from '../../settings_screen.fixtures'
 import { StillAdapter, showScreen } from '../sub_screen.fixtures'
 import {
@@ -117,7 +118,8 @@ describe('changing a parameter', () => {
 })
 
 const typeAndConfirm = async (text: string) => {
-  await act(async () => fireEvent.change(screen.getByRole('textbox'), { target: { value: text } }))
+  const field = await whenShown(() => screen.getByRole('textbox'))
+  await act(async () => fireEvent.change(field, { target: { value: text } }))
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })))
   await settle()
 }
@@ -168,7 +170,8 @@ describe('the parameter screens', () => {
 describe('the fast settings screen', () => {
   const pick = async (title: string, entry: string) => {
     fireEvent.click(rowOf(title))
-    await act(async () => fireEvent.click(screen.getByRole('option', { name: entry })))
+    const option = await whenShown(() => screen.getByRole('option', { name: entry }))
+    await act(async () => fireEvent.click(option))
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Apply' })))
     await settle()
   }

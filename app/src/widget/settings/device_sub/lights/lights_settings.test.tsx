@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../../../helper/logger'
 import { DeviceSelector } from '../../../../model/adapter/device_selector'
+import { whenShown } from '../../../common/when_shown.fixtures'
 import { rowOf, settingsFixture, settle } from '../../settings_screen.fixtures'
 import { StillAdapter, showScreen } from '../sub_screen.fixtures'
 import { argbOfHex, editableColors, WHITE } from './light_colors'
@@ -26,7 +27,8 @@ afterEach(() => {
 
 const pick = async (title: string, entry: string) => {
   fireEvent.click(rowOf(title))
-  await act(async () => fireEvent.click(screen.getByRole('option', { name: entry })))
+  const option = await whenShown(() => screen.getByRole('option', { name: entry }))
+  await act(async () => fireEvent.click(option))
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Apply' })))
   await settle()
 }

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FlicService } from '../../../../helper/flic/flic_service'
 import { FLIC_BUTTON } from '../../../../helper/ride_helpers.fixtures'
+import { whenShown } from '../../../common/when_shown.fixtures'
 import { openPicker, pickEntry, rowOf, settingsFixture, settle } from '../../settings_screen.fixtures'
 import { showScreen } from '../volumebuttons/screen_route.fixtures'
 import { FlicWidget } from './flic_widget'
@@ -76,7 +77,7 @@ describe('the Flic screen with a button', () => {
     FlicService.shared.button = FLIC_BUTTON
     await show()
     fireEvent.click(rowOf('Double click'))
-    expect(openPicker()).toEqual({ entries: ['Beep', 'Torch', 'Lights', 'Lock', 'Turn off'], selected: 'Lights' })
+    expect(await openPicker()).toEqual({ entries: ['Beep', 'Torch', 'Lights', 'Lock', 'Turn off'], selected: 'Lights' })
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))
     await settle()
     await pickEntry('Double click', 'Turn off')
@@ -88,8 +89,9 @@ describe('the Flic screen with a button', () => {
     FlicService.shared.button = FLIC_BUTTON
     await show()
     fireEvent.click(screen.getByRole('button', { name: 'Unpair' }))
+    const warning = await whenShown(() => screen.getByRole('dialog'))
     expect(screen.getAllByText('BG12-A34567')).toHaveLength(2)
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Unpair' }))
+    fireEvent.click(within(warning).getByRole('button', { name: 'Unpair' }))
     await settle()
     expect(flic.calls).toEqual(['forgetButton u-1'])
     expect(screen.getByTestId('flic-picture')).toBeTruthy()

@@ -25,7 +25,7 @@ describe('the volume buttons screen', () => {
     const { preferences } = await settingsFixture({ volumeDown: 3 })
     showScreen('/settings/integration/volumebuttons', () => <VolumeButtonsWidget />)
     fireEvent.click(rowOf('Decrease volume'))
-    expect(openPicker()).toEqual({
+    expect(await openPicker()).toEqual({
       entries: ['Disabled', 'Beep', 'Torch', 'Lights', 'Lock', 'Turn off'],
       selected: 'Lights',
     })
