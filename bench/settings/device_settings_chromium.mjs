@@ -9,7 +9,7 @@
 //   npx vite build app --mode sim --outDir /tmp/pelmora-device-settings-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-device-settings-bench node bench/settings/device_settings_chromium.mjs
 import { openSimApp } from '../sim_app.mjs'
-import { summary, timeTap } from './tap_timing.mjs'
+import { summary, timeTap } from '../tap_timing.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4394)

@@ -10,7 +10,7 @@
 //   npx vite build app --mode sim --outDir /tmp/pelmora-settings-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-settings-bench node bench/settings/settings_chromium.mjs
 import { openSimApp } from '../sim_app.mjs'
-import { summary, timeTap } from './tap_timing.mjs'
+import { summary, timeTap } from '../tap_timing.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
 const PORT = Number(process.env.PELMORA_PORT ?? 4393)

@@ -1,5 +1,5 @@
 // Timing a tap to a drawn screen inside the page, shared by the settings screens' benchmarks.
-import { quantile } from '../pass_cycles.mjs'
+import { quantile } from './pass_cycles.mjs'
 
 /**
  * Taps are clicks at one place; one that follows the one before within the app's double-tap time,
