@@ -36,7 +36,7 @@ const speed = (): DashboardTile => ({
 
 function show(tile: DashboardTile, tick = new DashboardTick()) {
   const navigator = new Navigator(new MemoryNavigationHistory())
-  const routes = { '/': () => <DashboardCellWidget item={tile} /> }
+  const routes = { '/': () => <DashboardCellWidget item={tile} isShown /> }
   render(
     <DashboardTickContext.Provider value={tick}>
       <NavigatorView navigator={navigator} routes={routes} onScreenError={(error) => console.error(error)} />

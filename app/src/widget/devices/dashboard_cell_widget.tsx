@@ -24,9 +24,12 @@ const GAUGE_SHARE = 0.8
 const CARD_SHADOW =
   '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)'
 
-/** One dashboard tile: its value with unit and ring, or its action animation, and its corner icon. */
-export function DashboardCellWidget({ item }: { item: DashboardTile }) {
-  const cell = useDashboardCell(item)
+/**
+ * One dashboard tile: its value with unit and ring, or its action animation, and its corner icon.
+ * `isShown` says whether it is on screen; off screen it draws nothing new and runs no animation.
+ */
+export function DashboardCellWidget({ item, isShown }: { item: DashboardTile; isShown: boolean }) {
+  const cell = useDashboardCell(item, isShown)
   const { colors } = useAppearance()
   const isCompact = cell.width < COMPACT_WIDTH
   const icon = CORNER_ICONS[cornerType(item.type, item.value)]
@@ -44,7 +47,7 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
         {item.hasValue ? (
           <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} />
         ) : (
-          <Spinner color={colors.tileDetail} isTurning={cell.isShown} />
+          <Spinner color={colors.tileDetail} isTurning={isShown} />
         )}
       </div>
       {icon && <img src={icon} alt="" width={CORNER_ICON_SIZE} height={CORNER_ICON_SIZE} style={ICON_STYLE} />}
