@@ -10,7 +10,8 @@ import {
   gaugePercent,
   indicatorColor,
 } from './dashboard_cell_logic'
-import { DashboardGauge } from './dashboard_gauge'
+import { DashboardGauge, writeRing } from './dashboard_gauge'
+import { useDashboardWrite } from './dashboard_tick'
 import type { DashboardTile } from './dashboard_tile'
 import { LottieView } from './lottie_view'
 import { type CellState, useDashboardCell } from './use_dashboard_cell'
@@ -45,7 +46,7 @@ export function DashboardCellWidget({ item, isShown }: { item: DashboardTile; is
       <div style={titleStyle(colors.tileDetail, isCompact)}>{item.title ?? ''}</div>
       <div style={CONTENT_STYLE}>
         {item.hasValue ? (
-          <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} />
+          <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} isShown={isShown} />
         ) : (
           <Spinner color={colors.tileDetail} isTurning={isShown} />
         )}
@@ -141,9 +142,17 @@ interface CellContentProps {
   cell: CellState
   isCompact: boolean
   colors: AppColors
+  isShown: boolean
 }
 
-function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
+function CellContent({ item, cell, isCompact, colors, isShown }: CellContentProps) {
+  const inactiveColor = colors.dashboardTileSegment
+  const ring = useDashboardWrite<SVGSVGElement>((element) => {
+    const { fraction } = item
+    if (isShown && fraction !== undefined) {
+      writeRing(element, gaugePercent(fraction), indicatorColor(item.type, fraction), inactiveColor)
+    }
+  })
   const minSide = Math.min(cell.width, cell.height)
   const animation = ACTION_ANIMATIONS[item.type]
   if (animation) return <LottieView src={animation} size={minSide / 2} controller={cell.controller} />
@@ -152,12 +161,7 @@ function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
     <>
       {fraction !== undefined && !isCompact && (
         <div style={LAYER_STYLE}>
-          <DashboardGauge
-            size={(minSide - GAUGE_MARGIN) * GAUGE_SHARE}
-            percent={gaugePercent(fraction)}
-            inactiveColor={colors.dashboardTileSegment}
-            activeColor={indicatorColor(item.type, fraction)}
-          />
+          <DashboardGauge size={(minSide - GAUGE_MARGIN) * GAUGE_SHARE} inactiveColor={inactiveColor} ring={ring} />
         </div>
       )}
       <CellValue

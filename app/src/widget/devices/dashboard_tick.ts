@@ -34,7 +34,7 @@ export const DashboardTickContext = createContext<DashboardTick>(new DashboardTi
  * a text that changes at nearly every pass then costs a text node's update, not a React render
  * and commit of the view around it. The element's own children are left to `write`.
  */
-export function useDashboardWrite<E extends HTMLElement>(
+export function useDashboardWrite<E extends Element>(
   write: (element: E, pass: DashboardPass) => void,
 ): RefObject<E | null> {
   const tick = useContext(DashboardTickContext)
@@ -55,7 +55,7 @@ export function useDashboardWrite<E extends HTMLElement>(
 }
 
 /** Sets an element's text, touching the document only when it differs. */
-export function writeText(element: HTMLElement, text: string): void {
+export function writeText(element: Element, text: string): void {
   if (element.textContent === text) return
   const node = element.firstChild
   if (node instanceof Text && node === element.lastChild) node.data = text

@@ -3,20 +3,15 @@ import { logFailure } from '../../helper/log_failure'
 import { useNavigator } from '../../navigation/navigator_view'
 import { AnimationController } from './animation_controller'
 import { processTap } from './dashboard_cell_actions'
-import { gaugePercent, indicatorColorName, litSegments } from './dashboard_cell_logic'
 import { useDashboardRedraw, useDashboardWrite, writeText } from './dashboard_tick'
 import type { DashboardTile } from './dashboard_tile'
 
 /**
- * What a cell redraws for: the ring by its lit segments and their colour, which is as fine as it
- * is drawn. The value text is written into its element instead, so a pass that changes only the
- * value renders nothing.
+ * What a cell redraws for. The value text and the ring's lit segments are written into their
+ * elements instead, so a pass that changes only those renders nothing.
  */
 function drawnState(item: DashboardTile): string {
-  const { fraction } = item
-  const ring =
-    fraction === undefined ? '' : `${litSegments(gaugePercent(fraction))}${indicatorColorName(item.type, fraction)}`
-  return `${item.hasValue}|${item.unit}|${item.title}|${ring}|${item.value === 0}`
+  return `${item.hasValue}|${item.unit}|${item.title}|${item.fraction === undefined}|${item.value === 0}`
 }
 
 export interface CellState {
