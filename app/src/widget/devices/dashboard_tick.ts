@@ -56,10 +56,13 @@ export function useDashboardWrite<E extends Element>(
 
 /** Sets an element's text, touching the document only when it differs. */
 export function writeText(element: Element, text: string): void {
-  if (element.textContent === text) return
   const node = element.firstChild
-  if (node instanceof Text && node === element.lastChild) node.data = text
-  else element.textContent = text
+  // A lone text node is read and written in place: the element's text would be built anew to compare.
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text
+  } else if (element.textContent !== text) {
+    element.textContent = text
+  }
 }
 
 /**
