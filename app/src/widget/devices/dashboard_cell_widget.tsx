@@ -149,10 +149,10 @@ function CellContent({ item, cell, isCompact, colors, isShown }: CellContentProp
   const inactiveColor = colors.dashboardTileSegment
   const ring = useDashboardWrite<SVGSVGElement>((element) => {
     const { fraction } = item
-    if (isShown && fraction !== undefined) {
+    if (fraction !== undefined) {
       writeRing(element, gaugePercent(fraction), indicatorColor(item.type, fraction), inactiveColor)
     }
-  })
+  }, isShown)
   const minSide = Math.min(cell.width, cell.height)
   const animation = ACTION_ANIMATIONS[item.type]
   if (animation) return <LottieView src={animation} size={minSide / 2} controller={cell.controller} />

@@ -31,10 +31,8 @@ export interface CellState {
 export function useDashboardCell(item: DashboardTile, isShown: boolean): CellState {
   const box = useRef<HTMLButtonElement | null>(null)
   // A cell on another page of the grid waits until it scrolls into view.
-  useDashboardRedraw(() => (isShown ? drawnState(item) : ''))
-  const value = useDashboardWrite<HTMLSpanElement>((element) => {
-    if (isShown) writeText(element, item.valueText ?? '')
-  })
+  useDashboardRedraw(() => drawnState(item), isShown)
+  const value = useDashboardWrite<HTMLSpanElement>((element) => writeText(element, item.valueText ?? ''), isShown)
   const navigator = useNavigator()
   const [size, setSize] = useState({ width: 0, height: 0 })
   const controller = useMemo(() => new AnimationController(), [])
