@@ -49,6 +49,20 @@ test('the demonstration opens the dashboard and its values change', async ({ pag
   await expect.poll(() => speed.textContent()).not.toBe(first)
 })
 
+test('a tile on the second page is written once the grid scrolls to it, and follows the passes', async ({ page }) => {
+  await openDemoDashboard(page)
+  await expect(page.locator('[data-tile="speed"] [data-testid="tile-value"]')).toHaveText(/\d/)
+  const secondPage = (await tileOrder(page))[6]
+  const value = page.locator(`[data-tile="${secondPage}"] [data-testid="tile-value"]`)
+  await expect(value).toHaveText('')
+  await page.getByTestId('reorderable-grid').evaluate((grid) => grid.scrollTo({ left: grid.clientWidth }))
+  await expect(value).toHaveText(/\d/)
+  await page.getByTestId('reorderable-grid').evaluate((grid) => grid.scrollTo({ left: 0 }))
+  const speed = page.locator('[data-tile="speed"] [data-testid="tile-value"]')
+  const first = await speed.textContent()
+  await expect.poll(() => speed.textContent()).not.toBe(first)
+})
+
 test('each pass of the main loop appends one row to the trip file', async ({ page }) => {
   await page.clock.install()
   await openDemoDashboard(page)

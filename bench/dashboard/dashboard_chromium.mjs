@@ -9,7 +9,10 @@
 //
 // Budget: the mean main-thread time per 100 ms over the window, against a bare page in the same
 // browser that writes the same visible texts (six values, their units, a title) every 100 ms;
-// measured again after one layout of the whole page, as an accessibility walk forces.
+// measured again after one layout of the whole page, as an accessibility walk forces. The
+// simulated radio runs on the page's own main thread (a phone's radio is another process), and the
+// devices screen under the dashboard takes in its scan results: it is measured once as it is, then
+// silenced, as a phone with no vehicle near it hears nothing, for the dashboard's own figures.
 //
 // Appends: today's trip file filled with 1,000 and with 300,000 rows, then rows appended one after
 // the other through CSVService, each awaited until the file worker has written it.
@@ -36,10 +39,13 @@ try {
   await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
   await page.evaluate(() => window.__pelmora.markDashboardPasses())
   await page.evaluate(() => window.__pelmora.startDemoDashboard())
-  await page.waitForSelector('[data-tile="voltage"] [data-testid="tile-value"]')
+  await page.waitForSelector('[data-tile="speed"] [data-testid="tile-value"]')
   await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
 
   const bare = await traceBarePage()
+  const withRadio = meanBusyPer100Ms(await traceRenderer(context, page, SECONDS))
+  await page.evaluate(() => window.__pelmora.silenceSimulatedRadio())
+  await page.waitForTimeout(1000)
   const events = await traceRenderer(context, page, SECONDS)
   const cycles = passCycles(events)
   const dashboard = meanBusyPer100Ms(events)
@@ -58,6 +64,7 @@ try {
     )
   console.log('Mean main-thread time per 100 ms, and its ratio to the bare page:')
   mean('bare page', bare)
+  mean('dashboard, the simulated vehicles advertising', withRadio)
   mean('dashboard', dashboard)
   mean('dashboard after a layout of the whole page', afterLayout)
   const busy = cycles.map((c) => c.busyMs)

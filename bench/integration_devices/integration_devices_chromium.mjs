@@ -48,7 +48,7 @@ try {
   await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
   await page.evaluate(() => window.__pelmora.markDashboardPasses())
   await page.evaluate(() => window.__pelmora.startDemoDashboard())
-  await page.waitForSelector('[data-tile="voltage"] [data-testid="tile-value"]')
+  await page.waitForSelector('[data-tile="speed"] [data-testid="tile-value"]')
   await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
   const before = await measure('without the devices')
 

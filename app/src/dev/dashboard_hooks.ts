@@ -8,6 +8,7 @@ import { Settings } from '../model/settings'
 import { Characteristic } from '../model/trips/characteristic'
 import { CSVService, TRIP_FILE_HEADER } from '../model/trips/csv_service'
 import { appNavigator } from '../navigation/app_navigator'
+import { simulatedIntegrationDevices, simulatedVehicles } from './sim_platform'
 import { registerTestHooks } from './test_hooks'
 
 const BENCH_KEY = 'BenchDeviceID'
@@ -42,6 +43,17 @@ registerTestHooks({
   setCustomDashboard: (isOn: boolean) => {
     Settings.shared.isCustomDashboard = isOn
     EventCenter.shared.post('DashboardDidChanged')
+  },
+
+  /**
+   * Has every simulated device stop advertising, as a phone with no vehicle near it hears none:
+   * the simulated radio runs in the page, and the devices screen under the dashboard would
+   * otherwise take in and list its scan results every second.
+   */
+  silenceSimulatedRadio: () => {
+    const devices = simulatedIntegrationDevices()
+    const peripherals = [...simulatedVehicles(), ...(devices ? [devices.glasses, devices.display] : [])]
+    for (const { peripheral } of peripherals) peripheral.isAdvertising = false
   },
 
   /** Puts a performance mark at every trip row the main loop appends, for a trace split by pass. */

@@ -2,6 +2,7 @@
 import { createMemoryPlatform, installPlatform } from '@pelmora/platform'
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppColor } from '../../application/app_color'
 import { DemoAdapter } from '../../model/adapter/demo/demo_adapter'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { MemoryNavigationHistory } from '../../navigation/navigation_history'
@@ -36,7 +37,7 @@ const speed = (): DashboardTile => ({
 
 function show(tile: DashboardTile, tick = new DashboardTick()) {
   const navigator = new Navigator(new MemoryNavigationHistory())
-  const routes = { '/': () => <DashboardCellWidget item={tile} /> }
+  const routes = { '/': () => <DashboardCellWidget item={tile} isShown /> }
   render(
     <DashboardTickContext.Provider value={tick}>
       <NavigatorView navigator={navigator} routes={routes} onScreenError={(error) => console.error(error)} />
@@ -80,6 +81,25 @@ describe('DashboardCellWidget', () => {
     Object.assign(tile, { hasValue: true, valueText: '31.5' })
     act(() => tick.publish('Demo Mode'))
     expect(screen.getByTestId('tile-value').textContent).toBe('31.5')
+  })
+
+  it('lights the ring up to the value at each pass, in the colour of how near the limit it is', () => {
+    cellWidth = 200
+    const tile = speed()
+    const { tick } = show(tile)
+    const ring = screen.getByTestId('tile-gauge')
+    const lit = () => {
+      const strokes = [...ring.querySelectorAll('path')].map((path) => path.getAttribute('stroke'))
+      return { count: strokes.filter((stroke) => stroke !== strokes.at(-1)).length, color: strokes[0] }
+    }
+    expect(lit()).toEqual({ count: 9, color: AppColor.dashboardTileSegmentHigh })
+    Object.assign(tile, { fraction: 0.9 })
+    act(() => tick.publish('Demo Mode'))
+    expect(lit()).toEqual({ count: 27, color: AppColor.dashboardTileSegmentLow })
+    expect(ring.querySelector('title')?.textContent).toBe('90 %')
+    Object.assign(tile, { fraction: 0 })
+    act(() => tick.publish('Demo Mode'))
+    expect(lit().count).toBe(0)
   })
 
   it('a tap on the speed tile opens its graph with the tile as the argument', async () => {

@@ -10,7 +10,8 @@ import {
   gaugePercent,
   indicatorColor,
 } from './dashboard_cell_logic'
-import { DashboardGauge } from './dashboard_gauge'
+import { DashboardGauge, writeRing } from './dashboard_gauge'
+import { useDashboardWrite } from './dashboard_tick'
 import type { DashboardTile } from './dashboard_tile'
 import { LottieView } from './lottie_view'
 import { type CellState, useDashboardCell } from './use_dashboard_cell'
@@ -24,9 +25,12 @@ const GAUGE_SHARE = 0.8
 const CARD_SHADOW =
   '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)'
 
-/** One dashboard tile: its value with unit and ring, or its action animation, and its corner icon. */
-export function DashboardCellWidget({ item }: { item: DashboardTile }) {
-  const cell = useDashboardCell(item)
+/**
+ * One dashboard tile: its value with unit and ring, or its action animation, and its corner icon.
+ * `isShown` says whether it is on screen; off screen it draws nothing new and runs no animation.
+ */
+export function DashboardCellWidget({ item, isShown }: { item: DashboardTile; isShown: boolean }) {
+  const cell = useDashboardCell(item, isShown)
   const { colors } = useAppearance()
   const isCompact = cell.width < COMPACT_WIDTH
   const icon = CORNER_ICONS[cornerType(item.type, item.value)]
@@ -42,9 +46,9 @@ export function DashboardCellWidget({ item }: { item: DashboardTile }) {
       <div style={titleStyle(colors.tileDetail, isCompact)}>{item.title ?? ''}</div>
       <div style={CONTENT_STYLE}>
         {item.hasValue ? (
-          <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} />
+          <CellContent item={item} cell={cell} isCompact={isCompact} colors={colors} isShown={isShown} />
         ) : (
-          <Spinner color={colors.tileDetail} isTurning={cell.isShown} />
+          <Spinner color={colors.tileDetail} isTurning={isShown} />
         )}
       </div>
       {icon && <img src={icon} alt="" width={CORNER_ICON_SIZE} height={CORNER_ICON_SIZE} style={ICON_STYLE} />}
@@ -138,9 +142,17 @@ interface CellContentProps {
   cell: CellState
   isCompact: boolean
   colors: AppColors
+  isShown: boolean
 }
 
-function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
+function CellContent({ item, cell, isCompact, colors, isShown }: CellContentProps) {
+  const inactiveColor = colors.dashboardTileSegment
+  const ring = useDashboardWrite<SVGSVGElement>((element) => {
+    const { fraction } = item
+    if (fraction !== undefined) {
+      writeRing(element, gaugePercent(fraction), indicatorColor(item.type, fraction), inactiveColor)
+    }
+  }, isShown)
   const minSide = Math.min(cell.width, cell.height)
   const animation = ACTION_ANIMATIONS[item.type]
   if (animation) return <LottieView src={animation} size={minSide / 2} controller={cell.controller} />
@@ -149,12 +161,7 @@ function CellContent({ item, cell, isCompact, colors }: CellContentProps) {
     <>
       {fraction !== undefined && !isCompact && (
         <div style={LAYER_STYLE}>
-          <DashboardGauge
-            size={(minSide - GAUGE_MARGIN) * GAUGE_SHARE}
-            percent={gaugePercent(fraction)}
-            inactiveColor={colors.dashboardTileSegment}
-            activeColor={indicatorColor(item.type, fraction)}
-          />
+          <DashboardGauge size={(minSide - GAUGE_MARGIN) * GAUGE_SHARE} inactiveColor={inactiveColor} ring={ring} />
         </div>
       )}
       <CellValue

@@ -1,33 +1,27 @@
-import { memo } from 'react'
+import { memo, type RefObject } from 'react'
 import { litSegments, SEGMENT_RING } from './dashboard_cell_logic'
+import { writeText } from './dashboard_tick'
 
 interface Props {
   size: number
-  /** 0 to 100; the ring shows it to the nearest segment. */
-  percent: number
   inactiveColor: string
-  activeColor: string
+  /** The ring's element, into which `writeRing` lights the segments at each pass. */
+  ring: RefObject<SVGSVGElement | null>
 }
 
-/** A segmented dashboard ring: the segments up to the value lit in the active colour. */
-export function DashboardGauge({ percent, ...ring }: Props) {
-  return <SegmentRing lit={litSegments(percent)} {...ring} />
-}
-
-interface RingProps extends Omit<Props, 'percent'> {
-  lit: number
-}
-
-// Drawn again only when a segment changes, not at every small change of the value.
-const SegmentRing = memo(function SegmentRing({ size, lit, inactiveColor, activeColor }: RingProps) {
+/**
+ * A segmented dashboard ring, drawn with every segment unlit; which segments are lit is written
+ * into it (`writeRing`), so a new value costs a few attributes, not a render of the ring.
+ */
+export const DashboardGauge = memo(function DashboardGauge({ size, inactiveColor, ring }: Props) {
   if (size <= 0) return null
   const { segments, sweepDegrees, startDegrees, gapDegrees, strokeShare } = SEGMENT_RING
   const stroke = size * strokeShare
   const radius = (size - stroke) / 2
   const segment = sweepDegrees / segments
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-testid="tile-gauge">
-      <title>{`${Math.round((lit / segments) * 100)} %`}</title>
+    <svg ref={ring} width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-testid="tile-gauge">
+      <title>0 %</title>
       {Array.from({ length: segments }, (_, i) => {
         const from = startDegrees + i * segment + gapDegrees / 2
         return (
@@ -35,7 +29,7 @@ const SegmentRing = memo(function SegmentRing({ size, lit, inactiveColor, active
             // biome-ignore lint/suspicious/noArrayIndexKey: the segments are fixed positions
             key={i}
             d={arc(size / 2, radius, from, from + segment - gapDegrees)}
-            stroke={i < lit ? activeColor : inactiveColor}
+            stroke={inactiveColor}
             strokeWidth={stroke}
             fill="none"
           />
@@ -44,6 +38,23 @@ const SegmentRing = memo(function SegmentRing({ size, lit, inactiveColor, active
     </svg>
   )
 })
+
+/** What each ring shows now, so that a pass that lights no other segment touches nothing. */
+const shownRings = new WeakMap<SVGSVGElement, string>()
+
+/** Lights the segments up to `percent` (0 to 100, to the nearest segment) in `activeColor`. */
+export function writeRing(ring: SVGSVGElement, percent: number, activeColor: string, inactiveColor: string): void {
+  const lit = litSegments(percent)
+  const shown = `${lit}|${activeColor}|${inactiveColor}`
+  if (shownRings.get(ring) === shown) return
+  shownRings.set(ring, shown)
+  for (const [index, path] of ring.querySelectorAll('path').entries()) {
+    const stroke = index < lit ? activeColor : inactiveColor
+    if (path.getAttribute('stroke') !== stroke) path.setAttribute('stroke', stroke)
+  }
+  const title = ring.querySelector('title')
+  if (title) writeText(title, `${Math.round((lit / SEGMENT_RING.segments) * 100)} %`)
+}
 
 function arc(centre: number, radius: number, fromDegrees: number, toDegrees: number): string {
   const point = (degrees: number) => {

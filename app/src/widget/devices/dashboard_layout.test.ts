@@ -7,6 +7,8 @@ import {
   pinchedColumns,
   reconcileStoredOrder,
   rowAt,
+  shownPageTiles,
+  shownRowTiles,
   shownTileTypes,
   supportedTiles,
 } from './dashboard_layout'
@@ -78,6 +80,27 @@ describe('custom rows', () => {
     { columns: 3, scale: 1.05, expected: undefined },
   ])('a pinch of $scale on $columns columns gives $expected', ({ columns, scale, expected }) => {
     expect(pinchedColumns(columns, scale, 360)).toBe(expected)
+  })
+})
+
+describe('tiles on screen', () => {
+  it.each([
+    { name: 'first page', offset: 0, expected: { first: 0, end: 6 } },
+    { name: 'half way to the second page', offset: 206, expected: { first: 0, end: 12 } },
+    { name: 'second page, a rounding pixel past its edge', offset: 412.4, expected: { first: 6, end: 12 } },
+    { name: 'short last page', offset: 1236, expected: { first: 18, end: 20 } },
+  ])('paged grid: $name', ({ offset, expected }) => {
+    expect(shownPageTiles(offset, 412, 20)).toEqual(expected)
+  })
+
+  it.each([
+    // Rows of 1, 2 and 3 columns on a 360 wide screen: 360, 180 and 120 high, then rows of 3.
+    { name: 'the first row fills the view', offset: 0, height: 360, expected: { first: 0, end: 1 } },
+    { name: 'second and third rows', offset: 400, height: 250, expected: { first: 1, end: 6 } },
+    { name: 'the short last row', offset: 660, height: 600, expected: { first: 6, end: 8 } },
+    { name: 'scrolled past every row', offset: 2000, height: 600, expected: { first: 0, end: 0 } },
+  ])('custom rows: $name', ({ offset, height, expected }) => {
+    expect(shownRowTiles(offset, height, [1, 2, 3], 8, 360)).toEqual(expected)
   })
 })
 

@@ -133,9 +133,51 @@ export function pinchedColumns(columns: number, scale: number, screenWidth: numb
   return undefined
 }
 
+/** Tiles to a page of the paged grid: two columns of three. */
+const PAGE_TILES = 6
+
 /** Number of pages of six tiles in the paged grid. */
 export function pageCount(tileCount: number): number {
-  return Math.ceil(tileCount / 6)
+  return Math.ceil(tileCount / PAGE_TILES)
+}
+
+/** The tiles on screen, by their place in the order: from `first` up to, not including, `end`. */
+export interface ShownTiles {
+  readonly first: number
+  readonly end: number
+}
+
+/** A page or row that only this much of shows, as rounding leaves it at an edge, is not on screen. */
+const EDGE_SLACK = 1
+
+/** The tiles of the paged grid on screen at a horizontal scroll offset: one page, two while it scrolls. */
+export function shownPageTiles(scrollOffset: number, pageWidth: number, tileCount: number): ShownTiles {
+  if (pageWidth <= 0) return { first: 0, end: tileCount }
+  const firstPage = Math.floor((scrollOffset + EDGE_SLACK) / pageWidth)
+  const lastPage = Math.floor((scrollOffset + pageWidth - EDGE_SLACK) / pageWidth)
+  return { first: firstPage * PAGE_TILES, end: Math.min(tileCount, (lastPage + 1) * PAGE_TILES) }
+}
+
+/** The tiles of the custom rows on screen at a vertical scroll offset; a row is as tall as its cells are wide. */
+export function shownRowTiles(
+  scrollOffset: number,
+  viewHeight: number,
+  rows: number[],
+  tileCount: number,
+  screenWidth: number,
+): ShownTiles {
+  let top = 0
+  let first = tileCount
+  let end = 0
+  for (const { columns, first: start } of customRows(rows, tileCount)) {
+    const bottom = top + screenWidth / columns
+    if (bottom > scrollOffset + EDGE_SLACK && top < scrollOffset + viewHeight - EDGE_SLACK) {
+      first = Math.min(first, start)
+      end = Math.min(tileCount, start + columns)
+    }
+    top = bottom
+  }
+  return first < end ? { first, end } : { first: 0, end: 0 }
 }
 
 /** The page shown at a horizontal scroll offset. */

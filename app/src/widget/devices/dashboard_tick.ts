@@ -32,43 +32,48 @@ export const DashboardTickContext = createContext<DashboardTick>(new DashboardTi
 /**
  * Writes what an element shows straight into it after each pass and after each redraw of its view:
  * a text that changes at nearly every pass then costs a text node's update, not a React render
- * and commit of the view around it. The element's own children are left to `write`.
+ * and commit of the view around it. The element's own children are left to `write`. While
+ * `isActive` is false (the view is off screen) nothing is written and the passes are not followed.
  */
-export function useDashboardWrite<E extends HTMLElement>(
+export function useDashboardWrite<E extends Element>(
   write: (element: E, pass: DashboardPass) => void,
+  isActive = true,
 ): RefObject<E | null> {
   const tick = useContext(DashboardTickContext)
   const element = useRef<E | null>(null)
   const latest = useRef(write)
   useLayoutEffect(() => {
     latest.current = write
-    if (element.current) write(element.current, tick.getSnapshot())
+    if (isActive && element.current) write(element.current, tick.getSnapshot())
   })
-  useLayoutEffect(
-    () =>
-      tick.subscribe((pass) => {
-        if (element.current) latest.current(element.current, pass)
-      }),
-    [tick],
-  )
+  useLayoutEffect(() => {
+    if (!isActive) return
+    return tick.subscribe((pass) => {
+      if (element.current) latest.current(element.current, pass)
+    })
+  }, [tick, isActive])
   return element
 }
 
 /** Sets an element's text, touching the document only when it differs. */
-export function writeText(element: HTMLElement, text: string): void {
-  if (element.textContent === text) return
+export function writeText(element: Element, text: string): void {
   const node = element.firstChild
-  if (node instanceof Text && node === element.lastChild) node.data = text
-  else element.textContent = text
+  // A lone text node is read and written in place: the element's text would be built anew to compare.
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text
+  } else if (element.textContent !== text) {
+    element.textContent = text
+  }
 }
 
 /**
  * Redraws the calling view after a pass only when `drawn` (what it shows, as text) differs from
  * what it showed at its last redraw: a tile whose value stayed the same costs nothing. This is a
  * store subscription without React's external store, which leaves an effect to run after every
- * redraw it causes, and with it a task of its own at every pass.
+ * redraw it causes, and with it a task of its own at every pass. While `isActive` is false the
+ * passes are not followed; the view is redrawn anyway when it becomes active again.
  */
-export function useDashboardRedraw(drawn: () => string): void {
+export function useDashboardRedraw(drawn: () => string, isActive: boolean): void {
   const tick = useContext(DashboardTickContext)
   const [, redraw] = useReducer((count: number) => count + 1, 0)
   const latest = useRef(drawn)
@@ -78,11 +83,10 @@ export function useDashboardRedraw(drawn: () => string): void {
     latest.current = drawn
     shown.current = drawn()
   })
-  useLayoutEffect(
-    () =>
-      tick.subscribe(() => {
-        if (latest.current() !== shown.current) redraw()
-      }),
-    [tick],
-  )
+  useLayoutEffect(() => {
+    if (!isActive) return
+    return tick.subscribe(() => {
+      if (latest.current() !== shown.current) redraw()
+    })
+  }, [tick, isActive])
 }

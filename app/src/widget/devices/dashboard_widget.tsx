@@ -4,9 +4,11 @@ import { useAppearance } from '../common/theme/use_appearance'
 import { CustomDashboardView } from './custom_dashboard_view'
 import { DashboardAppBar } from './dashboard_app_bar'
 import { DashboardCellWidget } from './dashboard_cell_widget'
+import { shownPageTiles } from './dashboard_layout'
 import { DashboardTickContext } from './dashboard_tick'
 import { PageIndicator } from './page_indicator'
 import { type DashboardState, useDashboard } from './use_dashboard'
+import { isTileShown, useShownTiles } from './use_shown_tiles'
 
 /** Room below the grid for the page dots. */
 const DOTS_PADDING = 20
@@ -37,7 +39,12 @@ export function DashboardWidget() {
         <div ref={body} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {size.width > 0 &&
             (dashboard.isCustomDashboard ? (
-              <CustomDashboardView tiles={dashboard.tiles} rows={dashboard.rows} width={size.width} />
+              <CustomDashboardView
+                tiles={dashboard.tiles}
+                rows={dashboard.rows}
+                width={size.width}
+                height={size.height}
+              />
             ) : (
               <PagedDashboard dashboard={dashboard} width={size.width} height={size.height} />
             ))}
@@ -50,6 +57,8 @@ export function DashboardWidget() {
 function PagedDashboard({ dashboard, width, height }: { dashboard: DashboardState; width: number; height: number }) {
   const scroller = useRef<HTMLElement | null>(null)
   const gridHeight = height - DOTS_PADDING
+  const tileCount = dashboard.tiles.length
+  const shown = useShownTiles(scroller, (element) => shownPageTiles(element.scrollLeft, width, tileCount))
   return (
     <>
       <div style={{ height: gridHeight }}>
@@ -58,14 +67,14 @@ function PagedDashboard({ dashboard, width, height }: { dashboard: DashboardStat
           childAspectRatio={(gridHeight - GRID_BOTTOM_PADDING) / width / PAGE_COLUMNS_SHARE}
           onReorder={dashboard.move}
         >
-          {dashboard.tiles.map((tile) => (
+          {dashboard.tiles.map((tile, index) => (
             <div key={tile.type} style={{ height: '100%', padding: 3, boxSizing: 'border-box' }}>
-              <DashboardCellWidget item={tile} />
+              <DashboardCellWidget item={tile} isShown={isTileShown(shown, index)} />
             </div>
           ))}
         </ReorderableGridView>
       </div>
-      <PageIndicator tileCount={dashboard.tiles.length} pageWidth={width} scroller={scroller} />
+      <PageIndicator tileCount={tileCount} pageWidth={width} scroller={scroller} />
     </>
   )
 }

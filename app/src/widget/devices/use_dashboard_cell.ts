@@ -7,18 +7,15 @@ import { useDashboardRedraw, useDashboardWrite, writeText } from './dashboard_ti
 import type { DashboardTile } from './dashboard_tile'
 
 /**
- * What a cell redraws for: the ring by whole percent, which is as fine as it is drawn. The value
- * text is written into its element instead, so a pass that changes only the value renders nothing.
+ * What a cell redraws for. The value text and the ring's lit segments are written into their
+ * elements instead, so a pass that changes only those renders nothing.
  */
 function drawnState(item: DashboardTile): string {
-  const ring = item.fraction === undefined ? '' : Math.round(item.fraction * 100)
-  return `${item.hasValue}|${item.unit}|${item.title}|${ring}|${item.value === 0}`
+  return `${item.hasValue}|${item.unit}|${item.title}|${item.fraction === undefined}|${item.value === 0}`
 }
 
 export interface CellState {
   readonly box: RefObject<HTMLButtonElement | null>
-  /** Whether the cell is on screen; off screen it draws nothing new and runs no animation. */
-  readonly isShown: boolean
   /** The element of the value text, written at each pass while the cell is on screen. */
   readonly value: RefObject<HTMLSpanElement | null>
   readonly width: number
@@ -31,14 +28,11 @@ export interface CellState {
  * A cell's state: redrawn at every pass of the main loop, its measured size, and its on/off
  * animation, which follows the tile's reported state except while it plays.
  */
-export function useDashboardCell(item: DashboardTile): CellState {
+export function useDashboardCell(item: DashboardTile, isShown: boolean): CellState {
   const box = useRef<HTMLButtonElement | null>(null)
-  const isShown = useIsShown(box)
   // A cell on another page of the grid waits until it scrolls into view.
-  useDashboardRedraw(() => (isShown ? drawnState(item) : ''))
-  const value = useDashboardWrite<HTMLSpanElement>((element) => {
-    if (isShown) writeText(element, item.valueText ?? '')
-  })
+  useDashboardRedraw(() => drawnState(item), isShown)
+  const value = useDashboardWrite<HTMLSpanElement>((element) => writeText(element, item.valueText ?? ''), isShown)
   const navigator = useNavigator()
   const [size, setSize] = useState({ width: 0, height: 0 })
   const controller = useMemo(() => new AnimationController(), [])
@@ -81,18 +75,5 @@ export function useDashboardCell(item: DashboardTile): CellState {
 
   useEffect(() => () => controller.stop(), [controller])
 
-  return { box, isShown, value, width: size.width, height: size.height, controller, tap }
-}
-
-/** Whether the element is on screen, followed as it scrolls; true where that cannot be observed. */
-function useIsShown(element: RefObject<HTMLElement | null>): boolean {
-  const [isShown, setShown] = useState(true)
-  useEffect(() => {
-    const target = element.current
-    if (!target || typeof IntersectionObserver === 'undefined') return
-    const observer = new IntersectionObserver((entries) => setShown(entries.some((entry) => entry.isIntersecting)))
-    observer.observe(target)
-    return () => observer.disconnect()
-  }, [element])
-  return isShown
+  return { box, value, width: size.width, height: size.height, controller, tap }
 }

@@ -5,13 +5,29 @@ import { type MediaElement, WebAudio } from './web_audio'
 /** An audio element that loads as a test says: `canplaythrough` or `error` when a source is set. */
 class FakeElement extends EventTarget {
   src = ''
-  currentTime = 5
+  /** Each time set is a seek, which fires the element's media events. */
+  seeks = 0
+  private time = 5
   playbackRate = 1
   defaultPlaybackRate = 1
   preload = ''
+  paused = true
   isMissing = false
-  play = vi.fn(async () => {})
-  pause = vi.fn()
+  play = vi.fn(async () => {
+    this.paused = false
+  })
+  pause = vi.fn(() => {
+    this.paused = true
+  })
+
+  get currentTime(): number {
+    return this.time
+  }
+
+  set currentTime(time: number) {
+    this.time = time
+    this.seeks++
+  }
 
   load(): void {
     // Loading resets the rate to the default one, as an element does.
@@ -31,6 +47,19 @@ describe('a player on an audio element', () => {
     await audio.setSource('/assets/alarm.m4a')
     await audio.play()
     expect(element).toMatchObject({ src: '/assets/alarm.m4a', currentTime: 0, playbackRate: 1.5 })
+  })
+
+  it('a stop rewinds a played sound, and leaves a player at rest untouched', async () => {
+    const { element, player: audio } = player()
+    await audio.setSource('/assets/alarm.m4a')
+    await audio.play()
+    element.currentTime = 2
+    audio.stop()
+    expect(element).toMatchObject({ paused: true, currentTime: 0 })
+    const seeks = element.seeks
+    audio.stop()
+    expect(element.pause).toHaveBeenCalledTimes(1)
+    expect(element.seeks).toBe(seeks)
   })
 
   it('a source that cannot load rejects', async () => {

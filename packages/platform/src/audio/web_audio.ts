@@ -6,6 +6,7 @@ export type MediaElement = Pick<
   HTMLAudioElement,
   | 'src'
   | 'currentTime'
+  | 'paused'
   | 'playbackRate'
   | 'defaultPlaybackRate'
   | 'preload'
@@ -77,9 +78,15 @@ export class WebAudioPlayer implements AudioPlayer {
     await element.play()
   }
 
+  /**
+   * A player at rest is left alone: setting the time of an element seeks it and fires its media
+   * events even when nothing moves, and the dashboard stops its alarm at every pass.
+   */
   stop(): void {
-    this.element.pause()
-    this.element.currentTime = 0
+    const element = this.element
+    if (element.paused && element.currentTime === 0) return
+    element.pause()
+    element.currentTime = 0
   }
 
   setPlaybackRate(rate: number): void {
