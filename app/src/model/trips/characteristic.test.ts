@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Characteristic, type SampleLocation, type SampleSource } from './characteristic'
 import { csvNumber, parseCsvNumber, parseCsvNumberIn } from './csv_number'
 import { parseLocalDateTime, RowTimeReader } from './local_date_time'
+import { inTimeZone } from './time_zone.fixtures'
 
 const at = (text: string) => new Date(text)
 
@@ -46,16 +47,8 @@ describe('trip row numbers', () => {
 })
 
 describe('row times read in place', () => {
-  let zone: string | undefined
-  beforeAll(() => {
-    zone = process.env.TZ
-    // Central European time: clocks go forward on 29 March 2026 and back on 25 October 2026.
-    process.env.TZ = 'Europe/Berlin'
-  })
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ
-    else process.env.TZ = zone
-  })
+  // Central European time: clocks go forward on 29 March 2026 and back on 25 October 2026.
+  inTimeZone('Europe/Berlin')
 
   const pad = (value: number, length = 2) => String(value).padStart(length, '0')
   /** Every minute's first and last millisecond as local texts, from 00:00 to 04:59 of a day. */

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Characteristic } from './characteristic'
 import { TRIP_FILE_HEADER } from './csv_service'
 import { firstRowAtOrAfter } from './row_search'
+import { inTimeZone } from './time_zone.fixtures'
 
 const row = (date: Date, speed = 1) => new Characteristic(date, { speed }).toCSVString()
 
@@ -15,16 +16,8 @@ describe('firstRowAtOrAfter', () => {
   })
 
   describe('on the day the clocks go back', () => {
-    let zone: string | undefined
-    beforeAll(() => {
-      zone = process.env.TZ
-      // Central European time: 03:00 summer time becomes 02:00 winter time on 25 October 2026.
-      process.env.TZ = 'Europe/Berlin'
-    })
-    afterAll(() => {
-      if (zone === undefined) delete process.env.TZ
-      else process.env.TZ = zone
-    })
+    // Central European time: 03:00 summer time becomes 02:00 winter time on 25 October 2026.
+    inTimeZone('Europe/Berlin')
 
     it('finds the first row at or after any time around the repeated hour', () => {
       // A row every minute from 01:00 summer time to 04:00 winter time, written as local time as the
