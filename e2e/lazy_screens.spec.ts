@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures'
+import { lines, readLog } from './log_file'
 
-const SCREEN_CODE = /\/assets\/(dashboard_widget|graph_widget|recorder_widget|lottie_light)-/
+const SCREEN_CODE = /\/assets\/(dashboard_widget|graph_widget|recorder_widget|lottie_light|family_registry)-/
 
-test('start-up fetches the root screen only; the dashboard and its animation player come when it opens', async ({
+test('start-up fetches the root screen only; the dashboard and its animation player come when it opens, no vehicle family with the demonstration', async ({
   page,
 }) => {
   const scripts: string[] = []
@@ -20,4 +21,29 @@ test('start-up fetches the root screen only; the dashboard and its animation pla
     '/assets/dashboard_widget',
     '/assets/lottie_light',
   ])
+})
+
+test('vehicle families that cannot be fetched end the connection with one error line and no page error', async ({
+  page,
+  context,
+}) => {
+  const pageErrors: string[] = []
+  page.on('pageerror', (error) => pageErrors.push(error.message))
+  await context.route(/\/assets\/family_registry-/, (route) => route.abort('internetdisconnected'))
+  await page.goto('/')
+  const wheel = page.locator('[data-testid="discovered-cell"][data-name="Begode MSP HS"]')
+  await wheel.getByRole('button', { name: 'Connect' }).click()
+  const connectionErrors = async () =>
+    lines((await readLog(page)).text)
+      .filter((line) => line.includes('color: red'))
+      .map((line) => line.replace(/^.*?<pre style="color: red">/, '').replace(/<\/pre>$/, ''))
+      .filter((message) => message.startsWith('BLEDevices: '))
+  await expect
+    .poll(connectionErrors, { timeout: 10_000 })
+    .toEqual([
+      expect.stringMatching(/^BLEDevices: Connection error: Error: The vehicle families could not be loaded: /),
+    ])
+  await expect(wheel.getByRole('button', { name: 'Connect' })).toBeVisible()
+  expect(await page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/')
+  expect(pageErrors).toEqual([])
 })

@@ -65,9 +65,9 @@ describe('getAdapter', () => {
   it('offers the vehicle in the fixed order and keeps the first that accepts it', () => {
     const good = vi.spyOn(Logger.shared, 'good')
     const { families, asked } = spyFamilies(['A', 'B', 'C', 'D'], ['B', 'D'])
-    const selector = new DeviceSelector(families)
+    const selector = new DeviceSelector()
     const result = scanResult(new Map([[0x4e42, Uint8Array.of(0x11, 0x02)]]))
-    const adapter = selector.getAdapter(result, services)
+    const adapter = selector.getAdapter(result, services, families)
     expect(asked).toEqual(['A', 'B'])
     expect(adapter?.logName).toBe('B')
     expect(adapter?.deviceID).toBe('AABBCC')
@@ -81,13 +81,13 @@ describe('getAdapter', () => {
 
   it('without a taker keeps the current values and reports the vehicle as not connected', () => {
     const error = vi.spyOn(Logger.shared, 'error')
-    const none = new DeviceSelector(spyFamilies(['A', 'B'], []).families)
+    const none = new DeviceSelector()
     const [Kept] = spyFamilies(['P'], []).families
     const kept = new Kept!()
     const device = scanResult().device
     none.adapter = kept
     none.device = device
-    expect(none.getAdapter(scanResult(), services)).toBeUndefined()
+    expect(none.getAdapter(scanResult(), services, spyFamilies(['A', 'B'], []).families)).toBeUndefined()
     expect(none.adapter).toBe(kept)
     expect(none.device).toBe(device)
     expect(error).toHaveBeenCalledWith('BLEDevices: No adapters found')
@@ -98,18 +98,20 @@ describe('getAdapter', () => {
 
   it('each selection makes fresh instances, and the replaced adapter is no longer connected', () => {
     const { families, made } = spyFamilies(['A', 'B'], ['B'])
-    const selector = new DeviceSelector(families)
-    const first = selector.getAdapter(scanResult(), services)!
+    const selector = new DeviceSelector()
+    const first = selector.getAdapter(scanResult(), services, families)!
     expect(first.isConnected).toBe(true)
-    const second = selector.getAdapter(scanResult(), services)!
+    const second = selector.getAdapter(scanResult(), services, families)!
     expect(made).toHaveLength(4)
     expect(second).not.toBe(first)
     expect(first.isConnected).toBe(false)
     expect(second.isConnected).toBe(true)
   })
 
-  it('the families come in the order that settles their overlaps', () => {
-    expect(ADAPTER_FAMILIES.map((Family) => new Family().logName)).toEqual([
+  it('the families, fetched on demand, come in the order that settles their overlaps', async () => {
+    const families = await new DeviceSelector().loadFamilies()
+    expect(families).toBe(ADAPTER_FAMILIES)
+    expect(families.map((Family) => new Family().logName)).toEqual([
       'VESC',
       'ADO',
       'Ant',
@@ -131,7 +133,7 @@ describe('getAdapter', () => {
 describe('logDevice', () => {
   it('logs the advertisement and every service with its characteristics', async () => {
     const info = vi.spyOn(Logger.shared, 'info')
-    await new DeviceSelector([]).logDevice(scanResult(), services)
+    await new DeviceSelector().logDevice(scanResult(), services)
     expect(info.mock.calls.map(([line]) => line)).toEqual([
       'BLEDevices: AdvData...',
       'BLEDevices: AdvData: ',

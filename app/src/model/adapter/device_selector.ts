@@ -5,8 +5,15 @@ import { report } from '../../helper/report'
 import { type ReadableStore, Store } from '../../helper/store'
 import type { AdapterScanResult, BaseAdapter, ServiceMap } from './base_adapter'
 import { toBytes } from './byte_readers'
-import { ADAPTER_FAMILIES, type AdapterFamily } from './family_registry'
+import type { AdapterFamily } from './family_registry'
 import { packetHex } from './packet_hex'
+
+/** Fetches the families in selection order; rejects when their code cannot be loaded. */
+export type FamilySource = () => Promise<readonly AdapterFamily[]>
+
+// The families are a chunk of their own, kept out of start-up: the first connection fetches it,
+// and the module loader answers every later call from memory.
+const fetchRegisteredFamilies: FamilySource = async () => (await import('./family_registry')).ADAPTER_FAMILIES
 
 /** The adapter and the BLE device of the vehicle in use. */
 export interface VehicleSelection {
@@ -29,7 +36,8 @@ export class DeviceSelector {
 
   private readonly current = new Store<VehicleSelection>({})
 
-  constructor(private readonly families: readonly AdapterFamily[] = ADAPTER_FAMILIES) {}
+  /** @param loadFamilies fetches the families that `getAdapter` offers a vehicle to. */
+  constructor(readonly loadFamilies: FamilySource = fetchRegisteredFamilies) {}
 
   /** The adapter and the device as one store, so a follower sees every change of either. */
   get selection(): ReadableStore<VehicleSelection> {
@@ -56,13 +64,14 @@ export class DeviceSelector {
   }
 
   /**
-   * Offers the vehicle to a fresh instance of each family in order and makes the first that
-   * accepts it the current adapter. Absent when none does; the current values then stay.
+   * Offers the vehicle to a fresh instance of each of `families` (from `loadFamilies`) in order and
+   * makes the first that accepts it the current adapter. Absent when none does; the current values
+   * then stay.
    */
-  getAdapter(result: ScanResult, services: ServiceMap): BaseAdapter | undefined {
+  getAdapter(result: ScanResult, services: ServiceMap, families: readonly AdapterFamily[]): BaseAdapter | undefined {
     const description = `Name:${result.advertisementData.localName}\nAdvData: ${advertisedHex(result)}\n    `
     void this.logDevice(result, services).catch(logFailure('BLEDevices'))
-    for (const Family of this.families) {
+    for (const Family of families) {
       const adapter = new Family()
       if (!adapter.isCompatible(result, services)) continue
       this.adapter = adapter

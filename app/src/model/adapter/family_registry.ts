@@ -24,6 +24,10 @@ export type AdapterFamily = new () => BaseAdapter
  * order, into which a new family slots by its position: VESC, ADO, Ant, newer Inmotion, older
  * Inmotion, Begode, SmirnoV, Veteran, skateboard, KingSong, Ninebot One, Ninebot, Xiaoxiang,
  * Yokamura.
+ *
+ * No screen needs a family before a vehicle is connected, so this module and every family it
+ * imports are a chunk of their own, fetched by `DeviceSelector.loadFamilies` as a connection
+ * starts; import it only for its type elsewhere, or the families join the start-up bundle again.
  */
 export const ADAPTER_FAMILIES: readonly AdapterFamily[] = [
   VescAdapter,

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Logger } from '../../helper/logger'
 import { BaseAdapter } from './base_adapter'
 import { DeviceSelector } from './device_selector'
+import type { AdapterFamily } from './family_registry'
 import { type ConnectSteps, type SessionPhase, VehicleSession } from './vehicle_session'
 
 /** A family that takes any vehicle and is ready as soon as its set-up runs. */
@@ -61,7 +62,7 @@ let session: VehicleSession
 beforeEach(() => {
   installPlatform(createMemoryPlatform())
   vi.spyOn(Logger.shared, 'log').mockResolvedValue()
-  session = new VehicleSession(new DeviceSelector([AnyAdapter]))
+  session = new VehicleSession(new DeviceSelector(async () => [AnyAdapter]))
 })
 
 describe('VehicleSession', () => {
@@ -98,6 +99,55 @@ describe('VehicleSession', () => {
     expect(session.state.get().phase).toBe('idle')
   })
 
+  it('fetches the families as the link comes up and selects only once they are there', async () => {
+    const { result, calls } = vehicle()
+    let arrive = (_families: readonly AdapterFamily[]) => {}
+    const loading = new Promise<readonly AdapterFamily[]>((resolve) => (arrive = resolve))
+    session = new VehicleSession(
+      new DeviceSelector(() => {
+        calls.push('families')
+        return loading
+      }),
+    )
+    const outcome = session.connect(result, steps())
+    await vi.waitFor(() => expect(calls).toEqual(['families', 'connect', 'discover']))
+    expect(session.state.get().phase).toBe('discovering')
+    arrive([AnyAdapter])
+    await expect(outcome).resolves.toBe('settingUp')
+    expect(session.adapter).toBeInstanceOf(AnyAdapter)
+  })
+
+  it.each([
+    { name: 'families that cannot be fetched reject the attempt and drop the link', failConnect: false },
+    {
+      name: 'a link that fails before the families are needed leaves their failure unhandled by nobody',
+      failConnect: true,
+    },
+  ])('$name', async ({ failConnect }) => {
+    const { result, calls } = vehicle({ failConnect })
+    session = new VehicleSession(new DeviceSelector(() => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(session.connect(result, steps())).rejects.toThrow(
+      failConnect ? 'out of reach' : 'The vehicle families could not be loaded: Failed to fetch',
+    )
+    expect(calls).toEqual(failConnect ? ['connect'] : ['connect', 'discover', 'disconnect'])
+    expect(session.state.get()).toMatchObject({ phase: 'idle', adapter: undefined, device: undefined })
+  })
+
+  it('an attempt cancelled while the families are fetched drops the link and selects nothing', async () => {
+    const { result, calls } = vehicle()
+    let isWanted = true
+    session = new VehicleSession(
+      new DeviceSelector(async () => {
+        await vi.waitFor(() => expect(calls).toContain('discover'))
+        isWanted = false
+        return [AnyAdapter]
+      }),
+    )
+    await expect(session.connect(result, steps({ isWanted: () => isWanted }))).resolves.toBe('abandoned')
+    expect(calls).toEqual(['connect', 'discover', 'disconnect'])
+    expect(session.adapter).toBeUndefined()
+  })
+
   it('a blocked session releases what it holds and then connects nothing, not even the demonstration', async () => {
     vi.spyOn(Logger.shared, 'error').mockResolvedValue()
     const demo = new AnyAdapter()
@@ -118,7 +168,7 @@ describe('VehicleSession', () => {
   })
   it("follows a selection made through its own selector, and not another selector's", () => {
     const adapter = new AnyAdapter()
-    new DeviceSelector([AnyAdapter]).adapter = new AnyAdapter()
+    new DeviceSelector().adapter = new AnyAdapter()
     expect(session.state.get().adapter).toBeUndefined()
     session.selector.adapter = adapter
     session.selector.device = vehicle().result.device

@@ -1,5 +1,7 @@
 import type { BluetoothDevice, BluetoothDeviceState, ScanResult } from '@pelmora/tarvio_blue_plus'
 import type { Subscription } from 'rxjs'
+import { failure, ok } from '../../extension/result'
+import { errorText } from '../../helper/error_text'
 import { logFailure } from '../../helper/log_failure'
 import { Logger } from '../../helper/logger'
 import { type ReadableStore, Store } from '../../helper/store'
@@ -98,13 +100,17 @@ export class VehicleSession {
   /**
    * Connects the vehicle of `result`, discovers its services, selects its family and starts the
    * adapter's set-up; `steps` hears each step. Resolves once the set-up has started, or how the
-   * attempt ended before. A failing step rejects; the link is then left to the caller.
+   * attempt ended before. A failing step rejects; the link is then left to the caller, except when
+   * the families' code could not be fetched: nothing can use the link then, so it is dropped.
    */
   async connect(result: ScanResult, steps: ConnectSteps): Promise<ConnectOutcome> {
     if (this.blockedReason !== undefined) return 'blocked'
     const { device } = result
     this.stopWatchingLink()
     this.setProgress('connecting', result)
+    // Fetched while the link comes up, so the selection does not wait for it. Settled at once: a
+    // failure waits for the selection instead of going unhandled when an earlier step fails.
+    const loading = this.selector.loadFamilies().then(ok, failure)
     let services: Awaited<ReturnType<BluetoothDevice['discoverServices']>>
     try {
       await device.connect()
@@ -118,20 +124,18 @@ export class VehicleSession {
       throw error
     }
     steps.onServices()
-    const adapter = this.selector.getAdapter(result, serviceMap(services))
+    const families = await loading
+    if (!this.isStillWanted(result, steps)) return 'abandoned'
+    if (!families.ok) {
+      this.dropLink(device)
+      throw new Error(`The vehicle families could not be loaded: ${errorText(families.error)}`)
+    }
+    const adapter = this.selector.getAdapter(result, serviceMap(services), families.value)
     if (!adapter) {
-      this.setProgress('idle', undefined)
-      device.disconnect().catch(logFailure('BLEDevices'))
+      this.dropLink(device)
       return 'unsupported'
     }
-    this.linkSubscription = device.state.subscribe((state) => steps.onLinkState(state))
-    adapter.onReady = () => {
-      if (this.selector.adapter === adapter) this.setProgress('ready', result)
-      steps.onReady(adapter)
-    }
-    adapter.onPincode = () => steps.onPincode(adapter)
-    this.setProgress('settingUp', result)
-    adapter.setup().catch(logFailure(adapter.logName))
+    this.startSetup(result, adapter, steps)
     return 'settingUp'
   }
 
@@ -188,6 +192,23 @@ export class VehicleSession {
     this.selector.adapter = undefined
     this.selector.device = undefined
     this.setProgress('idle', undefined)
+  }
+
+  private startSetup(result: ScanResult, adapter: BaseAdapter, steps: ConnectSteps): void {
+    this.linkSubscription = result.device.state.subscribe((state) => steps.onLinkState(state))
+    adapter.onReady = () => {
+      if (this.selector.adapter === adapter) this.setProgress('ready', result)
+      steps.onReady(adapter)
+    }
+    adapter.onPincode = () => steps.onPincode(adapter)
+    this.setProgress('settingUp', result)
+    adapter.setup().catch(logFailure(adapter.logName))
+  }
+
+  /** The attempt ends with no adapter: the link that came up is asked to close. */
+  private dropLink(device: BluetoothDevice): void {
+    this.setProgress('idle', undefined)
+    device.disconnect().catch(logFailure('BLEDevices'))
   }
 
   private isStillWanted(result: ScanResult, steps: ConnectSteps): boolean {

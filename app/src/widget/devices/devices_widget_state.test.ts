@@ -131,7 +131,7 @@ beforeEach(async () => {
   Settings.shared.lastDeviceID = undefined
   Settings.shared.activeLookIdentifier = undefined
   // One selector for all the screens a test opens, as the application has one.
-  selector = new DeviceSelector([TestAdapter])
+  selector = new DeviceSelector(async () => [TestAdapter])
   afterSetup = 'ready'
   adapters = []
   states = []
@@ -353,6 +353,24 @@ describe('connecting', () => {
     const scans = scanStarts()
     await advance(5000)
     expect(scanStarts()).toBe(scans + 1)
+  })
+
+  it('families whose code cannot be fetched end the attempt with one error line, the link dropped', async () => {
+    const error = vi.spyOn(Logger.shared, 'error')
+    selector = new DeviceSelector(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    peripheral('FF:02', 'EUC offline')
+    const state = makeState()
+    state.start()
+    await advance(2000)
+    void state.tapResult(state.view.get().rows[0]!.result)
+    await advance(1000)
+    expect(error.mock.calls).toEqual([
+      [
+        'BLEDevices: Connection error: Error: The vehicle families could not be loaded: Failed to fetch dynamically imported module',
+      ],
+    ])
+    expect(linkOf('FF:02')).toBe(0)
+    expect(state.view.get().connectingResult).toBeUndefined()
   })
 
   it('a dropped link under the dashboard keeps the adapter and reconnects the remembered vehicle by itself', async () => {

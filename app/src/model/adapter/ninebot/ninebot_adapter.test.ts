@@ -132,7 +132,11 @@ describe('compatibility: model and variant from the advertisement and the servic
 
   it('selection takes any serial device no family before it took, and says so', () => {
     const good = vi.spyOn(Logger.shared, 'good')
-    const adapter = new DeviceSelector(ADAPTER_FAMILIES).getAdapter(ninebotScan('Stranger') as never, serialServices())
+    const adapter = new DeviceSelector().getAdapter(
+      ninebotScan('Stranger') as never,
+      serialServices(),
+      ADAPTER_FAMILIES,
+    )
     expect(adapter).toBeInstanceOf(NinebotAdapter)
     expect(good).toHaveBeenCalledWith(
       expect.stringMatching(/^BLEDevices: Adapter found: NinebotAdapter \(no family recognised/),
