@@ -4,9 +4,9 @@ import { useState } from 'react'
 import { AppColor } from '../../application/app_color'
 import { loc } from '../../application/strings'
 import type { DashboardItem } from '../../model/dashboard_item'
-import { BackAppBar } from '../common/back_app_bar'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
+import { ScreenAppBar } from '../common/screen_app_bar'
 import { ThemeElevatedButton } from '../common/theme/theme_elevated_button'
 import { useAppearance } from '../common/theme/use_appearance'
 import { GraphChart } from './graph_chart'
@@ -27,7 +27,7 @@ export function GraphWidget({ item }: { item: DashboardItem }) {
       data-tile={item.type}
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: AppColor.screenBackground }}
     >
-      <BackAppBar title={item.title ?? ''} titleTestId="graph-title" />
+      <ScreenAppBar title={item.title ?? ''} titleTestId="graph-title" />
       <Card
         elevation={5}
         sx={{

@@ -7,10 +7,11 @@ import { shareGpx } from '../../model/trips/gpx'
 import { buildTracks } from '../../model/trips/track_builder'
 import type { TrackPoint } from '../../model/trips/trip_statistics'
 import { showSnackBar } from '../common/pm_state_extension'
+import { ScreenAppBar } from '../common/screen_app_bar'
 import { useAppearance } from '../common/theme/use_appearance'
 import { TrackCard } from './track_card'
 import { TrackMap } from './track_map'
-import { BarAction, TripsAppBar, TripsScreen } from './trips_app_bar'
+import { BarAction, TripsScreen } from './trips_app_bar'
 
 /** The trip's GPS points cut into tracks on a map, a card for one track, and the GPX export. */
 export function TracksWidget({ points }: { points: readonly TrackPoint[] }) {
@@ -28,7 +29,13 @@ export function TracksWidget({ points }: { points: readonly TrackPoint[] }) {
   return (
     <TripsScreen
       testId="tracks-screen"
-      bar={<TripsAppBar title={loc('maptracks')} actions={<BarAction icon="share" label="share" onTap={share} />} />}
+      bar={
+        <ScreenAppBar
+          titleTestId="trips-title"
+          title={loc('maptracks')}
+          actions={<BarAction icon="share" label="share" onTap={share} />}
+        />
+      }
     >
       <TrackMap tracks={tracks} bounds={bounds} selected={selected} />
       {track && (

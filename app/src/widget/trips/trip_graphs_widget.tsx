@@ -8,6 +8,7 @@ import { dashboardItemTypeTitle } from '../../model/enums/dashboard_item_type'
 import type { Characteristic } from '../../model/trips/characteristic'
 import { CircularIndicator } from '../common/circular_indicator'
 import { showPicker } from '../common/pm_state_extension'
+import { ScreenAppBar } from '../common/screen_app_bar'
 import { useAppearance } from '../common/theme/use_appearance'
 import { type ChartSlot, SLOT_COLORS, TripChart } from './trip_chart'
 import {
@@ -19,7 +20,7 @@ import {
   type TripGraph,
   withKind,
 } from './trip_graph_series'
-import { TripsAppBar, TripsScreen } from './trips_app_bar'
+import { TripsScreen } from './trips_app_bar'
 import { useTripGraph } from './use_trip_graph'
 
 const MARGIN = 12
@@ -42,7 +43,10 @@ export function TripGraphsWidget({ samples }: { samples: readonly Characteristic
       .catch(logFailure('trips: graph picker'))
   }
   return (
-    <TripsScreen testId="trip-graphs-screen" bar={<TripsAppBar title={loc('settingsgraphs')} />}>
+    <TripsScreen
+      testId="trip-graphs-screen"
+      bar={<ScreenAppBar titleTestId="trips-title" title={loc('settingsgraphs')} />}
+    >
       <Card
         elevation={5}
         sx={{

@@ -16,12 +16,13 @@ import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { showAlert, showSimpleAlert, showSnackBar, valueText } from '../common/pm_state_extension'
 import { tileCard } from '../common/pm_widget_extension'
+import { ScreenAppBar } from '../common/screen_app_bar'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
 import { TripUploadButton } from '../settings/integration/electroclub/trip_upload_button'
 import { copyToClipboard } from './clipboard'
 import { TripIcon } from './trip_icons'
-import { BarAction, TripsAppBar, TripsScreen } from './trips_app_bar'
+import { BarAction, TripsScreen } from './trips_app_bar'
 import { useTripDetail } from './use_trip_detail'
 
 const GAP = 12
@@ -48,7 +49,8 @@ export function TripWidget({ trip }: { trip: Trip }) {
     <TripsScreen
       testId="trip-screen"
       bar={
-        <TripsAppBar
+        <ScreenAppBar
+          titleTestId="trips-title"
           title={dayString(trip.date)}
           actions={
             <TripActions trip={trip} hasTrack={detail.status === 'ready' && detail.summary.trackPoints.length >= 2} />

@@ -7,10 +7,11 @@ import { useNavigator } from '../../navigation/navigator_view'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { tileCard } from '../common/pm_widget_extension'
+import { ScreenAppBar } from '../common/screen_app_bar'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
 import { TripIcon } from './trip_icons'
-import { TripsAppBar, TripsScreen } from './trips_app_bar'
+import { TripsScreen } from './trips_app_bar'
 import { useTracker } from './use_tracker'
 import { type TripRow, useTripList } from './use_trip_list'
 
@@ -28,7 +29,11 @@ export function TripsWidget() {
   useAppearance()
   const list = useTripList()
   return (
-    <TripsScreen testId="trips-screen" isTab bar={<TripsAppBar title={loc('commontrips')} hasBack={false} />}>
+    <TripsScreen
+      testId="trips-screen"
+      isTab
+      bar={<ScreenAppBar titleTestId="trips-title" title={loc('commontrips')} hasBack={false} />}
+    >
       {list.status === 'loading' && <CircularIndicator color={AppColor.actionAccentBackground} />}
       {list.status === 'error' && <ErrorView message={list.message} onRetry={list.reload} />}
       {list.status === 'ready' && <TripList rows={list.rows} />}

@@ -5,10 +5,11 @@ import { loc, type StringKey } from '../../../application/strings'
 import { StringFormatter } from '../../../helper/string_formatter'
 import { header, showButtonsAlert } from '../../common/pm_state_extension'
 import { tileCard } from '../../common/pm_widget_extension'
+import { ScreenAppBar } from '../../common/screen_app_bar'
 import { ThemeTextButton } from '../../common/theme/theme_text_button'
 import { ThemeTile } from '../../common/theme/theme_tile'
 import { useAppearance } from '../../common/theme/use_appearance'
-import { TripsAppBar, TripsScreen } from '../../trips/trips_app_bar'
+import { TripsScreen } from '../../trips/trips_app_bar'
 import { useAppData } from './use_app_data'
 
 const GAP = 12
@@ -68,7 +69,10 @@ export function AppDataSettingsWidget() {
     },
   ]
   return (
-    <TripsScreen testId="app-data-screen" bar={<TripsAppBar title={loc('appdataappData')} />}>
+    <TripsScreen
+      testId="app-data-screen"
+      bar={<ScreenAppBar titleTestId="trips-title" title={loc('appdataappData')} />}
+    >
       {header(loc('appdataallAppData'))}
       <div style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: GAP }}>
         {tiles.map(({ id, ...tile }) => (

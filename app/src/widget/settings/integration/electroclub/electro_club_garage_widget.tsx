@@ -3,7 +3,7 @@ import type { StoredLogin } from '../../../../helper/electro_club/electro_club_l
 import type { TransportDTO } from '../../../../helper/electro_club/electro_club_records'
 import { ElectroClubService } from '../../../../helper/electro_club/electro_club_service'
 import { openSitePage, SITE_PAGES } from '../../../../helper/electro_club/site_pages'
-import { BackAppBar } from '../../../common/back_app_bar'
+import { ScreenAppBar } from '../../../common/screen_app_bar'
 import { type CommunityCard, CommunityListView } from './community_list_view'
 import { ElectroClubScreen } from './electro_club_app_bar'
 import { useCommunityList } from './use_community_list'
@@ -15,7 +15,7 @@ const OPTIONS = { isRefreshedOnView: true, isRingOnEveryLoad: false } as const
 export function ElectroClubGarageWidget() {
   const list = useCommunityList(readGarage, OPTIONS)
   return (
-    <ElectroClubScreen testId="electro-club-garage" bar={<BackAppBar title={loc('profilegarage')} />}>
+    <ElectroClubScreen testId="electro-club-garage" bar={<ScreenAppBar title={loc('profilegarage')} />}>
       <CommunityListView list={list} card={vehicleCard} />
     </ElectroClubScreen>
   )

@@ -4,7 +4,7 @@ import type { StoredLogin } from '../../../../helper/electro_club/electro_club_l
 import type { TrackDTO } from '../../../../helper/electro_club/electro_club_records'
 import { ElectroClubService } from '../../../../helper/electro_club/electro_club_service'
 import { openSitePage, SITE_PAGES } from '../../../../helper/electro_club/site_pages'
-import { BackAppBar } from '../../../common/back_app_bar'
+import { ScreenAppBar } from '../../../common/screen_app_bar'
 import { type CommunityCard, CommunityListView } from './community_list_view'
 import { ElectroClubScreen } from './electro_club_app_bar'
 import { useCommunityList } from './use_community_list'
@@ -16,7 +16,7 @@ const OPTIONS = { isRefreshedOnView: false, isRingOnEveryLoad: true } as const
 export function ElectroClubTracksWidget() {
   const list = useCommunityList(readTracks, OPTIONS)
   return (
-    <ElectroClubScreen testId="electro-club-tracks" bar={<BackAppBar title={loc('maptracks')} />}>
+    <ElectroClubScreen testId="electro-club-tracks" bar={<ScreenAppBar title={loc('maptracks')} />}>
       <CommunityListView list={list} card={trackCard} />
     </ElectroClubScreen>
   )

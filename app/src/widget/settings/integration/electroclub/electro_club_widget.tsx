@@ -7,10 +7,10 @@ import { loc } from '../../../../application/strings'
 import type { ElectroClubUser } from '../../../../helper/electro_club/electro_club_records'
 import { httpsPicture, openSitePage, SITE_PAGES } from '../../../../helper/electro_club/site_pages'
 import { useNavigator } from '../../../../navigation/navigator_view'
-import { BackAppBar } from '../../../common/back_app_bar'
 import { CircularIndicator } from '../../../common/circular_indicator'
 import { FieldWidget } from '../../../common/field_widget'
 import { tileCard } from '../../../common/pm_widget_extension'
+import { ScreenAppBar } from '../../../common/screen_app_bar'
 import { ThemeText } from '../../../common/theme/theme_text'
 import { ThemeTextButton } from '../../../common/theme/theme_text_button'
 import { ThemeTile } from '../../../common/theme/theme_tile'
@@ -33,7 +33,7 @@ export function ElectroClubWidget() {
   return (
     <ElectroClubScreen
       testId="electro-club-screen"
-      bar={<BackAppBar title={CONFIG.electroClubSiteName} action={logout} />}
+      bar={<ScreenAppBar title={CONFIG.electroClubSiteName} actions={logout} />}
     >
       {login.isLoading ? (
         <div style={{ padding: MARGIN }}>

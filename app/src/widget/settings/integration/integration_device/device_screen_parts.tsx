@@ -4,9 +4,9 @@ import { Children, type ReactNode } from 'react'
 import { AppColor } from '../../../../application/app_color'
 import { loc } from '../../../../application/strings'
 import { useNavigator } from '../../../../navigation/navigator_view'
-import { BackAppBar } from '../../../common/back_app_bar'
 import { showAlert, valueText } from '../../../common/pm_state_extension'
 import { tileCard } from '../../../common/pm_widget_extension'
+import { ScreenAppBar } from '../../../common/screen_app_bar'
 import { ThemeText } from '../../../common/theme/theme_text'
 import { ThemeTextButton } from '../../../common/theme/theme_text_button'
 import { ThemeTile } from '../../../common/theme/theme_tile'
@@ -162,7 +162,7 @@ export function DeviceScreenFrame(props: {
   const { storedName } = screen
   const action = storedName !== undefined && <UnpairAction name={storedName} unpair={screen.unpair} />
   return (
-    <ElectroClubScreen testId={props.testId} bar={<BackAppBar title={storedName ?? props.title} action={action} />}>
+    <ElectroClubScreen testId={props.testId} bar={<ScreenAppBar title={storedName ?? props.title} actions={action} />}>
       {screen.service.device !== undefined ? (
         <div
           data-testid="device-content"

@@ -7,18 +7,19 @@ import { useNavigator } from '../../navigation/navigator_view'
 import { BackArrow } from '../devices/back_arrow'
 import { useAppearance } from './theme/use_appearance'
 
-/** A screen's bar: back, the title, and the screen's action on the right. */
-export function BackAppBar({
+/** A screen's bar: the back arrow (but on a tab's own screen), the title, and the screen's actions on the right. */
+export function ScreenAppBar({
   title,
-  action,
+  actions,
+  hasBack = true,
   titleTestId = 'screen-title',
 }: {
   title: string
-  action?: ReactNode
+  actions?: ReactNode
+  hasBack?: boolean
   titleTestId?: string
 }) {
   useAppearance()
-  const navigator = useNavigator()
   return (
     <AppBar
       position="static"
@@ -26,14 +27,21 @@ export function BackAppBar({
       sx={{ backgroundColor: AppColor.screenBackground, color: AppColor.screenTint }}
     >
       <Toolbar>
-        <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColor.screenTint }}>
-          <BackArrow color={AppColor.screenTint} />
-        </IconButton>
+        {hasBack && <BackButton />}
         <div data-testid={titleTestId} style={{ flex: 1, fontSize: 20, fontWeight: 500, marginLeft: 8 }}>
           {title}
         </div>
-        {action}
+        {actions}
       </Toolbar>
     </AppBar>
+  )
+}
+
+function BackButton() {
+  const navigator = useNavigator()
+  return (
+    <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColor.screenTint }}>
+      <BackArrow color={AppColor.screenTint} />
+    </IconButton>
   )
 }
