@@ -173,12 +173,22 @@ describe('counter mode', () => {
     { name: 'an older counter', local: 7, incoming: 5, opened: false, after: 7 },
     { name: 'the same counter, replayed', local: 7, incoming: 7, opened: false, after: 7 },
     { name: 'a newer counter', local: 7, incoming: 8, opened: true, after: 8 },
+    { name: 'a counter past the 16 bits of the wire', local: 0xfffe, incoming: 0x10001, opened: true, after: 0x10001 },
+    {
+      name: 'a counter of 00 00 on the wire after 65,535',
+      local: 0xffff,
+      incoming: 0x10000,
+      opened: true,
+      after: 0x10000,
+    },
+    { name: 'an older counter past the wrap', local: 0x10005, incoming: 0x10003, opened: false, after: 0x10005 },
+    { name: 'a counter from before the wrap', local: 0x10002, incoming: 0xfffe, opened: false, after: 0x10002 },
   ])('$name is opened: $opened', ({ local, incoming, opened, after }) => {
     const crypter = keyed(local)
     const frame = hex('5aa502203e01b01234')
     expect(crypter.decrypt(hex(referenceNext(frame, incoming))) !== undefined).toBe(opened)
     expect(crypter.msgCounter).toBe(after)
-    expect(toHex(crypter.encrypt(frame)!.subarray(-2))).toBe((after + 1).toString(16).padStart(4, '0'))
+    expect(toHex(crypter.encrypt(frame)!)).toBe(referenceNext(frame, after + 1))
   })
 
   it.each([

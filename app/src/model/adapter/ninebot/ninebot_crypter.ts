@@ -8,6 +8,9 @@ import type { Bytes } from '../byte_readers'
 const BLOCK = 16
 /** 5A A5 and the length byte, which travel in clear. */
 const HEADER_LENGTH = 3
+/** The values the counter's two bytes on the wire take, and half of them. */
+const WIRE_COUNTER_RANGE = 0x10000
+const WIRE_COUNTER_HALF = 0x8000
 /** Check or tag (4 bytes) and the counter (2 bytes) behind the payload. */
 export const TRAILER_LENGTH = 6
 const RANDOM_LENGTH = 16
@@ -169,13 +172,28 @@ export class NinebotCrypter {
     const end = frame.length - TRAILER_LENGTH
     const header = frame.subarray(0, HEADER_LENGTH)
     const payload = frame.subarray(HEADER_LENGTH, end)
-    const counter = frame[frame.length - 1]! + 256 * frame[frame.length - 2]!
+    const counter = this.fullCounter(frame[frame.length - 1]! + 256 * frame[frame.length - 2]!)
     try {
       return counter === 0 ? this.openFirst(header, payload, frame.subarray(end)) : this.openNext(frame, counter)
     } catch (error) {
       this.print(`Failed to decrypt: ${error}`)
       return undefined
     }
+  }
+
+  /**
+   * The wire carries the low 16 bits of the 32-bit counter that the nonces use. Once the session
+   * is half-way through the first 16 bits, a frame's counter is the one with those low bits
+   * nearest the last taken, so the session goes on past 65,535 messages (nearly two hours of
+   * polling) instead of refusing every frame as old.
+   */
+  private fullCounter(wire: number): number {
+    const last = this.msgCounter
+    if (last < WIRE_COUNTER_HALF) return wire
+    const ahead =
+      ((wire - (last % WIRE_COUNTER_RANGE) + WIRE_COUNTER_RANGE + WIRE_COUNTER_HALF) % WIRE_COUNTER_RANGE) -
+      WIRE_COUNTER_HALF
+    return last + ahead
   }
 
   private openFirst(header: Bytes, payload: Bytes, trailer: Bytes): Bytes | undefined {
