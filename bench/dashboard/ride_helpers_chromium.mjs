@@ -6,6 +6,7 @@
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-ride-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-ride-bench node bench/dashboard/ride_helpers_chromium.mjs
+import { quantile } from '../pass_cycles.mjs'
 import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
@@ -13,10 +14,6 @@ const PORT = Number(process.env.PELMORA_PORT ?? 4393)
 /** Batches of 50 passes each, with and without the helpers. */
 const SAMPLES = Number(process.env.PELMORA_BENCH_SAMPLES ?? 200)
 
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-}
 const ms = (value) => `${value.toFixed(4)} ms`
 
 const { page, close } = await openSimApp({ name: 'ride-helpers', dist: DIST, port: PORT })
