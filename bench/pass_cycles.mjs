@@ -61,6 +61,18 @@ export function passCycles(events) {
   return cycles
 }
 
+/**
+ * Starts the demonstration on the dashboard with its passes marked (the marks are switched on
+ * first, so that the first pass already sets one), and waits past the warm-up.
+ */
+export async function startMarkedDemoDashboard(page) {
+  await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
+  await page.evaluate(() => window.__pelmora.markDashboardPasses())
+  await page.evaluate(() => window.__pelmora.startDemoDashboard())
+  await page.waitForSelector('[data-tile="speed"] [data-testid="tile-value"]')
+  await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
+}
+
 /** Traces the page's renderer for `seconds` and gives its pass cycles. */
 export async function tracePassCycles(context, page, seconds) {
   return passCycles(await traceRenderer(context, page, seconds))

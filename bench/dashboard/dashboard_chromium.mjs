@@ -20,7 +20,7 @@
 //   npx vite build app --mode sim --outDir /tmp/pelmora-dashboard-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-dashboard-bench node bench/dashboard/dashboard_chromium.mjs
 import { chromium } from '@playwright/test'
-import { meanBusyPer100Ms, ms, passCycles, quantile, traceRenderer } from '../pass_cycles.mjs'
+import { meanBusyPer100Ms, ms, passCycles, quantile, startMarkedDemoDashboard, traceRenderer } from '../pass_cycles.mjs'
 import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
@@ -36,11 +36,7 @@ const { context, page, close } = await openSimApp({
   viewport: VIEWPORT,
 })
 try {
-  await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
-  await page.evaluate(() => window.__pelmora.markDashboardPasses())
-  await page.evaluate(() => window.__pelmora.startDemoDashboard())
-  await page.waitForSelector('[data-tile="speed"] [data-testid="tile-value"]')
-  await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
+  await startMarkedDemoDashboard(page)
 
   const bare = await traceBarePage()
   const withRadio = meanBusyPer100Ms(await traceRenderer(context, page, SECONDS))

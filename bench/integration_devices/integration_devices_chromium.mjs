@@ -9,7 +9,7 @@
 //
 //   npx vite build app --mode sim --outDir /tmp/pelmora-devices-bench --logLevel warn
 //   PELMORA_DIST=/tmp/pelmora-devices-bench node bench/integration_devices/integration_devices_chromium.mjs
-import { ms, quantile, tracePassCycles } from '../pass_cycles.mjs'
+import { ms, quantile, startMarkedDemoDashboard, tracePassCycles } from '../pass_cycles.mjs'
 import { openSimApp } from '../sim_app.mjs'
 
 const DIST = process.env.PELMORA_DIST ?? 'dist-sim'
@@ -45,11 +45,7 @@ const counts = () =>
   }))
 
 try {
-  await page.waitForFunction(() => typeof window.__pelmora?.startDemoDashboard === 'function')
-  await page.evaluate(() => window.__pelmora.markDashboardPasses())
-  await page.evaluate(() => window.__pelmora.startDemoDashboard())
-  await page.waitForSelector('[data-tile="speed"] [data-testid="tile-value"]')
-  await page.waitForTimeout(2000) // warm-up: animations loaded, caches filled
+  await startMarkedDemoDashboard(page)
   const before = await measure('without the devices')
 
   await page.evaluate((which) => window.__pelmora.pairSimulatedIntegrationDevices(which), DEVICES)
