@@ -1,13 +1,11 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { discoveredCell as cell } from './simulated_vehicles'
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications'])
   // Without the splash the tab bar is usable at once.
   await context.addInitScript(() => localStorage.setItem('isSplashScreen', 'false'))
 })
-
-const cell = (page: Page, name: string) => page.locator(`[data-testid="discovered-cell"][data-name="${name}"]`)
 
 test('the devices screen lists the simulated vehicles with their connection counts', async ({ page }) => {
   await page.goto('/')

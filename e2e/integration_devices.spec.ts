@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { discoveredCell } from './simulated_vehicles'
 
 interface GlassesState {
   texts: string[]
@@ -141,7 +142,7 @@ test('glasses that answer nothing and links that drop leave the vehicle and its 
   })
   await page.goto('/')
   await page.evaluate(() => window.__pelmora?.setSimulatedGlassesAnswering?.(false))
-  const wheel = page.locator('[data-testid="discovered-cell"][data-name="LK5012"]')
+  const wheel = discoveredCell(page, 'LK5012')
   await wheel.getByRole('button', { name: 'Connect' }).click()
   await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
   // The vehicle's ready call brings the remembered glasses and display in beside it.

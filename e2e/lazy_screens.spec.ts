@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures'
 import { lines, readLog } from './log_file'
+import { discoveredCell } from './simulated_vehicles'
 
 const SCREEN_CODE = /\/assets\/(dashboard_widget|graph_widget|recorder_widget|lottie_light|family_registry)-/
 
@@ -31,7 +32,7 @@ test('vehicle families that cannot be fetched end the connection with one error 
   page.on('pageerror', (error) => pageErrors.push(error.message))
   await context.route(/\/assets\/family_registry-/, (route) => route.abort('internetdisconnected'))
   await page.goto('/')
-  const wheel = page.locator('[data-testid="discovered-cell"][data-name="Begode MSP HS"]')
+  const wheel = discoveredCell(page, 'Begode MSP HS')
   await wheel.getByRole('button', { name: 'Connect' }).click()
   const connectionErrors = async () =>
     lines((await readLog(page)).text)

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { test } from './fixtures'
+import { connectToDashboard, expectTile, holdTelemetry } from './simulated_vehicles'
 
 interface Ride {
   /** The telemetry the simulated vehicle holds, in its own units. */
@@ -35,32 +35,14 @@ const VEHICLES: readonly Vehicle[] = [
   },
 ]
 
-const cell = (page: Page, name: string) => page.locator(`[data-testid="discovered-cell"][data-name="${name}"]`)
-
-/** A tile's value text; a tile off screen waits to be drawn, so it is scrolled into view first. */
-async function expectTile(page: Page, kind: string, text: string): Promise<void> {
-  const tile = page.locator(`[data-tile="${kind}"]`)
-  await tile.scrollIntoViewIfNeeded()
-  await expect(tile.getByTestId('tile-value')).toHaveText(text)
-}
-
 for (const vehicle of VEHICLES) {
   test(`a tap on the simulated ${vehicle.what} opens its dashboard, whose speed and voltage follow the vehicle`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 412, height: 915 })
-    await page.goto('/')
-    const listed = cell(page, vehicle.name)
-    await expect(listed).toBeVisible()
-    await listed.getByRole('button', { name: 'Connect' }).click()
-    await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
-    await expect(page.getByTestId('dashboard-title')).toHaveText(vehicle.name)
+    await connectToDashboard(page, vehicle.name)
 
     for (const ride of vehicle.rides) {
-      await page.evaluate(([name, telemetry]) => window.__pelmora?.holdSimulatedTelemetry?.(name, telemetry), [
-        vehicle.name,
-        ride.telemetry,
-      ] as const)
+      await holdTelemetry(page, vehicle.name, ride.telemetry)
       await expectTile(page, 'speed', ride.speed)
       await expectTile(page, 'voltage', ride.voltage)
     }

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { connectKingSong } from './king_song_connect'
+import { discoveredCell } from './simulated_vehicles'
 
 const ANT = 'ANT-BLE16ZMUB'
 
 async function connectAnt(page: Page): Promise<void> {
   await page.setViewportSize({ width: 412, height: 915 })
   await page.goto('/')
-  const listed = page.locator(`[data-testid="discovered-cell"][data-name="${ANT}"]`)
+  const listed = discoveredCell(page, ANT)
   await expect(listed).toBeVisible()
   await listed.getByRole('button', { name: 'Connect' }).click()
   await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { test } from './fixtures'
+import { connectToDashboard, expectTile, holdTelemetry } from './simulated_vehicles'
 
 interface Ride {
   /** The telemetry the simulated wheel holds, in its own units. */
@@ -40,38 +40,14 @@ const WHEELS: readonly Wheel[] = [
   },
 ]
 
-const cell = (page: Page, name: string) => page.locator(`[data-testid="discovered-cell"][data-name="${name}"]`)
-
-/** A tile's value text; a tile off screen waits to be drawn, so it is scrolled into view first. */
-async function expectTile(page: Page, kind: string, text: string): Promise<void> {
-  const tile = page.locator(`[data-tile="${kind}"]`)
-  await tile.scrollIntoViewIfNeeded()
-  await expect(tile.getByTestId('tile-value')).toHaveText(text)
-}
-
 for (const wheel of WHEELS) {
   test(`a tap on the simulated ${wheel.family} wheel opens its dashboard, whose speed and voltage follow the wheel`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 412, height: 915 })
-    await page.goto('/')
-    const listed = cell(page, wheel.name)
-    await expect(listed).toBeVisible()
-    if (wheel.model) {
-      await page.evaluate(
-        ([name, model]) => window.__pelmora?.chooseSimulatedVehicleModel?.(name, model),
-        [wheel.name, wheel.model],
-      )
-    }
-    await listed.getByRole('button', { name: 'Connect' }).click()
-    await expect.poll(() => page.evaluate(() => window.__pelmora?.topRoute?.())).toBe('/dashboard')
-    await expect(page.getByTestId('dashboard-title')).toHaveText(wheel.name)
+    await connectToDashboard(page, wheel.name, { model: wheel.model })
 
     for (const ride of wheel.rides) {
-      await page.evaluate(([name, telemetry]) => window.__pelmora?.holdSimulatedTelemetry?.(name, telemetry), [
-        wheel.name,
-        ride.telemetry,
-      ] as const)
+      await holdTelemetry(page, wheel.name, ride.telemetry)
       await expectTile(page, 'speed', ride.speed)
       await expectTile(page, 'voltage', ride.voltage)
     }
