@@ -12,6 +12,7 @@ import {
   doubleValue,
   intValue,
   mileageValue,
+  signedValue,
   speedValue,
   temperatureValue,
   value,
@@ -52,6 +53,24 @@ describe('value', () => {
     expect(mileageValue(frame, 2)).toBeUndefined()
     expect(cellVoltageValue(frame, 4)).toBeUndefined()
     expect(versionValue(frame, 4)).toBeUndefined()
+  })
+})
+
+describe('signedValue', () => {
+  it.each([
+    { bytes: 'ff7f', width: 2, inversed: false, expected: 32_767 },
+    { bytes: '0080', width: 2, inversed: false, expected: -32_768 },
+    { bytes: 'feff', width: 2, inversed: false, expected: -2 },
+    { bytes: 'fffe', width: 2, inversed: true, expected: -2 },
+    { bytes: 'ffffff7f', width: 4, inversed: false, expected: 2_147_483_647 },
+    { bytes: '00000080', width: 4, inversed: false, expected: -2_147_483_648 },
+    { bytes: 'ffffffff', width: 4, inversed: false, expected: -1 },
+  ] as const)('$bytes over $width bytes (inversed: $inversed) is $expected', ({ bytes, width, inversed, expected }) => {
+    expect(signedValue(hex(bytes), 0, width, inversed)).toBe(expected)
+  })
+
+  it('gives absent when the frame ends before the value', () => {
+    expect(signedValue(hex('ffffff'), 0, 4)).toBeUndefined()
   })
 })
 

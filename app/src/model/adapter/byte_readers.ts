@@ -34,6 +34,14 @@ export function value(bytes: Bytes, offset: number, width: 1 | 2 | 4, inversed =
   return result
 }
 
+/** Two's-complement integer of 2 or 4 bytes at `offset`. */
+export function signedValue(bytes: Bytes, offset: number, width: 2 | 4, inversed = false): number | undefined {
+  const raw = value(bytes, offset, width, inversed)
+  if (raw === undefined) return undefined
+  const range = 2 ** (8 * width)
+  return raw >= range / 2 ? raw - range : raw
+}
+
 export function doubleValue(bytes: Bytes, offset: number, options: ReadOptions = {}): number | undefined {
   return value(bytes, offset, 2, options.inversed)
 }

@@ -1,4 +1,5 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
+import { rideSpeed } from '../ride'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 import { UART_NOTIFY_UUID, UART_SERVICE } from '../uart_service'
 
@@ -146,7 +147,7 @@ export function adoEbike(remoteId: string): SimulatedVehicle {
   let pass = 0
   vehicle.onPass = () => {
     const t = codec.telemetry
-    t.speed = Math.round(12.5 * (1 - Math.cos((2 * Math.PI * (pass++ % 200)) / 200)) * 10) / 10
+    t.speed = Math.round(rideSpeed(pass++, 25) * 10) / 10
     t.totalMileage += t.speed / 36_000
   }
   return vehicle

@@ -1,4 +1,5 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
+import { rideSpeed } from '../ride'
 import { SERIAL_SERVICE, SERIAL_UUID } from '../serial_service'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
@@ -371,14 +372,11 @@ export class KingSongSimulator implements VehicleCodec {
   }
 }
 
-/** Passes for one cycle of the gentle ride: 20 s at 10 passes a second. */
-const RIDE_PASSES = 200
-
 function riding(codec: KingSongSimulator, vehicle: SimulatedVehicle, top: number): SimulatedVehicle {
   let pass = 0
   vehicle.onPass = () => {
     const t = codec.telemetry
-    t.speed = (top / 2) * (1 - Math.cos((2 * Math.PI * (pass++ % RIDE_PASSES)) / RIDE_PASSES))
+    t.speed = rideSpeed(pass++, top)
     t.amperage = t.speed / 2
     t.pwm = (t.speed / top) * 60
     t.totalMileage += t.speed / 36_000

@@ -1,5 +1,6 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { joinBytes } from '@pelmora/vesk'
+import { rideSpeed } from '../ride'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 import { UART_NOTIFY_UUID, UART_SERVICE, UART_WRITE_UUID } from '../uart_service'
 import { checks, frameCheck, plainFrame, RegisterFile, writtenWord } from './register_file'
@@ -208,14 +209,12 @@ function xor(frame: Uint8Array): Uint8Array {
 /** The made-up cipher constant the app is built with by default ("FakeNinebotConst"). */
 export const SIM_CIPHER_CONSTANT = new TextEncoder().encode('FakeNinebotConst')
 
-const RIDE_PASSES = 200
-
 /** A ride between 0 and `top` km/h and back, one cycle every 20 s of 10 passes a second. */
 function ride(vehicle: SimulatedVehicle<NinebotSimulator>, top: number): void {
   let pass = 0
   vehicle.onPass = () => {
     const t = vehicle.codec.telemetry
-    t.speed = (top / 2) * (1 - Math.cos((2 * Math.PI * (pass++ % RIDE_PASSES)) / RIDE_PASSES))
+    t.speed = rideSpeed(pass++, top)
     t.amperage = t.speed / 3
     t.totalMileage += t.speed / 36_000
   }

@@ -1,5 +1,6 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { checks, plainFrame, RegisterFile, writtenWord } from '../ninebot/register_file'
+import { rideSpeed } from '../ride'
 import { SERIAL_SERVICE, SERIAL_UUID } from '../serial_service'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
@@ -84,8 +85,6 @@ export class NinebotOneSimulator implements VehicleCodec {
   }
 }
 
-const RIDE_PASSES = 200
-
 /** A Ninebot One E+ riding gently between 0 and 20 km/h. */
 export function ninebotOneEPlus(remoteId: string): SimulatedVehicle<NinebotOneSimulator> {
   const codec = new NinebotOneSimulator()
@@ -93,7 +92,7 @@ export function ninebotOneEPlus(remoteId: string): SimulatedVehicle<NinebotOneSi
   let pass = 0
   vehicle.onPass = () => {
     const t = codec.telemetry
-    t.speed = 10 * (1 - Math.cos((2 * Math.PI * (pass++ % RIDE_PASSES)) / RIDE_PASSES))
+    t.speed = rideSpeed(pass++, 20)
     t.amperage = t.speed / 2
     t.totalMileage += t.speed / 36_000
   }

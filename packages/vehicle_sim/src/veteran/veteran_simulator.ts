@@ -1,5 +1,6 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { Crc32 } from '@pelmora/vesk'
+import { rideSpeed } from '../ride'
 import { SERIAL_SERVICE, SERIAL_UUID } from '../serial_service'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
@@ -237,9 +238,6 @@ export class VeteranSimulator implements VehicleCodec {
   }
 }
 
-/** Passes for one cycle of the gentle ride: 20 s at 10 passes a second. */
-const RIDE_PASSES = 200
-
 /** A Veteran Lynx (firmware 5.0.12, 36 cells, CRC-ended frames) riding gently once connected. */
 export function veteranLynx(remoteId: string): SimulatedVehicle {
   const codec = new VeteranSimulator({ isAdvancedRidingMode: true, withCrc: true })
@@ -248,7 +246,7 @@ export function veteranLynx(remoteId: string): SimulatedVehicle {
   let pass = 0
   vehicle.onPass = () => {
     const t = codec.telemetry
-    t.speed = 25 * (1 - Math.cos((2 * Math.PI * (pass++ % RIDE_PASSES)) / RIDE_PASSES))
+    t.speed = rideSpeed(pass++, 50)
     t.amperage = t.speed / 2
     t.pwm = t.speed * 1.2
     t.totalMileage += t.speed / 36_000

@@ -1,5 +1,6 @@
 import type { SimulatedServiceDefinition } from '@pelmora/platform'
 import { notifyWriteService } from '../notify_write_service'
+import { rideSpeed } from '../ride'
 import { SimulatedVehicle, type VehicleCodec } from '../simulated_vehicle'
 
 const SERVICE = '0000fff0-0000-1000-8000-00805f9b34fb'
@@ -105,7 +106,7 @@ export function yokamuraScooter(remoteId: string): SimulatedVehicle {
   let pass = 0
   vehicle.onPass = () => {
     const t = codec.telemetry
-    t.speed = Math.round(15 * (1 - Math.cos((2 * Math.PI * (pass++ % 200)) / 200)) * 10) / 10
+    t.speed = Math.round(rideSpeed(pass++, 30) * 10) / 10
     t.totalMileage += t.speed / 36_000
   }
   return vehicle

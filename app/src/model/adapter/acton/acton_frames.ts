@@ -18,7 +18,7 @@ const CALIBRATION_HEAD = [0x41, 0x53, 0x33, 0x50]
 const TAIL = [0x41, 0x45]
 
 /** A request or command frame around its six-byte body. */
-export function requestFrame(body: readonly number[], head: readonly number[] = REQUEST_HEAD): Bytes {
+function requestFrame(body: readonly number[], head: readonly number[] = REQUEST_HEAD): Bytes {
   return Uint8Array.from([...head, ...body, ...TAIL])
 }
 

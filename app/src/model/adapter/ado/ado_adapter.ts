@@ -19,9 +19,9 @@ import {
 
 const NAME_MARK = 'ado-ebike'
 /** The cycle's steps: the authorisation settles, the bike answers, and the cycle starts again. */
-export const AFTER_AUTHORISATION_MS = 100
-export const ANSWER_WAIT_MS = 2000
-export const CYCLE_PAUSE_MS = 10_000
+const AFTER_AUTHORISATION_MS = 100
+const ANSWER_WAIT_MS = 2000
+const CYCLE_PAUSE_MS = 10_000
 const BATTERY_CAPACITY = 650
 const RIDING_LEVEL_COUNT = 3
 /**

@@ -39,7 +39,7 @@ export function oldRequest(payload: readonly number[] = []): Bytes {
   return bytes
 }
 
-export function oldCheck(payload: readonly number[]): number {
+function oldCheck(payload: readonly number[]): number {
   let sum = 0
   for (const byte of payload) sum += byte
   return sum & 0xff
@@ -108,7 +108,7 @@ export const PARAMETER_GROUPS: readonly ParameterGroup[] = [
 ]
 
 /** The value of register A stands at this offset plus (A − the group's first address). */
-export const REPLY_DATA_OFFSET = 6
+const REPLY_DATA_OFFSET = 6
 
 type BmsField = Extract<keyof TelemetryModel, `bms${string}`>
 type ParameterOperation = `changeBMS${string}`
@@ -251,7 +251,7 @@ export interface AntLive {
 }
 
 /** The four bytes at `offset` big-endian as a signed 32-bit number. */
-export function longValue(bytes: Bytes, offset: number): number | undefined {
+function longValue(bytes: Bytes, offset: number): number | undefined {
   const raw = value(bytes, offset, 4, true)
   return raw === undefined ? undefined : raw | 0
 }

@@ -10,7 +10,7 @@ import {
   type ServiceMap,
   type WriteOptions,
 } from '../base_adapter'
-import { type Bytes, value } from '../byte_readers'
+import { type Bytes, signedValue, value } from '../byte_readers'
 import { type FamilyIdentity, IdentifiedAdapter } from '../family_identity'
 import {
   DATA_RANGE,
@@ -210,11 +210,11 @@ export class InmotionAdapter extends IdentifiedAdapter {
     this.isHandle = flag(frame, 147)
     this.isLights = flag(frame, 148)
     this.isTorch = flag(frame, 98)
-    const maxSpeed = signed32(frame, 78)
+    const maxSpeed = signedValue(frame, 78, 4)
     // Read as it is written: thousandths of km/h.
     if (maxSpeed !== undefined && Math.abs(maxSpeed) / MAX_SPEED_SCALE <= 100)
       this.maxSpeed = Math.abs(maxSpeed) / MAX_SPEED_SCALE
-    const gyroLevel = signed32(frame, 74)
+    const gyroLevel = signedValue(frame, 74, 4)
     if (gyroLevel !== undefined && Math.abs(gyroLevel / ANGLE_SCALE) <= 10) this.gyroLevel = gyroLevel / ANGLE_SCALE
     this.loginState = 'connected'
     this.onReady()
@@ -229,18 +229,18 @@ export class InmotionAdapter extends IdentifiedAdapter {
     if (this.speed === undefined) void Logger.shared.good('Live data received')
     const divisor = this.facts.speedDivisor
     if (frame.length >= MIN_SPEED_LENGTH) {
-      const speed = (Math.abs(signed32(frame, 30)! + signed32(frame, 34)!) / (2 * divisor)) * 3.6
+      const speed = (Math.abs(signedValue(frame, 30, 4)! + signedValue(frame, 34, 4)!) / (2 * divisor)) * 3.6
       if (speed <= 150) this.speed = speed
     }
     const voltage = value(frame, 42, 2)
     this.voltage = voltage !== undefined && voltage >= 2000 && voltage <= 20000 ? voltage / 100 : undefined
     if (this.voltage !== undefined) this.batteryLevel = this.correctedBatteryLevel(FULL_VOLTAGE, this.voltage)
-    const amperage = signed16(frame, 38)
+    const amperage = signedValue(frame, 38, 2)
     if (amperage !== undefined && amperage >= -10000 && amperage <= 15000) this.amperage = amperage / 100
     this.readDistance(frame)
-    const pitch = signed32(frame, 18)
+    const pitch = signedValue(frame, 18, 4)
     if (pitch !== undefined && Math.abs(pitch / ANGLE_SCALE) <= 100) this.pitchAngle = -pitch / ANGLE_SCALE || 0
-    const roll = signed32(frame, 90)
+    const roll = signedValue(frame, 90, 4)
     if (roll !== undefined && Math.abs(roll / 100) <= 100) this.rollAngle = -roll / 100 || 0
     const temperature = frame[50]
     if (temperature !== undefined && temperature <= 150) this.temperature = temperature
@@ -345,14 +345,4 @@ export class InmotionAdapter extends IdentifiedAdapter {
 function flag(frame: Bytes, at: number): boolean | undefined {
   const byte = frame[at]
   return byte === undefined ? undefined : byte === 1
-}
-
-function signed16(frame: Bytes, at: number): number | undefined {
-  const raw = value(frame, at, 2)
-  return raw === undefined ? undefined : raw >= 0x8000 ? raw - 0x10000 : raw
-}
-
-function signed32(frame: Bytes, at: number): number | undefined {
-  const raw = value(frame, at, 4)
-  return raw === undefined ? undefined : raw >= 0x80000000 ? raw - 0x100000000 : raw
 }

@@ -8,6 +8,7 @@ import {
   batteryLevelValue,
   cellVoltageValue,
   mileageValue,
+  signedValue,
   speedValue,
   value,
   voltageValue,
@@ -578,9 +579,8 @@ function percent(frame: Bytes, at: number): number | undefined {
 }
 
 function signed(frame: Bytes, at: number, divider: number): number | undefined {
-  const raw = value(frame, at, 2)
-  if (raw === undefined) return undefined
-  return (raw >= 32768 ? raw - 65536 : raw) / divider
+  const raw = signedValue(frame, at, 2)
+  return raw === undefined ? undefined : raw / divider
 }
 
 function within(raw: number | undefined, min: number, max: number): number | undefined {

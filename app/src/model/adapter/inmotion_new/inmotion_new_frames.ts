@@ -31,7 +31,7 @@ export function message(payload: readonly number[]): Bytes {
 }
 
 /** The check of a whole unescaped frame: the XOR of the payload equals the last byte. */
-export function isCheckValid(frame: Bytes): boolean {
+function isCheckValid(frame: Bytes): boolean {
   if (frame.length < FRAME_OVERHEAD) return false
   return computeCheck(frame.subarray(HEADER_LENGTH, frame.length - 1)) === frame[frame.length - 1]
 }

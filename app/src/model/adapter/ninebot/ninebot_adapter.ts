@@ -21,16 +21,14 @@ import {
 import {
   type BusAddresses,
   busAddresses,
-  dashboardItems,
+  IDENTITIES,
   isWheel,
-  MODEL_NAMES,
   modelGroup,
   type NinebotModel,
   OLD_MINI,
   PRODUCTS,
   type Product,
   type ProtocolVariant,
-  settingsItems,
 } from './ninebot_models'
 import { decodeReply, type NinebotReplyTarget } from './ninebot_replies'
 import { RegisterAdapter } from './register_adapter'
@@ -296,20 +294,19 @@ export class NinebotAdapter extends RegisterAdapter implements NinebotWire, Nine
   // Model.
 
   get brand(): string {
-    return modelGroup(this.ninebotModel) === 'xiaomi' ? 'Xiaomi' : 'Ninebot'
+    return IDENTITIES[this.ninebotModel].brand
   }
 
   get model(): string {
-    const model = this.ninebotModel
-    return model === 'unknown' ? 'commonunknown' : MODEL_NAMES[model]
+    return IDENTITIES[this.ninebotModel].model
   }
 
   get supportedDashboardItemTypes(): readonly DashboardItemType[] {
-    return dashboardItems(this.ninebotModel)
+    return IDENTITIES[this.ninebotModel].dashboardItems
   }
 
   get supportedSettingsItemTypes(): readonly SettingsItemType[] {
-    return settingsItems(this.ninebotModel)
+    return IDENTITIES[this.ninebotModel].settingsItems
   }
 
   // Settings.

@@ -48,7 +48,7 @@ export function calcSha1Key(a: Bytes, b: Bytes): Bytes {
 }
 
 /** The first message's check: the inverted sum of the payload bytes, low byte first. */
-export function calcCrcFirstMsg(payload: Bytes): [number, number] {
+function calcCrcFirstMsg(payload: Bytes): [number, number] {
   let sum = 0
   for (const byte of payload) sum += byte
   const check = ~sum & 0xffff

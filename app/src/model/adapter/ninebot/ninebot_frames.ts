@@ -35,7 +35,7 @@ export interface NinebotWire {
   readonly crypter: { encrypt(frame: Bytes): Bytes | undefined; decrypt(frame: Bytes): Bytes | undefined }
 }
 
-export function startBytes(variant: ProtocolVariant): readonly number[] {
+function startBytes(variant: ProtocolVariant): readonly number[] {
   return variant === -1 ? PLAIN_START : KEYED_START
 }
 
@@ -59,7 +59,7 @@ export function checkBytes(bytes: Bytes): [number, number] {
 }
 
 /** Whether the last two bytes are the check of the bytes from the length byte on. */
-export function hasValidCheck(frame: Bytes): boolean {
+function hasValidCheck(frame: Bytes): boolean {
   if (frame.length < HEAD + CHECK_LENGTH) return false
   const [low, high] = checkBytes(frame.subarray(2, frame.length - CHECK_LENGTH))
   return frame[frame.length - 2] === low && frame[frame.length - 1] === high
@@ -91,7 +91,7 @@ export function decodePacket(frame: Bytes, gamma: Bytes): Bytes {
  * address (offset 4) taken out, so that the source is at 3, the command at 4, the first register
  * at 5 and the data from 6 on in every variant.
  */
-export function normalise(wire: NinebotWire, frame: Bytes): Bytes {
+function normalise(wire: NinebotWire, frame: Bytes): Bytes {
   if (wire.protocolVariant === -1 || wire.sourceByte === undefined || frame.length <= 5) return frame
   const result = new Uint8Array(frame.length - 1)
   result.set(frame.subarray(0, 4))

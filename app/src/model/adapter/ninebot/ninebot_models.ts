@@ -1,6 +1,7 @@
 import type { DashboardItemType } from '../../enums/dashboard_item_type'
 import type { SettingsItemType } from '../../enums/settings_item_type'
 import type { TransportType } from '../../enums/transport_type'
+import { identitiesByModel } from '../family_identity'
 import { RIDING_TILES } from '../riding_tiles'
 
 /** The models in their fixed order; the groups below are ranges of it. */
@@ -201,7 +202,7 @@ export const PRODUCTS: ReadonlyMap<number, Product> = new Map<number, Product>([
   [0x71, { model: 'gt2', transportType: 'scooter', maxSpeed: 70, batteryCapacity: 1500 }],
 ])
 
-export const MODEL_NAMES: Readonly<Record<Exclude<NinebotModel, 'unknown'>, string>> = {
+const MODEL_NAMES: Readonly<Record<Exclude<NinebotModel, 'unknown'>, string>> = {
   c: 'Ninebot One C',
   cPlus: 'Ninebot One C+',
   e: 'Ninebot One E',
@@ -254,7 +255,7 @@ export function fullVoltage(model: NinebotModel): number {
 
 const DASHBOARD_BASE: readonly DashboardItemType[] = [...RIDING_TILES, 'lock', 'dischargePrediction', 'gpsSpeed']
 
-export function dashboardItems(model: NinebotModel): readonly DashboardItemType[] {
+function dashboardItems(model: NinebotModel): readonly DashboardItemType[] {
   const group = modelGroup(model)
   const extra: readonly DashboardItemType[] =
     group === 's2'
@@ -269,7 +270,7 @@ export function dashboardItems(model: NinebotModel): readonly DashboardItemType[
   return [...DASHBOARD_BASE, ...extra]
 }
 
-export function settingsItems(model: NinebotModel): readonly SettingsItemType[] {
+function settingsItems(model: NinebotModel): readonly SettingsItemType[] {
   const group = modelGroup(model)
   const items: SettingsItemType[] = ['model', 'batteryCapacity', 'version', 'serialNumber', 'batteryInfo']
   if (group === 'one' || group === 's2' || group === 'z') items.push('ridingMode', 'limit', 'limitSpeed')
@@ -278,3 +279,11 @@ export function settingsItems(model: NinebotModel): readonly SettingsItemType[] 
   if (dashboardItems(model).includes('pwm')) items.push('pwmCorrection')
   return items
 }
+
+/** Each model's name and lists: the tiles and the settings screen ask at every use, and each data frame asks for the PWM correction. */
+export const IDENTITIES = identitiesByModel(NINEBOT_MODELS, (model) => ({
+  brand: modelGroup(model) === 'xiaomi' ? 'Xiaomi' : 'Ninebot',
+  model: model === 'unknown' ? 'commonunknown' : MODEL_NAMES[model],
+  dashboardItems: dashboardItems(model),
+  settingsItems: settingsItems(model),
+}))

@@ -9,8 +9,8 @@ import { appendNotification, type Framing } from '../framing'
 
 const START = 0xdd
 const END = 0x77
-export const READ_MARKER = 0xa5
-export const WRITE_MARKER = 0x5a
+const READ_MARKER = 0xa5
+const WRITE_MARKER = 0x5a
 /** A buffer reaching this length holds no frame of this BMS. */
 export const MAX_BUFFER_LENGTH = 100
 /** DD, register, status, length before the data; check and 77 after it. */
