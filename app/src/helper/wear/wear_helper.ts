@@ -4,6 +4,7 @@ import { Settings } from '../../model/settings'
 import { WearData } from '../../model/wear_data'
 import type { ActionRequest } from '../action/action_helper'
 import { ActionHelper } from '../action/action_helper'
+import { errorText } from '../error_text'
 import { RepeatedFailureLog } from '../repeated_failure_log'
 
 const STATUS_PATH = '/status'
@@ -60,7 +61,7 @@ export class WearHelper {
       })
     } catch (error) {
       // The link is optional and, in a browser, never there: the console says why, the log stays quiet.
-      platform().debugConsole.debug(`Watch: not linked: ${error instanceof Error ? error.message : String(error)}`)
+      platform().debugConsole.debug(`Watch: not linked: ${errorText(error)}`)
     }
   }
 
