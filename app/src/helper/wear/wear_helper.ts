@@ -9,6 +9,7 @@ import { RepeatedFailureLog } from '../repeated_failure_log'
 
 const STATUS_PATH = '/status'
 const STATUS_PRIORITY = 1
+const encoder = new TextEncoder()
 
 /** The watch's command paths and the requests they set; every other path is ignored. */
 const COMMANDS: ReadonlyMap<string, ActionRequest> = new Map([
@@ -22,7 +23,7 @@ const COMMANDS: ReadonlyMap<string, ActionRequest> = new Map([
 
 /** The encoded status message: the record's keys in their order as one JSON object. */
 export function statusMessage(data: WearData): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify(data.toMap()))
+  return encoder.encode(JSON.stringify(data.toMap()))
 }
 
 /**
