@@ -22,7 +22,7 @@ const COMMANDS: ReadonlyMap<string, ActionRequest> = new Map([
 ])
 
 /** The encoded status message: the record's keys in their order as one JSON object. */
-export function statusMessage(data: WearData): Uint8Array {
+function statusMessage(data: WearData): Uint8Array {
   return encoder.encode(JSON.stringify(data.toMap()))
 }
 
