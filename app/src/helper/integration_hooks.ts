@@ -58,8 +58,3 @@ export const integrationHooks: IntegrationHooks = {
   volume: { processAutoVolume: (adapter) => VolumeHelper.shared.processAutoVolume(adapter) },
   wear: { update: (adapter) => WearHelper.shared.update(adapter) },
 }
-
-/** Replaces some of the helpers; the others stay. */
-export function installIntegrationHooks(hooks: Partial<IntegrationHooks>): void {
-  Object.assign(integrationHooks, hooks)
-}

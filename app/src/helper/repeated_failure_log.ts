@@ -1,3 +1,4 @@
+import { errorText } from './error_text'
 import { Logger } from './logger'
 
 /**
@@ -11,7 +12,7 @@ export class RepeatedFailureLog {
   constructor(private readonly area: string) {}
 
   failed(error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error)
+    const message = errorText(error)
     if (message === this.lastMessage) return
     this.lastMessage = message
     void Logger.shared.error(`${this.area}: failed: ${message}`)

@@ -1,11 +1,11 @@
 import { platform } from '@pelmora/platform'
 
 /** The folder of the app's own files where the riders' beep sounds are kept. */
-export const BEEP_FOLDER = 'beeps'
+const BEEP_FOLDER = 'beeps'
 const MAX_NAME_LENGTH = 100
 
 /** A file name that stays inside the folder: no separators, no leading dots, only plain characters. */
-export function safeBeepName(name: string): string {
+function safeBeepName(name: string): string {
   const base = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
   const plain = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '')
   return (plain || 'beep').slice(-MAX_NAME_LENGTH)

@@ -77,8 +77,8 @@ export function NavigatorView({ navigator, routes, onScreenError }: Props) {
  * aimed at the screen before (a double tap on Demo would else open the dashboard's settings). Two
  * taps make a double tap when they are this close in time and place.
  */
-export const DOUBLE_TAP_MS = 300
-export const DOUBLE_TAP_SLOP_PX = 48
+const DOUBLE_TAP_MS = 300
+const DOUBLE_TAP_SLOP_PX = 48
 
 interface Tap {
   readonly at: number

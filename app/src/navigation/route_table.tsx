@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { ComponentType, ReactNode } from 'react'
 import { MainTabBarWidget } from '../widget/main_tab_bar_widget'
 import { lazyScreen } from './lazy_screen'
 import type { RouteBuilder } from './route_builder'
@@ -25,17 +25,19 @@ function lazyRoute(load: () => Promise<RouteBuilder>): RouteBuilder {
   return (argument) => <Screen argument={argument} />
 }
 
+/** A route whose screen takes no argument, its code fetched when the route is first opened. */
+function screenRoute(load: () => Promise<ComponentType>): RouteBuilder {
+  const Screen = lazyScreen(load)
+  return () => <Screen />
+}
+
 const isList = (argument: unknown): argument is unknown[] => Array.isArray(argument)
 
 const DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/dashboard': lazyRoute(async () => {
-    const { DashboardWidget } = await import('../widget/devices/dashboard_widget')
-    return () => <DashboardWidget />
-  }),
-  '/dashboard/recorder': lazyRoute(async () => {
-    const { RecorderWidget } = await import('../widget/devices/recorder/recorder_widget')
-    return () => <RecorderWidget />
-  }),
+  '/dashboard': screenRoute(async () => (await import('../widget/devices/dashboard_widget')).DashboardWidget),
+  '/dashboard/recorder': screenRoute(
+    async () => (await import('../widget/devices/recorder/recorder_widget')).RecorderWidget,
+  ),
   '/dashboard/graph': lazyRoute(async () => {
     const [{ GraphWidget }, { DashboardItem }] = await Promise.all([
       import('../widget/devices/graph_widget'),
@@ -49,10 +51,7 @@ const DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
 }
 
 const TRIP_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/trips': lazyRoute(async () => {
-    const { TripsWidget } = await import('../widget/trips/trips_widget')
-    return () => <TripsWidget />
-  }),
+  '/trips': screenRoute(async () => (await import('../widget/trips/trips_widget')).TripsWidget),
   '/trips/info': lazyRoute(async () => {
     const [{ TripWidget }, { Trip }] = await Promise.all([
       import('../widget/trips/trip_widget'),
@@ -80,10 +79,9 @@ const TRIP_ROUTES: Readonly<Record<string, RouteBuilder>> = {
       (samples) => <TripGraphsWidget samples={samples} />,
     )
   }),
-  '/settings/app/data': lazyRoute(async () => {
-    const { AppDataSettingsWidget } = await import('../widget/settings/app_data/app_data_settings_widget')
-    return () => <AppDataSettingsWidget />
-  }),
+  '/settings/app/data': screenRoute(
+    async () => (await import('../widget/settings/app_data/app_data_settings_widget')).AppDataSettingsWidget,
+  ),
 }
 
 /** The settings tab's own screens, fetched together with the first of them that opens. */
@@ -107,100 +105,78 @@ const settingsRoute = (name: (typeof SETTINGS_ROUTE_NAMES)[number]): RouteBuilde
   })
 
 const COMMUNITY_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/settings/integration/electroclub': lazyRoute(async () => {
-    const { ElectroClubWidget } = await import('../widget/settings/integration/electroclub/electro_club_widget')
-    return () => <ElectroClubWidget />
-  }),
-  '/settings/integration/electroclub/tracks': lazyRoute(async () => {
-    const { ElectroClubTracksWidget } = await import(
-      '../widget/settings/integration/electroclub/electro_club_tracks_widget'
-    )
-    return () => <ElectroClubTracksWidget />
-  }),
-  '/settings/integration/electroclub/garage': lazyRoute(async () => {
-    const { ElectroClubGarageWidget } = await import(
-      '../widget/settings/integration/electroclub/electro_club_garage_widget'
-    )
-    return () => <ElectroClubGarageWidget />
-  }),
+  '/settings/integration/electroclub': screenRoute(
+    async () => (await import('../widget/settings/integration/electroclub/electro_club_widget')).ElectroClubWidget,
+  ),
+  '/settings/integration/electroclub/tracks': screenRoute(
+    async () =>
+      (await import('../widget/settings/integration/electroclub/electro_club_tracks_widget')).ElectroClubTracksWidget,
+  ),
+  '/settings/integration/electroclub/garage': screenRoute(
+    async () =>
+      (await import('../widget/settings/integration/electroclub/electro_club_garage_widget')).ElectroClubGarageWidget,
+  ),
 }
 
 const RIDE_HELPER_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/settings/app/volume': lazyRoute(async () => {
-    const { VolumeSettingsWidget } = await import('../widget/settings/app/volume/volume_settings_widget')
-    return () => <VolumeSettingsWidget />
-  }),
-  '/settings/integration/volumebuttons': lazyRoute(async () => {
-    const { VolumeButtonsWidget } = await import('../widget/settings/integration/volumebuttons/volume_buttons_widget')
-    return () => <VolumeButtonsWidget />
-  }),
-  '/settings/integration/flic': lazyRoute(async () => {
-    const { FlicWidget } = await import('../widget/settings/integration/flic/flic_widget')
-    return () => <FlicWidget />
-  }),
+  '/settings/app/volume': screenRoute(
+    async () => (await import('../widget/settings/app/volume/volume_settings_widget')).VolumeSettingsWidget,
+  ),
+  '/settings/integration/volumebuttons': screenRoute(
+    async () =>
+      (await import('../widget/settings/integration/volumebuttons/volume_buttons_widget')).VolumeButtonsWidget,
+  ),
+  '/settings/integration/flic': screenRoute(
+    async () => (await import('../widget/settings/integration/flic/flic_widget')).FlicWidget,
+  ),
 }
 
 const INTEGRATION_DEVICE_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/settings/integration/activelook': lazyRoute(async () => {
-    const { ActiveLookWidget } = await import('../widget/settings/integration/activelook/active_look_widget')
-    return () => <ActiveLookWidget />
-  }),
-  '/settings/integration/eye': lazyRoute(async () => {
-    const { EyeWidget } = await import('../widget/settings/integration/eye/eye_widget')
-    return () => <EyeWidget />
-  }),
+  '/settings/integration/activelook': screenRoute(
+    async () => (await import('../widget/settings/integration/activelook/active_look_widget')).ActiveLookWidget,
+  ),
+  '/settings/integration/eye': screenRoute(
+    async () => (await import('../widget/settings/integration/eye/eye_widget')).EyeWidget,
+  ),
 }
 
 const VEHICLE_SETTINGS_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/settings/device': lazyRoute(async () => {
-    const { DeviceSettingsWidget } = await import('../widget/settings/device/device_settings_widget')
-    return () => <DeviceSettingsWidget />
-  }),
-  '/settings/device/alarms': lazyRoute(async () => {
-    const { AlarmsWidget } = await import('../widget/settings/device/alarms_widget')
-    return () => <AlarmsWidget />
-  }),
-  '/settings/device/batteryCorrection': lazyRoute(async () => {
-    const { BatteryCorrectionSettingsWidget } = await import('../widget/settings/device/battery_correction_widget')
-    return () => <BatteryCorrectionSettingsWidget />
-  }),
+  '/settings/device': screenRoute(
+    async () => (await import('../widget/settings/device/device_settings_widget')).DeviceSettingsWidget,
+  ),
+  '/settings/device/alarms': screenRoute(
+    async () => (await import('../widget/settings/device/alarms_widget')).AlarmsWidget,
+  ),
+  '/settings/device/batteryCorrection': screenRoute(
+    async () => (await import('../widget/settings/device/battery_correction_widget')).BatteryCorrectionSettingsWidget,
+  ),
 }
 
 const VEHICLE_SUB_ROUTES: Readonly<Record<string, RouteBuilder>> = {
-  '/settings/device/battery': lazyRoute(async () => {
-    const { BatterySettingsWidget } = await import('../widget/settings/device_sub/battery/battery_settings_widget')
-    return () => <BatterySettingsWidget />
-  }),
-  '/settings/device/bms': lazyRoute(async () => {
-    const { FastSettingsWidget } = await import('../widget/settings/device_sub/bms/fast_settings_widget')
-    return () => <FastSettingsWidget />
-  }),
-  '/settings/device/lights': lazyRoute(async () => {
-    const { LightsSettingsWidget } = await import('../widget/settings/device_sub/lights/lights_settings_widget')
-    return () => <LightsSettingsWidget />
-  }),
-  '/settings/device/lights/colors': lazyRoute(async () => {
-    const { LightsColorsSettingsWidget } = await import(
-      '../widget/settings/device_sub/lights/lights_colors_settings_widget'
-    )
-    return () => <LightsColorsSettingsWidget />
-  }),
-  '/settings/device/voice': lazyRoute(async () => {
-    const { VoiceSettingsWidget } = await import('../widget/settings/device_sub/voice/voice_settings_widget')
-    return () => <VoiceSettingsWidget />
-  }),
-  '/settings/device/diagnostic': lazyRoute(async () => {
-    const { DiagnosticSettingsWidget } = await import(
-      '../widget/settings/device_sub/diagnostic/diagnostic_settings_widget'
-    )
-    return () => <DiagnosticSettingsWidget />
-  }),
-  '/settings/device/autotorch': lazyRoute(async () => {
-    const { AutoTorchSettingsWidget } = await import(
-      '../widget/settings/device_sub/autotorch/auto_torch_settings_widget'
-    )
-    return () => <AutoTorchSettingsWidget />
-  }),
+  '/settings/device/battery': screenRoute(
+    async () => (await import('../widget/settings/device_sub/battery/battery_settings_widget')).BatterySettingsWidget,
+  ),
+  '/settings/device/bms': screenRoute(
+    async () => (await import('../widget/settings/device_sub/bms/fast_settings_widget')).FastSettingsWidget,
+  ),
+  '/settings/device/lights': screenRoute(
+    async () => (await import('../widget/settings/device_sub/lights/lights_settings_widget')).LightsSettingsWidget,
+  ),
+  '/settings/device/lights/colors': screenRoute(
+    async () =>
+      (await import('../widget/settings/device_sub/lights/lights_colors_settings_widget')).LightsColorsSettingsWidget,
+  ),
+  '/settings/device/voice': screenRoute(
+    async () => (await import('../widget/settings/device_sub/voice/voice_settings_widget')).VoiceSettingsWidget,
+  ),
+  '/settings/device/diagnostic': screenRoute(
+    async () =>
+      (await import('../widget/settings/device_sub/diagnostic/diagnostic_settings_widget')).DiagnosticSettingsWidget,
+  ),
+  '/settings/device/autotorch': screenRoute(
+    async () =>
+      (await import('../widget/settings/device_sub/autotorch/auto_torch_settings_widget')).AutoTorchSettingsWidget,
+  ),
   ...Object.fromEntries(
     (['balance', 'voltage', 'amperage', 'temperature'] as const).map((name) => [
       `/settings/device/${name}`,

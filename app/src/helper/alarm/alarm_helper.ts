@@ -11,7 +11,7 @@ const ALARM_SOUND = 'assets/alarm.m4a'
 const LEVEL_RATES: Readonly<Record<number, number>> = { 1: 0.7, 2: 1.5, 3: 3.0 }
 
 /** Where a custom beep plays from: a built-in sound by its name, else the rider's own file or URL. */
-export function beepSource(sound: string): string {
+function beepSource(sound: string): string {
   return CustomBeepType.fromName(sound) === undefined ? sound : assetUrl(`assets/${sound}.m4a`)
 }
 

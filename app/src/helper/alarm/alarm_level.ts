@@ -9,7 +9,7 @@ export interface AlarmThresholds {
  * The highest level whose threshold is set and reached by `value`, 0 for none or an absent value.
  * The thresholds need not be in order: they are tested from level 3 down.
  */
-export function thresholdLevel(value: number | undefined, thresholds: AlarmThresholds): number {
+function thresholdLevel(value: number | undefined, thresholds: AlarmThresholds): number {
   if (value === undefined) return 0
   const reached = (threshold: number) => threshold > 0 && value >= threshold
   if (reached(thresholds.level3)) return 3

@@ -1,5 +1,6 @@
 import { getPosition, getTimes } from 'suncalc'
 import { LocationService } from '../../model/location_service'
+import { errorText } from '../error_text'
 import { Logger } from '../logger'
 
 /** Latitudes at the poles are moved this close to them, where the solar formulas still hold. */
@@ -45,7 +46,7 @@ export async function isSunset(
         return isDarkAt(now(), fix.latitude, fix.longitude)
     }
   } catch (error) {
-    void Logger.shared.error(`Auto torch: position not read: ${error instanceof Error ? error.message : String(error)}`)
+    void Logger.shared.error(`Auto torch: position not read: ${errorText(error)}`)
   }
   // Without a position every check takes the clock; saying so once is enough.
   if (!isClockFallbackLogged) {

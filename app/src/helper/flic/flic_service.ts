@@ -2,6 +2,7 @@ import { type FlicButton, type FlicListener, type FlicManager, platform } from '
 import { type EnumMember, enumeration } from '../../model/enums/enumeration'
 import { Settings } from '../../model/settings'
 import { actionAt, doAction } from '../action/integration_action'
+import { errorText } from '../error_text'
 import { Logger } from '../logger'
 
 /** The kind of a click, for its log line. */
@@ -10,8 +11,6 @@ export type Flic2ClickType = EnumMember<typeof Flic2ClickType>
 
 /** The settings key of each kind of click that can be bound. */
 const BINDINGS = { click: 'flicClick', doubleClick: 'flicDoubleClick', hold: 'flicHold' } as const
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
 
 /**
  * One Flic 2 button, paired through the vendor's service: its click, double click and hold each

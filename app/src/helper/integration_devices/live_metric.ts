@@ -100,7 +100,7 @@ export function metricValue(metric: LiveMetric, adapter: BaseAdapter | undefined
 }
 
 /** A number rounded to `decimals`; "?" when absent or not finite. */
-export function numberText(value: number | undefined, decimals: number): string {
+function numberText(value: number | undefined, decimals: number): string {
   if (value === undefined || !Number.isFinite(value)) return ABSENT
   const text = value.toFixed(decimals)
   // A small negative value rounds to "-0", which reads as a fault on a one-line display.

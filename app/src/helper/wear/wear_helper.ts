@@ -4,10 +4,12 @@ import { Settings } from '../../model/settings'
 import { WearData } from '../../model/wear_data'
 import type { ActionRequest } from '../action/action_helper'
 import { ActionHelper } from '../action/action_helper'
+import { errorText } from '../error_text'
 import { RepeatedFailureLog } from '../repeated_failure_log'
 
 const STATUS_PATH = '/status'
 const STATUS_PRIORITY = 1
+const encoder = new TextEncoder()
 
 /** The watch's command paths and the requests they set; every other path is ignored. */
 const COMMANDS: ReadonlyMap<string, ActionRequest> = new Map([
@@ -20,8 +22,8 @@ const COMMANDS: ReadonlyMap<string, ActionRequest> = new Map([
 ])
 
 /** The encoded status message: the record's keys in their order as one JSON object. */
-export function statusMessage(data: WearData): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify(data.toMap()))
+function statusMessage(data: WearData): Uint8Array {
+  return encoder.encode(JSON.stringify(data.toMap()))
 }
 
 /**
@@ -60,7 +62,7 @@ export class WearHelper {
       })
     } catch (error) {
       // The link is optional and, in a browser, never there: the console says why, the log stays quiet.
-      platform().debugConsole.debug(`Watch: not linked: ${error instanceof Error ? error.message : String(error)}`)
+      platform().debugConsole.debug(`Watch: not linked: ${errorText(error)}`)
     }
   }
 

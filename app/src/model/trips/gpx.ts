@@ -1,8 +1,8 @@
 import { platform } from '@pelmora/platform'
 import { failure, ok, type Result } from '../../extension/result'
 import { dayString } from '../../helper/date_ext'
+import { errorText } from '../../helper/error_text'
 import { Logger } from '../../helper/logger'
-import { errorText } from '../adapter/base_adapter'
 import { csvNumber } from './csv_number'
 import type { TrackPoint } from './trip_statistics'
 

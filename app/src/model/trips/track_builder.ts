@@ -27,13 +27,12 @@ const GAP_HOURS = 1 / 6
 const MIN_LEG_HOURS = 1 / 1200
 const MAX_PLAUSIBLE_KMH = 200
 
-interface Leg {
-  readonly time: number
-}
-
 class TrackDraft {
   readonly points: Position[] = []
-  readonly legs: Leg[] = []
+  /** Legs with time between their ends; a point at the same time or earlier adds none. */
+  legCount = 0
+  private firstLegTime = 0
+  private lastLegTime = 0
   distance = 0
   maxSpeed = 0
   earliest = Number.POSITIVE_INFINITY
@@ -46,7 +45,9 @@ class TrackDraft {
   addLeg(point: Position, distance: number, time: number, hours: number): void {
     this.points.push(point)
     this.distance += distance
-    this.legs.push({ time })
+    if (this.legCount === 0) this.firstLegTime = time
+    this.lastLegTime = time
+    this.legCount++
     const speed = distance / 1000 / hours
     if (speed < MAX_PLAUSIBLE_KMH && hours >= MIN_LEG_HOURS) this.maxSpeed = Math.max(this.maxSpeed, speed)
     this.earliest = Math.min(this.earliest, time)
@@ -55,11 +56,10 @@ class TrackDraft {
 
   track(): Track {
     const span = (this.latest - this.earliest) / 3600
-    const first = this.legs[0]?.time ?? 0
-    const last = this.legs[this.legs.length - 1]?.time ?? 0
     return {
-      points: [...this.points],
-      duration: last - first,
+      // The draft is finished with once its track is made, so its points are handed over as they are.
+      points: this.points,
+      duration: this.lastLegTime - this.firstLegTime,
       distance: this.distance,
       maxSpeed: this.maxSpeed,
       averageSpeed: span > 0 ? this.distance / 1000 / span : 0,
@@ -91,7 +91,7 @@ export function buildTracks(points: readonly TrackPoint[]): { tracks: Track[]; b
         draft.points.push(position)
         draft.distance += distance
       } else if (hours > GAP_HOURS) {
-        if (draft.points.length >= 2 && draft.legs.length >= 2) tracks.push(draft.track())
+        if (draft.points.length >= 2 && draft.legCount >= 2) tracks.push(draft.track())
         draft = new TrackDraft(position)
       } else {
         draft.addLeg(position, distance, point.time, hours)
@@ -99,7 +99,7 @@ export function buildTracks(points: readonly TrackPoint[]): { tracks: Track[]; b
     }
     previous = point
   }
-  if (draft && draft.legs.length >= 1) tracks.push(draft.track())
+  if (draft && draft.legCount >= 1) tracks.push(draft.track())
   const framed = tracks[0]?.points ?? draft?.points ?? []
   return { tracks, bounds: boundsOf(framed) }
 }

@@ -3,8 +3,8 @@ import { Inflate, Zip, ZipDeflate } from 'fflate'
 import { createCRC32 } from 'hash-wasm'
 import { failure, ok, type Result } from '../../extension/result'
 import { dayString } from '../../helper/date_ext'
+import { errorText } from '../../helper/error_text'
 import { Logger } from '../../helper/logger'
-import { errorText } from '../adapter/base_adapter'
 import { type ByteSource, ChunkedAppender } from './byte_source'
 import { CSVService } from './csv_service'
 import { parseTripFileName } from './trip'
@@ -17,7 +17,7 @@ import { ArchiveRefusedError, readZipDirectory, type ZipEntry, type ZipLimits } 
  */
 
 /** What an imported archive may hold: a day file at one row per 100 ms is about 150 MB. */
-export const ARCHIVE_LIMITS: ZipLimits = {
+const ARCHIVE_LIMITS: ZipLimits = {
   maxEntries: 50_000,
   maxEntryBytes: 512 * 1024 * 1024,
   maxTotalBytes: 32 * 1024 * 1024 * 1024,
@@ -48,7 +48,7 @@ export function isArchiveName(name: string): boolean {
 }
 
 /** "dd.MM.yyyy.pmz" in the temporary directory. */
-export function archivePath(now: Date): string {
+function archivePath(now: Date): string {
   return `${platform().files.temporaryDirectory}/${dayString(now)}.pmz`
 }
 

@@ -51,11 +51,6 @@ class TripFileWriter {
     await this.handle.append(new TextEncoder().encode(text))
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
-    await this.drain()
-    await this.handle.append(bytes)
-  }
-
   async close(): Promise<void> {
     try {
       await this.drain()

@@ -1,7 +1,7 @@
 import { platform } from '@pelmora/platform'
 import { failure, ok, type Result } from '../../extension/result'
+import { errorText } from '../../helper/error_text'
 import { Logger } from '../../helper/logger'
-import { errorText } from '../adapter/base_adapter'
 import { CSVService } from './csv_service'
 import { forEachRow, type TaskPassOptions } from './row_tasks'
 import { sortTrips, type Trip, tripOfPath } from './trip'

@@ -1,8 +1,8 @@
 import { platform } from '@pelmora/platform'
 import { PMHelper } from '../../extension/pm_helper'
 import { failure, ok, type Result } from '../../extension/result'
+import { errorText } from '../../helper/error_text'
 import { Logger } from '../../helper/logger'
-import { errorText } from '../adapter/base_adapter'
 import { CSVService } from './csv_service'
 
 /** The space the trip files take, and the trips and records cleared. */

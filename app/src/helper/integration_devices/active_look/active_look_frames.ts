@@ -30,7 +30,7 @@ const TEXT_ROTATION = 4
 const TEXT_COLOUR = 13
 const PAD = '$'
 /** Writes to the glasses carry at most this many bytes. */
-export const CHUNK_SIZE = 20
+const CHUNK_SIZE = 20
 
 const MAX_QUERY_ID = 255
 const VERSION_PAYLOAD = 9

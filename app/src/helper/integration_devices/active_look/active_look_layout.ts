@@ -5,9 +5,6 @@ import { COMMAND, CONFIGURATION_ALOOK, imagePayload, textPayload } from './activ
 /** What the glasses show: nothing drawn yet, the no-vehicle picture, or the live values. */
 export type ActiveLookScreenState = 'none' | 'noConnected' | 'data'
 
-export type ActiveLookMetric = LiveMetric
-export const activeLookMetricFrom = liveMetricFrom
-
 /** The text size of a slot, in list order. */
 export const ACTIVE_LOOK_APPEARANCE_TYPES = ['regularText', 'largeText', 'extraLargeText'] as const
 export type ActiveLookAppearanceType = (typeof ACTIVE_LOOK_APPEARANCE_TYPES)[number]
@@ -63,7 +60,7 @@ export interface LayoutSettings extends MetricUnits {
 /** What a slot shows and at which size; no metric leaves it blank. */
 export function slotContent(settings: LayoutSettings, slot: number) {
   return {
-    metric: activeLookMetricFrom(settings.activeLookValues[slot]),
+    metric: liveMetricFrom(settings.activeLookValues[slot]),
     appearance: activeLookAppearanceTypeFrom(settings.activeLookTypes[slot]) ?? 'regularText',
   }
 }
@@ -110,7 +107,7 @@ export function valueCommands(settings: LayoutSettings, adapter: BaseAdapter | u
 
 function eachShownSlot(
   settings: LayoutSettings,
-  draw: (position: { x: number; y: number }, slot: number, metric: ActiveLookMetric, placement: Placement) => void,
+  draw: (position: { x: number; y: number }, slot: number, metric: LiveMetric, placement: Placement) => void,
 ): void {
   SLOTS.forEach((position, slot) => {
     const { metric, appearance } = slotContent(settings, slot)

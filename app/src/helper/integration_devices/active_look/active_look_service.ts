@@ -21,13 +21,13 @@ import { COMMAND, chunks, commandFrame, nextQueryId, parseReply } from './active
 import { type ActiveLookScreenState, layoutCommands, valueCommands } from './active_look_layout'
 import { type FrameRole, SendQueue } from './send_queue'
 
-export const GLASSES_SERVICE = Guid.fromString('0783b03e-8535-b5a0-7140-a304d2495cb7')
+const GLASSES_SERVICE = Guid.fromString('0783b03e-8535-b5a0-7140-a304d2495cb7')
 const WRITE_CHARACTERISTIC = Guid.fromString('0783b03e-8535-b5a0-7140-a304d2495cba')
 const NOTIFY_CHARACTERISTIC = Guid.fromString('0783b03e-8535-b5a0-7140-a304d2495cb8')
 /** The first manufacturer-data key of the glasses' advertisement. */
 export const GLASSES_MANUFACTURER_ID = 0xdafa
 
-export const REDRAW_INTERVAL_MS = 300
+const REDRAW_INTERVAL_MS = 300
 export const SEND_INTERVAL_MS = 50
 /** Past this many waiting frames each tick says so in the log. */
 const LONG_QUEUE = 10
@@ -369,7 +369,7 @@ export class ActiveLookService {
 }
 
 /** Glasses advertise the maker's key first in their manufacturer data. */
-export function isGlasses(result: ScanResult): boolean {
+function isGlasses(result: ScanResult): boolean {
   const first = result.advertisementData.manufacturerData.keys().next()
   return !first.done && first.value === GLASSES_MANUFACTURER_ID
 }

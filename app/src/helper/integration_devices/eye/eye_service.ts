@@ -15,10 +15,10 @@ import { DeviceSearch } from '../device_search'
 import { BATTERY_LEVEL, BATTERY_SERVICE, batteryPercent, findCharacteristic } from '../gatt'
 import { eyeBrightnessText, eyeTextKind, eyeValuesText } from './eye_text'
 
-export const DISPLAY_SERVICE = Guid.fromString('d19752de-87eb-45b0-afbb-a526aeba51aa')
+const DISPLAY_SERVICE = Guid.fromString('d19752de-87eb-45b0-afbb-a526aeba51aa')
 const WRITE_CHARACTERISTIC = Guid.fromString('aaf7cc6c-7858-4225-a071-d6a73403ff26')
 /** The head-up display advertises names with this prefix. */
-export const DISPLAY_NAME_PREFIX = 'ThirdEye_'
+const DISPLAY_NAME_PREFIX = 'ThirdEye_'
 export const SEND_INTERVAL_MS = 150
 const AREA = 'Mirror'
 const encoder = new TextEncoder()

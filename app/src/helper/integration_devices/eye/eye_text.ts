@@ -1,10 +1,8 @@
 import type { BaseAdapter } from '../../../model/adapter/base_adapter'
 import { LIVE_METRICS, type LiveMetric, type MetricUnits, metricValue } from '../live_metric'
 
-export type EyeMetric = LiveMetric
-
 /** The display's short titles, by metric; the settings keep the top and bottom values by them. */
-export const EYE_SHORT_TITLES: Readonly<Record<EyeMetric, string>> = {
+export const EYE_SHORT_TITLES: Readonly<Record<LiveMetric, string>> = {
   speed: 'Speed',
   pwm: 'PWM',
   voltage: 'Volt',
@@ -26,7 +24,7 @@ const UNTITLED = 'none'
 const BRIGHTNESS_PER_PERCENT = 2.55
 
 /** The metric whose short title is `text`; absent for "OFF" and any other text. */
-export function eyeMetricFrom(text: string | undefined): EyeMetric | undefined {
+export function eyeMetricFrom(text: string | undefined): LiveMetric | undefined {
   return LIVE_METRICS.find((metric) => EYE_SHORT_TITLES[metric] === text)
 }
 
