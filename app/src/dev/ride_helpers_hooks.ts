@@ -1,4 +1,5 @@
 import { MemorySystemVolume, MemoryWear, platform } from '@pelmora/platform'
+import { nextTask } from '../extension/next_task'
 import { PMHelper } from '../extension/pm_helper'
 import { AlarmHelper } from '../helper/alarm/alarm_helper'
 import { integrationHooks } from '../helper/integration_hooks'
@@ -12,15 +13,6 @@ import { simulatedVehicles } from './sim_platform'
 import { registerTestHooks } from './test_hooks'
 
 const BATCH = 50
-
-/** Resolves at the next task, after every microtask the caller started has run. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve()
-    channel.port2.postMessage(undefined)
-  })
-}
 
 /**
  * Times the main loop's helper steps on the demonstration vehicle riding at 30 km/h, each pass

@@ -1,3 +1,4 @@
+import { nextTask } from '../../extension/next_task'
 import type { BaseAdapter } from '../adapter/base_adapter'
 import { csvNumber, parseCsvNumberIn } from './csv_number'
 import { formatLocalDateTime, RowTimeReader } from './local_date_time'
@@ -138,21 +139,4 @@ export class Characteristic {
     await nextTask()
     return Characteristic.fromCSVString(line)
   }
-}
-
-const taskChannel = new MessageChannel()
-const waitingTasks: Array<() => void> = []
-taskChannel.port1.onmessage = () => waitingTasks.shift()?.()
-// In Node an open port would keep the process alive once nothing else is left to do.
-;(taskChannel.port1 as { unref?: () => void }).unref?.()
-
-/**
- * Resolves in a task of its own. A message is used rather than a zero timeout, which browsers
- * stretch to 4 ms once timeouts nest, so that parsing a day of rows would take minutes.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    waitingTasks.push(resolve)
-    taskChannel.port2.postMessage(undefined)
-  })
 }

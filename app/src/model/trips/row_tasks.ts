@@ -1,3 +1,4 @@
+import { nextTask } from '../../extension/next_task'
 import { Characteristic } from './characteristic'
 
 /** Items handled in one event-loop task: enough to keep a day of rows fast, few enough to redraw often. */
@@ -8,11 +9,6 @@ export interface TaskPassOptions {
   readonly onProgress?: (fraction: number) => void
   /** False stops the pass before its next task (the screen was closed). */
   readonly isCurrent?: () => boolean
-}
-
-/** Resolves in a task of its own, through the sample parser's message queue (timeouts are clamped to 4 ms). */
-const nextTask = async () => {
-  await Characteristic.fromCSVStringAsync('')
 }
 
 /**
