@@ -45,8 +45,3 @@ export function useDeviceScreen(service: DeviceScreenService, area: string, onOp
   const pick = (result: ScanResult) => void service.search.pick(result).catch(logFailure(area))
   return { refresh, candidates, pick }
 }
-
-/** Opens a page outside the app, in the browser. */
-export function openPage(url: string, open: typeof window.open = (...args) => window.open(...args)): void {
-  open(url, '_blank', 'noopener')
-}
