@@ -1,5 +1,6 @@
-import { useEffect, useReducer } from 'react'
+import { useEffect } from 'react'
 import { logFailure } from '../../../helper/log_failure'
+import { useRedraw } from '../common/use_settings_change'
 
 /**
  * Runs `ask` when the screen opens and again `pauseMs` after each answer, redrawing after every
@@ -7,7 +8,7 @@ import { logFailure } from '../../../helper/log_failure'
  * on its own promise; once the screen goes, the loop stops at its next step.
  */
 export function useRefreshLoop(ask: () => Promise<unknown>, pauseMs: number, area: string): void {
-  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const redraw = useRedraw()
   // biome-ignore lint/correctness/useExhaustiveDependencies: the loop reads the adapter afresh in `ask`; one loop per opening
   useEffect(() => {
     let isShown = true

@@ -10,7 +10,7 @@ import { ThemeIcon } from '../../../common/theme/theme_icon'
 import { ThemeTile } from '../../../common/theme/theme_tile'
 import { SettingsPage } from '../../common/settings_page'
 import { TileCards } from '../../common/settings_tiles'
-import { useShownRedraw } from '../use_shown_redraw'
+import { useShownRedraw } from '../../common/use_shown_redraw'
 import {
   AMPERAGE_PARAMETERS,
   BALANCE_PARAMETERS,
