@@ -1,4 +1,3 @@
-import Switch from '@mui/material/Switch'
 import { useEffect, useState } from 'react'
 import { AppColor } from '../../application/app_color'
 import { loc } from '../../application/strings'
@@ -10,6 +9,7 @@ import { tileCard } from '../common/pm_widget_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
+import { SwitchTile } from '../settings/common/settings_tiles'
 import { TripIcon } from './trip_icons'
 import { TripsScreen } from './trips_app_bar'
 import { useTracker } from './use_tracker'
@@ -97,17 +97,11 @@ function TrackerTile() {
   return (
     <div data-testid="tracker-tile">
       {tileCard(
-        <ThemeTile
+        <SwitchTile
           title={loc('maptracker')}
           subtitle={loc('settingstrackerDetail')}
-          onTap={() => tracker.ask(!tracker.isTracking)}
-          trailing={
-            <Switch
-              checked={tracker.isTracking}
-              onClick={(event) => event.stopPropagation()}
-              onChange={(_, isOn) => tracker.ask(isOn)}
-            />
-          }
+          isOn={tracker.isTracking}
+          onChange={tracker.ask}
         />,
       )}
     </div>
