@@ -17,12 +17,13 @@ import { ErrorView } from '../common/error_view'
 import { showAlert, showSimpleAlert, showSnackBar, valueText } from '../common/pm_state_extension'
 import { tileCard } from '../common/pm_widget_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
+import { ScreenFrame } from '../common/screen_frame'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
 import { TripUploadButton } from '../settings/integration/electroclub/trip_upload_button'
 import { copyToClipboard } from './clipboard'
 import { TripIcon } from './trip_icons'
-import { BarAction, TripsScreen } from './trips_app_bar'
+import { BarAction } from './trips_app_bar'
 import { useTripDetail } from './use_trip_detail'
 
 const GAP = 12
@@ -46,7 +47,7 @@ export function TripWidget({ trip }: { trip: Trip }) {
     isFahrenheit: Settings.shared.isFahrenheitUnit,
   }))
   return (
-    <TripsScreen
+    <ScreenFrame
       testId="trip-screen"
       bar={
         <ScreenAppBar
@@ -65,7 +66,7 @@ export function TripWidget({ trip }: { trip: Trip }) {
       )}
       {detail.status === 'error' && <ErrorView message={detail.message} onRetry={detail.reload} />}
       {detail.status === 'ready' && <TripRows trip={trip} summary={detail.summary} units={units} />}
-    </TripsScreen>
+    </ScreenFrame>
   )
 }
 
