@@ -15,11 +15,11 @@ import { useNavigator } from '../../navigation/navigator_view'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { showAlert, showSimpleAlert, showSnackBar, valueText } from '../common/pm_state_extension'
-import { tileCard } from '../common/pm_widget_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
 import { ScreenFrame } from '../common/screen_frame'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
+import { TileCards } from '../settings/common/settings_tiles'
 import { TripUploadButton } from '../settings/integration/electroclub/trip_upload_button'
 import { copyToClipboard } from './clipboard'
 import { TripIcon } from './trip_icons'
@@ -124,10 +124,7 @@ function TripRows({ trip, summary, units }: { trip: Trip; summary: TripSummary; 
   ]
   return (
     <div data-testid="trip-rows" style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: GAP }}>
-      {tiles.filter(Boolean).map((tile, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order for the screen's life
-        <div key={index}>{tileCard(tile)}</div>
-      ))}
+      <TileCards tiles={tiles.filter((tile) => tile !== false)} />
     </div>
   )
 }
