@@ -28,9 +28,12 @@ export function ScreenAppBar({
     >
       <Toolbar>
         {hasBack && <BackButton />}
-        <div data-testid={titleTestId} style={{ flex: 1, fontSize: 20, fontWeight: 500, marginLeft: 8 }}>
+        <h1
+          data-testid={titleTestId}
+          style={{ flex: 1, fontSize: 20, fontWeight: 500, margin: hasBack ? '0 0 0 8px' : 0 }}
+        >
           {title}
-        </div>
+        </h1>
         {actions}
       </Toolbar>
     </AppBar>

@@ -8,10 +8,11 @@ import { buildTracks } from '../../model/trips/track_builder'
 import type { TrackPoint } from '../../model/trips/trip_statistics'
 import { showSnackBar } from '../common/pm_state_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
+import { ScreenFrame } from '../common/screen_frame'
 import { useAppearance } from '../common/theme/use_appearance'
 import { TrackCard } from './track_card'
 import { TrackMap } from './track_map'
-import { BarAction, TripsScreen } from './trips_app_bar'
+import { BarAction } from './trips_app_bar'
 
 /** The trip's GPS points cut into tracks on a map, a card for one track, and the GPX export. */
 export function TracksWidget({ points }: { points: readonly TrackPoint[] }) {
@@ -27,7 +28,7 @@ export function TracksWidget({ points }: { points: readonly TrackPoint[] }) {
       })
       .catch(logFailure('trips: GPX'))
   return (
-    <TripsScreen
+    <ScreenFrame
       testId="tracks-screen"
       bar={
         <ScreenAppBar
@@ -49,6 +50,6 @@ export function TracksWidget({ points }: { points: readonly TrackPoint[] }) {
           }}
         />
       )}
-    </TripsScreen>
+    </ScreenFrame>
   )
 }

@@ -9,6 +9,7 @@ import type { Characteristic } from '../../model/trips/characteristic'
 import { CircularIndicator } from '../common/circular_indicator'
 import { showPicker } from '../common/pm_state_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
+import { ScreenFrame } from '../common/screen_frame'
 import { useAppearance } from '../common/theme/use_appearance'
 import { type ChartSlot, SLOT_COLORS, TripChart } from './trip_chart'
 import {
@@ -20,7 +21,6 @@ import {
   type TripGraph,
   withKind,
 } from './trip_graph_series'
-import { TripsScreen } from './trips_app_bar'
 import { useTripGraph } from './use_trip_graph'
 
 const MARGIN = 12
@@ -43,7 +43,7 @@ export function TripGraphsWidget({ samples }: { samples: readonly Characteristic
       .catch(logFailure('trips: graph picker'))
   }
   return (
-    <TripsScreen
+    <ScreenFrame
       testId="trip-graphs-screen"
       bar={<ScreenAppBar titleTestId="trips-title" title={loc('settingsgraphs')} />}
     >
@@ -67,7 +67,7 @@ export function TripGraphsWidget({ samples }: { samples: readonly Characteristic
           )}
         </div>
       </Card>
-    </TripsScreen>
+    </ScreenFrame>
   )
 }
 

@@ -15,14 +15,15 @@ import { useNavigator } from '../../navigation/navigator_view'
 import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { showAlert, showSimpleAlert, showSnackBar, valueText } from '../common/pm_state_extension'
-import { tileCard } from '../common/pm_widget_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
+import { ScreenFrame } from '../common/screen_frame'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
+import { TileCards } from '../settings/common/settings_tiles'
 import { TripUploadButton } from '../settings/integration/electroclub/trip_upload_button'
 import { copyToClipboard } from './clipboard'
 import { TripIcon } from './trip_icons'
-import { BarAction, TripsScreen } from './trips_app_bar'
+import { BarAction } from './trips_app_bar'
 import { useTripDetail } from './use_trip_detail'
 
 const GAP = 12
@@ -46,7 +47,7 @@ export function TripWidget({ trip }: { trip: Trip }) {
     isFahrenheit: Settings.shared.isFahrenheitUnit,
   }))
   return (
-    <TripsScreen
+    <ScreenFrame
       testId="trip-screen"
       bar={
         <ScreenAppBar
@@ -65,7 +66,7 @@ export function TripWidget({ trip }: { trip: Trip }) {
       )}
       {detail.status === 'error' && <ErrorView message={detail.message} onRetry={detail.reload} />}
       {detail.status === 'ready' && <TripRows trip={trip} summary={detail.summary} units={units} />}
-    </TripsScreen>
+    </ScreenFrame>
   )
 }
 
@@ -123,10 +124,7 @@ function TripRows({ trip, summary, units }: { trip: Trip; summary: TripSummary; 
   ]
   return (
     <div data-testid="trip-rows" style={{ display: 'flex', flexDirection: 'column', gap: GAP, padding: GAP }}>
-      {tiles.filter(Boolean).map((tile, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their order for the screen's life
-        <div key={index}>{tileCard(tile)}</div>
-      ))}
+      <TileCards tiles={tiles.filter((tile) => tile !== false)} />
     </div>
   )
 }

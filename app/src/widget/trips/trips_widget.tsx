@@ -1,4 +1,3 @@
-import Switch from '@mui/material/Switch'
 import { useEffect, useState } from 'react'
 import { AppColor } from '../../application/app_color'
 import { loc } from '../../application/strings'
@@ -8,10 +7,11 @@ import { CircularIndicator } from '../common/circular_indicator'
 import { ErrorView } from '../common/error_view'
 import { tileCard } from '../common/pm_widget_extension'
 import { ScreenAppBar } from '../common/screen_app_bar'
+import { ScreenFrame } from '../common/screen_frame'
 import { ThemeTile } from '../common/theme/theme_tile'
 import { useAppearance } from '../common/theme/use_appearance'
+import { SwitchTile } from '../settings/common/settings_tiles'
 import { TripIcon } from './trip_icons'
-import { TripsScreen } from './trips_app_bar'
 import { useTracker } from './use_tracker'
 import { type TripRow, useTripList } from './use_trip_list'
 
@@ -29,7 +29,7 @@ export function TripsWidget() {
   useAppearance()
   const list = useTripList()
   return (
-    <TripsScreen
+    <ScreenFrame
       testId="trips-screen"
       isTab
       bar={<ScreenAppBar titleTestId="trips-title" title={loc('commontrips')} hasBack={false} />}
@@ -37,7 +37,7 @@ export function TripsWidget() {
       {list.status === 'loading' && <CircularIndicator color={AppColor.actionAccentBackground} />}
       {list.status === 'error' && <ErrorView message={list.message} onRetry={list.reload} />}
       {list.status === 'ready' && <TripList rows={list.rows} />}
-    </TripsScreen>
+    </ScreenFrame>
   )
 }
 
@@ -97,17 +97,11 @@ function TrackerTile() {
   return (
     <div data-testid="tracker-tile">
       {tileCard(
-        <ThemeTile
+        <SwitchTile
           title={loc('maptracker')}
           subtitle={loc('settingstrackerDetail')}
-          onTap={() => tracker.ask(!tracker.isTracking)}
-          trailing={
-            <Switch
-              checked={tracker.isTracking}
-              onClick={(event) => event.stopPropagation()}
-              onChange={(_, isOn) => tracker.ask(isOn)}
-            />
-          }
+          isOn={tracker.isTracking}
+          onChange={tracker.ask}
         />,
       )}
     </div>

@@ -1,15 +1,14 @@
-import { useState } from 'react'
 import { loc } from '../../application/strings'
 import { logFailure } from '../../helper/log_failure'
 import { DeviceSelector } from '../../model/adapter/device_selector'
 import { LocationService } from '../../model/location_service'
 import { Settings } from '../../model/settings'
 import { showAlert } from '../common/pm_state_extension'
+import { useRedraw } from '../settings/common/use_settings_change'
 
 /** The GPS tracker switch of the trips list: shown while a vehicle is connected. */
 export function useTracker(): { isShown: boolean; isTracking: boolean; ask: (isOn: boolean) => void } {
-  const [, redraw] = useState(0)
-  const refresh = () => redraw((n) => n + 1)
+  const refresh = useRedraw()
   const location = LocationService.shared
 
   const turnOn = async () => {

@@ -6,10 +6,10 @@ import { StringFormatter } from '../../../helper/string_formatter'
 import { header, showButtonsAlert } from '../../common/pm_state_extension'
 import { tileCard } from '../../common/pm_widget_extension'
 import { ScreenAppBar } from '../../common/screen_app_bar'
+import { ScreenFrame } from '../../common/screen_frame'
 import { ThemeTextButton } from '../../common/theme/theme_text_button'
 import { ThemeTile } from '../../common/theme/theme_tile'
 import { useAppearance } from '../../common/theme/use_appearance'
-import { TripsScreen } from '../../trips/trips_app_bar'
 import { useAppData } from './use_app_data'
 
 const GAP = 12
@@ -69,7 +69,7 @@ export function AppDataSettingsWidget() {
     },
   ]
   return (
-    <TripsScreen
+    <ScreenFrame
       testId="app-data-screen"
       bar={<ScreenAppBar titleTestId="trips-title" title={loc('appdataappData')} />}
     >
@@ -93,6 +93,6 @@ export function AppDataSettingsWidget() {
           if (file) data.importFile(file)
         }}
       />
-    </TripsScreen>
+    </ScreenFrame>
   )
 }

@@ -1,11 +1,8 @@
-import AppBar from '@mui/material/AppBar'
-import IconButton from '@mui/material/IconButton'
-import Toolbar from '@mui/material/Toolbar'
 import type { ReactNode } from 'react'
 import { AppColor } from '../../../application/app_color'
-import { useNavigator, useRoute } from '../../../navigation/navigator_view'
+import { useRoute } from '../../../navigation/navigator_view'
+import { ScreenAppBar } from '../../common/screen_app_bar'
 import { useAppearance } from '../../common/theme/use_appearance'
-import { BackArrow } from '../../devices/back_arrow'
 
 interface Props {
   title: string
@@ -22,7 +19,6 @@ const SPACING = 12
  */
 export function SettingsPage({ title, testId, children }: Props) {
   useAppearance()
-  const navigator = useNavigator()
   const isTab = useRoute().name === '/'
   return (
     <div
@@ -34,20 +30,7 @@ export function SettingsPage({ title, testId, children }: Props) {
         backgroundColor: AppColor.screenBackground,
       }}
     >
-      <AppBar
-        position="static"
-        elevation={0}
-        sx={{ backgroundColor: AppColor.screenBackground, color: AppColor.screenTint }}
-      >
-        <Toolbar>
-          {!isTab && (
-            <IconButton edge="start" aria-label="back" onClick={() => navigator.pop()}>
-              <BackArrow color={AppColor.screenTint} />
-            </IconButton>
-          )}
-          <h1 style={{ fontSize: 20, fontWeight: 500, margin: isTab ? 0 : '0 0 0 8px' }}>{title}</h1>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={title} hasBack={!isTab} />
       <div
         style={{
           flex: 1,

@@ -1,4 +1,3 @@
-import { useReducer } from 'react'
 import { loc } from '../../../application/strings'
 import { logFailure } from '../../../helper/log_failure'
 import { useStore } from '../../../helper/use_store'
@@ -9,6 +8,7 @@ import { Settings } from '../../../model/settings'
 import { showCoupledPicker } from '../../common/coupled_wheel_picker'
 import { SettingsPage } from '../common/settings_page'
 import { ChoiceTile, TileCards } from '../common/settings_tiles'
+import { useRedraw } from '../common/use_settings_change'
 import { type AlarmKind, alarmEntries, alarmsRecord, alarmsText, storedLevels, storeLevels } from './app_alarms'
 import { Units } from './speed_units'
 
@@ -19,7 +19,7 @@ const ROWS = [
 
 /** The application's own speed and PWM alarms of the current vehicle, kept in its record. */
 export function AlarmsWidget() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const redraw = useRedraw()
   const { adapter } = useStore(VehicleSession.shared.state)
   const record = alarmsRecord(adapter)
   const units = new Units(Settings.shared.isImperialUnit)

@@ -1,4 +1,3 @@
-import { useReducer } from 'react'
 import { loc, type StringKey } from '../../../application/strings'
 import { logFailure } from '../../../helper/log_failure'
 import { useStore } from '../../../helper/use_store'
@@ -9,6 +8,7 @@ import type { Device } from '../../../model/device'
 import { showPicker } from '../../common/pm_state_extension'
 import { SettingsPage } from '../common/settings_page'
 import { ChoiceTile, SwitchTile, TileCards } from '../common/settings_tiles'
+import { useRedraw } from '../common/use_settings_change'
 
 type VoltageField = 'cellVoltage100' | 'cellVoltage0'
 
@@ -24,7 +24,7 @@ const VOLTAGE_ROWS: readonly { field: VoltageField; title: StringKey; entries: r
 
 /** How the current vehicle's pack voltage becomes its battery level: the curve and the cell voltages of full and empty. */
 export function BatteryCorrectionSettingsWidget() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const redraw = useRedraw()
   const { adapter } = useStore(VehicleSession.shared.state)
   const record = adapter && vehicleRecords().device(adapter.deviceID ?? DEMO_DEVICE_ID)
 

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button'
 import CircularProgress from '@mui/material/CircularProgress'
-import { Fragment, type ReactNode, useEffect, useReducer, useState } from 'react'
+import { Fragment, type ReactNode, useEffect, useState } from 'react'
 import { AppColor } from '../../../application/app_color'
 import { loc } from '../../../application/strings'
 import { logFailure } from '../../../helper/log_failure'
@@ -15,6 +15,7 @@ import { tileCard } from '../../common/pm_widget_extension'
 import { ThemeTile } from '../../common/theme/theme_tile'
 import { SettingsPage } from '../common/settings_page'
 import { ChoiceTile, NavigationTile, SwitchTile } from '../common/settings_tiles'
+import { useRedraw } from '../common/use_settings_change'
 import { DeviceSettingsController, deleteCode } from './device_settings_controller'
 import type { DeviceSettingsRow, RowAction } from './device_settings_rows'
 import {
@@ -184,7 +185,7 @@ function RowView({
  * what is known about it, its ride and device settings, and the local options kept for it.
  */
 export function DeviceSettingsWidget() {
-  const [, redraw] = useReducer((count: number) => count + 1, 0)
+  const redraw = useRedraw()
   const [controller] = useState(() => new DeviceSettingsController(redraw))
   useStore(VehicleSession.shared.state)
   useEffect(() => {

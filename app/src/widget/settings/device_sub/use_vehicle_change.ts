@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { loc } from '../../../application/strings'
 import { Logger } from '../../../helper/logger'
 import { showSnackBar } from '../../common/pm_state_extension'
-import { useShownRedraw } from './use_shown_redraw'
+import { useShownRedraw } from '../common/use_shown_redraw'
 
 /** The values chosen on the screen that the vehicle has not answered yet, by row. */
 type Pending = Readonly<Record<string, unknown>>

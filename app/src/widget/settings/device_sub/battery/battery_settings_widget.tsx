@@ -10,7 +10,7 @@ import { valueText } from '../../../common/pm_state_extension'
 import { tileCard } from '../../../common/pm_widget_extension'
 import { ThemeTile } from '../../../common/theme/theme_tile'
 import { SettingsPage } from '../../common/settings_page'
-import { useRefreshLoop } from '../use_refresh_loop'
+import { useRefreshLoop } from '../use_ask_loop'
 import { batteryRows, type PackIndex, packCount } from './battery_rows'
 
 const REFRESH_PAUSE_MS = 1000

@@ -8,7 +8,7 @@ import { showField, showPicker, showSnackBar } from '../../../common/pm_state_ex
 import { TextEditingController } from '../../../common/text_editing_controller'
 import { SettingsPage } from '../../common/settings_page'
 import { ChoiceTile, TileCards } from '../../common/settings_tiles'
-import { useShownRedraw } from '../use_shown_redraw'
+import { useShownRedraw } from '../../common/use_shown_redraw'
 
 const AREA = 'BMS fast settings'
 

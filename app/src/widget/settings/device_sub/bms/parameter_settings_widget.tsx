@@ -1,16 +1,13 @@
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown'
 import { useEffect, useRef, useState } from 'react'
 import { loc, type StringKey } from '../../../../application/strings'
 import { logFailure } from '../../../../helper/log_failure'
 import { DeviceSelector } from '../../../../model/adapter/device_selector'
 import { Settings } from '../../../../model/settings'
-import { showField, showSnackBar, valueText } from '../../../common/pm_state_extension'
+import { showField, showSnackBar } from '../../../common/pm_state_extension'
 import { TextEditingController } from '../../../common/text_editing_controller'
-import { ThemeIcon } from '../../../common/theme/theme_icon'
-import { ThemeTile } from '../../../common/theme/theme_tile'
 import { SettingsPage } from '../../common/settings_page'
-import { TileCards } from '../../common/settings_tiles'
-import { useShownRedraw } from '../use_shown_redraw'
+import { ChoiceTile, TileCards } from '../../common/settings_tiles'
+import { useShownRedraw } from '../../common/use_shown_redraw'
 import {
   AMPERAGE_PARAMETERS,
   BALANCE_PARAMETERS,
@@ -57,16 +54,11 @@ function ParameterSettingsWidget({ title, testId, parameters }: Props) {
   }
   const tiles = adapter
     ? parameters.map((parameter) => (
-        <ThemeTile
+        <ChoiceTile
           key={parameter.field}
           title={loc(parameter.title)}
+          value={parameterText(parameterValue(adapter, parameter), parameter.format, isFahrenheit)}
           onTap={() => void edit(parameter).catch(logFailure(AREA))}
-          trailing={
-            <span style={{ display: 'flex', alignItems: 'center' }}>
-              {valueText(parameterText(parameterValue(adapter, parameter), parameter.format, isFahrenheit))}
-              <ThemeIcon icon={ArrowDropDown} />
-            </span>
-          }
         />
       ))
     : []

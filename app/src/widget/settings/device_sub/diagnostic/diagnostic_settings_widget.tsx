@@ -4,7 +4,7 @@ import { valueText } from '../../../common/pm_state_extension'
 import { ThemeTile } from '../../../common/theme/theme_tile'
 import { SettingsPage } from '../../common/settings_page'
 import { TileCards } from '../../common/settings_tiles'
-import { useRefreshLoop } from '../use_refresh_loop'
+import { useRefreshLoop } from '../use_ask_loop'
 import { diagnosticRows } from './diagnostic_rows'
 
 const REDRAW_PAUSE_MS = 1000

@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../common/pm_state_extension'
 import { tileCard } from '../../../common/pm_widget_extension'
 import { ThemeTextButton } from '../../../common/theme/theme_text_button'
 import { SettingsPage } from '../../common/settings_page'
-import { useShownRedraw } from '../use_shown_redraw'
+import { useShownRedraw } from '../../common/use_shown_redraw'
 import { argbOfHex, editableColors, SLOT_COUNT, WHITE } from './light_colors'
 
 const AREA = 'Lights colors'

@@ -7,7 +7,7 @@ import { CircularIndicator } from '../../../common/circular_indicator'
 import { showPicker } from '../../../common/pm_state_extension'
 import { SettingsPage } from '../../common/settings_page'
 import { ChoiceTile, NavigationTile, TileCards } from '../../common/settings_tiles'
-import { useAskUntilAnswered } from '../use_ask_until_answered'
+import { useAskUntilAnswered } from '../use_ask_loop'
 import { useVehicleChange } from '../use_vehicle_change'
 
 const AREA = 'Lights settings'

@@ -1,12 +1,7 @@
 import { loc } from '../../../../application/strings'
 import { header } from '../../../common/pm_state_extension'
-import {
-  DeviceScreenFrame,
-  PickerTile,
-  SwitchTile,
-  TileCard,
-  ValueTile,
-} from '../integration_device/device_screen_parts'
+import { ChoiceTile, SwitchTile } from '../../common/settings_tiles'
+import { DeviceScreenFrame, TileCard, ValueTile } from '../integration_device/device_screen_parts'
 import { useActiveLookScreen } from './use_active_look_screen'
 
 const UNKNOWN = '?'
@@ -30,7 +25,7 @@ function Content({ screen }: { screen: ReturnType<typeof useActiveLookScreen> })
         <ValueTile title={loc('settingsversion')} value={known(service.firmwareVersion)} />
         <ValueTile title={loc('settingsserialNumber')} value={known(service.serialNumber)} />
         <ValueTile title={loc('settingsassemblyDate')} value={known(service.assemblyDate)} />
-        <PickerTile
+        <ChoiceTile
           title={loc('settingsbrightness')}
           subtitle={loc('settingsbrightnessDisplayDetail')}
           value={known(service.brightness)}
@@ -45,7 +40,7 @@ function Content({ screen }: { screen: ReturnType<typeof useActiveLookScreen> })
       {header(loc('settingseditMetrics'))}
       <TileCard>
         {slots.map((slot, index) => (
-          <PickerTile
+          <ChoiceTile
             key={slot.title}
             title={slot.title}
             value={slot.metricTitle}
@@ -57,7 +52,7 @@ function Content({ screen }: { screen: ReturnType<typeof useActiveLookScreen> })
       <TileCard>
         <SwitchTile title={loc('settingsshowTitles')} isOn={screen.isShowTitles} onChange={screen.setShowTitles} />
         {slots.map((slot, index) => (
-          <PickerTile
+          <ChoiceTile
             key={slot.title}
             title={slot.title}
             value={slot.sizeTitle}

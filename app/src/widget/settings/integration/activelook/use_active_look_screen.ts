@@ -12,8 +12,9 @@ import { LIVE_METRICS } from '../../../../helper/integration_devices/live_metric
 import { logFailure } from '../../../../helper/log_failure'
 import { Settings } from '../../../../model/settings'
 import { showPicker } from '../../../common/pm_state_extension'
+import { browserActions } from '../../common/browser_actions'
 import { METRIC_TITLES } from '../integration_device/metric_titles'
-import { openPage, useDeviceScreen } from '../integration_device/use_device_screen'
+import { useDeviceScreen } from '../integration_device/use_device_screen'
 
 const AREA = 'ActiveLook'
 const BRIGHTNESS_LEVELS = Array.from({ length: 16 }, (_, level) => level)
@@ -71,7 +72,7 @@ export function useActiveLookScreen() {
     slots,
     candidates,
     pick,
-    openOfficialSite: () => openPage(`${CONFIG.activeLookSite}${CONSUMER_PAGE}`),
+    openOfficialSite: () => browserActions().openLink(`${CONFIG.activeLookSite}${CONSUMER_PAGE}`),
     unpair: () => service.unpair(),
     chooseBrightness: () =>
       void showPicker(loc('settingsbrightness'), BRIGHTNESS_LEVELS, service.brightness ?? -1, (level) => {

@@ -1,11 +1,6 @@
 import { loc } from '../../../../application/strings'
-import {
-  DeviceScreenFrame,
-  PickerTile,
-  SwitchTile,
-  TileCard,
-  ValueTile,
-} from '../integration_device/device_screen_parts'
+import { ChoiceTile, SwitchTile } from '../../common/settings_tiles'
+import { DeviceScreenFrame, TileCard, ValueTile } from '../integration_device/device_screen_parts'
 import { useEyeScreen } from './use_eye_screen'
 
 /** The mirror head-up display: pairing, its battery, the two values it shows and its brightness. */
@@ -28,16 +23,16 @@ function Content({ screen }: { screen: ReturnType<typeof useEyeScreen> }) {
         </TileCard>
       )}
       <TileCard>
-        <PickerTile title={loc('settingstopValue')} value={screen.topTitle} onTap={screen.chooseTop} />
+        <ChoiceTile title={loc('settingstopValue')} value={screen.topTitle} onTap={screen.chooseTop} />
       </TileCard>
       <TileCard>
-        <PickerTile title={loc('settingsbottomValue')} value={screen.bottomTitle} onTap={screen.chooseBottom} />
+        <ChoiceTile title={loc('settingsbottomValue')} value={screen.bottomTitle} onTap={screen.chooseBottom} />
       </TileCard>
       <TileCard>
         <SwitchTile title={loc('settingsshowTitles')} isOn={screen.isShowTitles} onChange={screen.setShowTitles} />
       </TileCard>
       <TileCard>
-        <PickerTile
+        <ChoiceTile
           title={loc('settingsbrightness')}
           subtitle={loc('settingsbrightnessDisplayDetail')}
           value={`${screen.brightness}%`}

@@ -6,8 +6,9 @@ import { LIVE_METRICS } from '../../../../helper/integration_devices/live_metric
 import { logFailure } from '../../../../helper/log_failure'
 import { Settings } from '../../../../model/settings'
 import { showPicker } from '../../../common/pm_state_extension'
+import { browserActions } from '../../common/browser_actions'
 import { METRIC_TITLES } from '../integration_device/metric_titles'
-import { openPage, useDeviceScreen } from '../integration_device/use_device_screen'
+import { useDeviceScreen } from '../integration_device/use_device_screen'
 
 const AREA = 'Mirror'
 const PERCENTS = Array.from({ length: 101 }, (_, percent) => percent)
@@ -49,7 +50,7 @@ export function useEyeScreen() {
     brightness: settings.mirrorThirdEyeBrightness,
     candidates,
     pick,
-    openOfficialSite: () => openPage(CONFIG.thirdEyeChannel),
+    openOfficialSite: () => browserActions().openLink(CONFIG.thirdEyeChannel),
     unpair: () => service.unpair(),
     chooseTop: () => chooseLine('mirrorThirdEyeTopValue', 'mirrorThirdEyeBottomValue', loc('settingstopValue')),
     chooseBottom: () => chooseLine('mirrorThirdEyeBottomValue', 'mirrorThirdEyeTopValue', loc('settingsbottomValue')),

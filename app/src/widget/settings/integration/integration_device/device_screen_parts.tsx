@@ -1,4 +1,3 @@
-import Switch from '@mui/material/Switch'
 import type { ScanResult } from '@pelmora/tarvio_blue_plus'
 import { Children, type ReactNode } from 'react'
 import { AppColor } from '../../../../application/app_color'
@@ -72,41 +71,6 @@ export function UnpairAction({ name, unpair }: { name: string; unpair: () => Pro
   return <ThemeTextButton title={loc('settingsunpair')} color={AppColor.screenTint} onPressed={() => void ask()} />
 }
 
-/** A settings row whose value opens a picker. */
-export function PickerTile(props: { title: string; subtitle?: string; value: string; onTap: () => void }) {
-  return (
-    <ThemeTile
-      title={props.title}
-      subtitle={props.subtitle}
-      onTap={props.onTap}
-      trailing={
-        <span style={{ display: 'flex', alignItems: 'center' }}>
-          {valueText(props.value)}
-          <DropDownMark />
-        </span>
-      }
-    />
-  )
-}
-
-/** A settings row with a switch; a tap on the row flips it too. */
-export function SwitchTile(props: { title: string; isOn: boolean; onChange: (isOn: boolean) => void }) {
-  return (
-    <ThemeTile
-      title={props.title}
-      onTap={() => props.onChange(!props.isOn)}
-      trailing={
-        <Switch
-          checked={props.isOn}
-          onClick={(event) => event.stopPropagation()}
-          onChange={(_, checked) => props.onChange(checked)}
-          slotProps={{ input: { 'aria-label': props.title } }}
-        />
-      }
-    />
-  )
-}
-
 /** A plain row: a title and its value. */
 export function ValueTile({ title, value }: { title: string; value: string }) {
   return <ThemeTile title={title} trailing={valueText(value)} />
@@ -126,18 +90,6 @@ export function TileCard({ children }: { children: ReactNode }) {
   )
 }
 
-function DropDownMark() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={AppColor.tileDetail} d="M7 10l5 5 5-5z" />
-    </svg>
-  )
-}
-
-/**
- * The frame of a paired device's screen: its name (or `title` while none is paired) with the unpair
- * action, then the device's own rows while it is connected, else the search for one.
- */
 /** What the frame of an integration device's screen reads of that screen's state. */
 export interface DeviceScreenState {
   readonly service: { readonly device: unknown }

@@ -1,7 +1,8 @@
 import type { BluetoothDevice, ScanResult } from '@pelmora/tarvio_blue_plus'
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react'
 import type { DeviceSearch } from '../../../../helper/integration_devices/device_search'
 import { logFailure } from '../../../../helper/log_failure'
+import { useShownRedraw } from '../../common/use_shown_redraw'
 
 /** What the screen of an integration device drives. */
 export interface DeviceScreenService {
@@ -17,20 +18,12 @@ export interface DeviceScreenService {
  * the screen closed do nothing. `onOpen` sets the service's callbacks and reads what it shows.
  */
 export function useDeviceScreen(service: DeviceScreenService, area: string, onOpen: (refresh: () => void) => void) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0)
-  const isShown = useRef(false)
-  const refresh = useCallback(() => {
-    if (isShown.current) redraw()
-  }, [])
+  const { redraw: refresh } = useShownRedraw()
   const opening = useRef(onOpen)
   useEffect(() => {
-    isShown.current = true
     opening.current(refresh)
     service.scan().catch(logFailure(area))
-    return () => {
-      isShown.current = false
-      service.endSearch()
-    }
+    return () => service.endSearch()
   }, [service, area, refresh])
   const candidates = useSyncExternalStore(
     useCallback(
@@ -44,9 +37,4 @@ export function useDeviceScreen(service: DeviceScreenService, area: string, onOp
   )
   const pick = (result: ScanResult) => void service.search.pick(result).catch(logFailure(area))
   return { refresh, candidates, pick }
-}
-
-/** Opens a page outside the app, in the browser. */
-export function openPage(url: string, open: typeof window.open = (...args) => window.open(...args)): void {
-  open(url, '_blank', 'noopener')
 }

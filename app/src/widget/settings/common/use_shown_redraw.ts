@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
+import { useRedraw } from './use_settings_change'
 
 /**
  * A redraw that does nothing once the screen is gone, and whether it still shows: a vehicle's
  * answer may come after the rider left the screen.
  */
 export function useShownRedraw(): { redraw: () => void; isShown: () => boolean } {
-  const [, bump] = useReducer((count: number) => count + 1, 0)
+  const bump = useRedraw()
   const shown = useRef(false)
   useEffect(() => {
     shown.current = true
@@ -16,6 +17,6 @@ export function useShownRedraw(): { redraw: () => void; isShown: () => boolean }
   const isShown = useCallback(() => shown.current, [])
   const redraw = useCallback(() => {
     if (shown.current) bump()
-  }, [])
+  }, [bump])
   return { redraw, isShown }
 }
