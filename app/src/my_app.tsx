@@ -1,7 +1,6 @@
 import { useEffect } from 'react'
 import type { ThemeNotifier } from './helper/theme_notifier'
 import { logScreenError } from './helper/ui_error_hook'
-import { AppStorage } from './model/app_storage'
 import { appNavigator } from './navigation/app_navigator'
 import { NavigatorView } from './navigation/navigator_view'
 import { ROUTE_TABLE } from './navigation/route_table'
@@ -11,8 +10,6 @@ import { AppThemeProvider } from './widget/common/theme/app_theme_provider'
 
 /** The root view: the screens of the navigator under the theme in force, and the shared dialogs above them. */
 export function MyApp({ notifier }: { notifier: ThemeNotifier }) {
-  // Services without a view reach the notifier here.
-  AppStorage.shared.themeNotifier = notifier
   useEffect(() => appNavigator().setBackHandler(DialogStore.takeBackPress), [])
   return (
     <AppThemeProvider notifier={notifier}>

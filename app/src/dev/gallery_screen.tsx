@@ -54,14 +54,14 @@ interface Props {
 export function GalleryApp({ notifier, onClose }: Props) {
   return (
     <AppThemeProvider notifier={notifier}>
-      <GalleryScreen notifier={notifier} onClose={onClose} />
+      <GalleryScreen onClose={onClose} />
       <DialogHost />
     </AppThemeProvider>
   )
 }
 
 /** Every shared control and dialog on one page, for development and the browser tests. */
-export function GalleryScreen({ notifier, onClose }: Props) {
+export function GalleryScreen({ onClose }: { onClose: () => void }) {
   const { colors } = useAppearance()
   const [result, setResult] = useState('')
   const [size, setSize] = useState('')
@@ -71,7 +71,6 @@ export function GalleryScreen({ notifier, onClose }: Props) {
   const switchLook = (look: (typeof LOOKS)[number]) => {
     Settings.shared.theme = look.theme
     Settings.shared.isAutoTheme = look.isAutoTheme
-    void notifier.notify()
   }
 
   const openers: readonly { name: string; open: () => void }[] = [

@@ -43,8 +43,8 @@ export function appearanceNow(): Appearance {
 
 /**
  * Switches the look at run time. It follows the stored "theme" and "isAutoTheme" as they are set and
- * the platform's brightness; `notify` is the settings screens' call after they changed the look.
- * The root view provides one to every view, which reads it with `useAppearance`.
+ * the platform's brightness, so nothing needs to tell it of a change. The root view provides one to
+ * every view, which reads it with `useAppearance`.
  */
 export class ThemeNotifier {
   private readonly look = new Store<Appearance>(appearanceNow())
@@ -62,10 +62,6 @@ export class ThemeNotifier {
   /** The look in force, for the views. */
   get appearance(): ReadableStore<Appearance> {
     return this.look
-  }
-
-  async notify(): Promise<void> {
-    this.refresh()
   }
 
   /** Stops following the settings and the platform (a notifier of a test or of the gallery). */

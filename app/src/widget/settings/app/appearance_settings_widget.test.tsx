@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ThemeNotifier } from '../../../helper/theme_notifier'
-import { AppStorage } from '../../../model/app_storage'
 import { Settings } from '../../../model/settings'
 import { openPicker, pickEntry, rowOf, settingsFixture, settle, showRoute } from '../settings_screen.fixtures'
 
@@ -18,7 +17,6 @@ async function themeFixture(values: Parameters<typeof settingsFixture>[0] = {}) 
   notifier.appearance.subscribe(() =>
     seen.push({ theme: Settings.shared.theme, isAutoTheme: Settings.shared.isAutoTheme }),
   )
-  AppStorage.shared.themeNotifier = notifier
   return fixture
 }
 

@@ -1,6 +1,5 @@
 import { loc } from '../../../application/strings'
 import { logFailure } from '../../../helper/log_failure'
-import { AppStorage } from '../../../model/app_storage'
 import { ThemeType } from '../../../model/enums/theme_type'
 import { Settings } from '../../../model/settings'
 import { showPicker } from '../../common/pm_state_extension'
@@ -15,13 +14,12 @@ export function AppearanceSettingsWidget() {
   const redraw = useRedraw()
   const settings = Settings.shared
   const current = chosenTheme(settings)
-  const notifier = () => AppStorage.shared.themeNotifier
   const pickTheme = async () => {
     const titles = ThemeType.values.map(themeTitle)
     const index = await showPicker(loc('settingstheme'), titles, ThemeType.indexOf(current))
     const type = index === undefined ? undefined : ThemeType.values[index]
     if (type === undefined) return
-    const saving = chooseTheme(settings, type, notifier())
+    const saving = chooseTheme(settings, type)
     redraw()
     await saving
   }
@@ -41,7 +39,7 @@ export function AppearanceSettingsWidget() {
           subtitle={loc('settingsthemeAutoSystemDetail')}
           isOn={settings.isAutoTheme}
           isDisabled={!canChangeAutoTheme(settings)}
-          onChange={(isOn) => void setAutoTheme(settings, isOn, notifier()).then(redraw, logFailure('Theme'))}
+          onChange={(isOn) => void setAutoTheme(settings, isOn).then(redraw, logFailure('Theme'))}
         />,
       )}
     </SettingsPage>

@@ -1,6 +1,4 @@
 import { loc, type StringKey } from '../../../application/strings'
-import { logFailure } from '../../../helper/log_failure'
-import type { ThemeNotifier } from '../../../helper/theme_notifier'
 import { ThemeType, themeTypeFrom } from '../../../model/enums/theme_type'
 import type { Settings } from '../../../model/settings'
 
@@ -28,24 +26,17 @@ export function canChangeAutoTheme(settings: Settings): boolean {
 }
 
 /**
- * Stores a theme choice and tells the theme's listeners; the light theme also ends automatic
- * switching, which would have nothing to switch to. The options are set before the listeners are
- * told, so they draw the new choice. Saving is started without waiting.
+ * Stores a theme choice; the light theme also ends automatic switching, which would have nothing to
+ * switch to. The look follows the stored options as they are set. Saving is started without waiting.
  */
-export function chooseTheme(
-  settings: Settings,
-  type: ThemeType,
-  notifier: ThemeNotifier | undefined,
-): Promise<boolean> {
+export function chooseTheme(settings: Settings, type: ThemeType): Promise<boolean> {
   if (type === ThemeType.light) settings.isAutoTheme = false
   settings.theme = type
-  notifier?.notify().catch(logFailure('Theme'))
   return settings.save()
 }
 
-/** Stores the automatic switch, waits for the save, then tells the theme's listeners. */
-export async function setAutoTheme(settings: Settings, isOn: boolean, notifier: ThemeNotifier | undefined) {
+/** Stores the automatic switch and waits for the save; the look follows it as it is set. */
+export async function setAutoTheme(settings: Settings, isOn: boolean): Promise<void> {
   settings.isAutoTheme = isOn
   await settings.save()
-  await notifier?.notify()
 }
