@@ -1,11 +1,11 @@
 // Writes the application's own sounds (the alarm and the built-in custom beeps) into
 // app/public/assets/ as short Opus-in-MP4 files. Chromium synthesises each one with oscillators
 // and records it, in real time, with its MediaRecorder; run it again after changing a sound:
-//   node app/src/helper/alarm/make_sound_assets.mjs
+//   node scripts/make_sound_assets.mjs
 import { writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 
-const OUT = new URL('../../../public/assets/', import.meta.url)
+const OUT = new URL('../app/public/assets/', import.meta.url)
 
 /** Each sound as notes: start and length in seconds, frequencies in Hz, the wave and the loudness. */
 const SOUNDS = {
